@@ -1,0 +1,70 @@
+import { animate_property, type PropertyAnimation } from "../platform/animation";
+
+export const SLIDE_SECONDS = 0.33;
+
+export let current_scroll_position = 0;
+export let max_scroll_position = 0;
+export const scroll_interval = 320; // units the strip travels per page
+let page_animation: PropertyAnimation | null = null;
+
+// The strip and dots of the article screen last built. The strip's offset is kept here, as
+// last written, so paging never reads layout.
+let strip: HTMLElement | null = null;
+let dots: readonly HTMLElement[] = [];
+let strip_offset = 0;
+
+function write_offset(value: number): void {
+  strip_offset = value;
+  if (strip) strip.style.transform = `translateX(${value}px)`;
+}
+
+/** Takes over a freshly built article screen at its first page. */
+export function begin_paging(pages_wrapper: HTMLElement, selected_dots: readonly HTMLElement[]): void {
+  page_animation?.stop();
+  page_animation = null;
+  strip = pages_wrapper;
+  dots = selected_dots;
+  strip_offset = 0;
+  max_scroll_position = selected_dots.length;
+  current_scroll_position = 0;
+}
+
+export function current_strip_offset(): number {
+  return strip_offset;
+}
+
+function showing_article(): boolean {
+  return strip?.isConnected ?? false;
+}
+
+function move_to(position: number): void {
+  if (!showing_article()) return;
+  set_dot(current_scroll_position, false);
+  current_scroll_position = position;
+  set_dot(current_scroll_position, true);
+  do_scroll();
+}
+
+function set_dot(position: number, shown: boolean): void {
+  const dot = dots[position];
+  if (dot) dot.style.visibility = shown ? "visible" : "hidden";
+}
+
+export function scroll_right(): void {
+  move_to(Math.min(current_scroll_position + 1, max_scroll_position - 1));
+}
+
+export function scroll_left(): void {
+  move_to(Math.max(current_scroll_position - 1, 0));
+}
+
+/** Slides the strip to the current page, from wherever a running slide has got to. */
+export function do_scroll(): void {
+  page_animation?.stop();
+  page_animation = animate_property(
+    write_offset,
+    Math.trunc(strip_offset),
+    -(current_scroll_position * scroll_interval),
+    SLIDE_SECONDS,
+  );
+}

@@ -1,0 +1,90 @@
+import { track } from "../platform/tracked";
+import { begin_paging, do_scroll } from "./article_nav";
+import { sections } from "./data";
+import { decoration, el, picture_button } from "./element";
+import { get_image_alt_from_id, get_image_aspect_ratio_from_id, get_image_url_from_id } from "./image_manager";
+import { show_lightbox } from "./lightbox";
+import { back_button } from "./map";
+import { return_to_main_menu } from "./menu_generator";
+import {
+  APP_WIDTH,
+  get_app_height,
+  get_app_width,
+  set_bottom_background_visible,
+  show_screen,
+} from "./shell";
+
+const DOT_PITCH = 14; // units per page dot: a 12-wide cell and 2 of space
+
+export function generate_articles_display(index: number): void {
+  const section = sections[index];
+  const pages = section?.pages;
+  if (!section || !pages) return;
+  const width = get_app_width();
+  const height = get_app_height();
+  const n = pages.length;
+
+  const frame = el("div", {
+    id: "nav_wrapper",
+    style: { width: `${width}px`, height: `${height}px` },
+    attrs: { role: "region", "aria-roledescription": "carousel", "aria-label": section.name },
+  });
+  track(frame);
+  const strip = el("div", {
+    id: "pages_wrapper",
+    parent: frame,
+    style: { width: `${n * width}px`, height: `${height}px` },
+  });
+  pages.forEach((page, k) => {
+    const box = el("div", {
+      className: "article_page",
+      parent: strip,
+      style: { left: `${k * width}px`, width: `${width - 20}px`, height: `${height}px` },
+      attrs: { role: "group", "aria-roledescription": "page", "aria-label": `page ${k + 1} of ${n}` },
+    });
+    const row = el("div", { className: "picture_row", parent: box });
+    const id = page.images[0] ?? -1;
+    const picture = picture_button(
+      get_image_url_from_id(id) ?? "",
+      `Open the picture: ${get_image_alt_from_id(id)}`,
+      { className: "article_picture", parent: row },
+    );
+    // Landscape pictures are sized by width, all others by height.
+    picture.classList.add(get_image_aspect_ratio_from_id(id) === "L" ? "landscape" : "portrait");
+    track(picture, () => show_lightbox(String(id)), "end");
+    el("div", { className: "text_row", parent: box, html: page.text });
+  });
+
+  const header = decoration(section.page_header, {
+    id: "section_header",
+    className: "section_header",
+    parent: frame,
+  });
+  track(header, return_to_main_menu);
+  frame.appendChild(
+    back_button("images/navigation/menu.png", "Back to the menu", return_to_main_menu),
+  );
+
+  const dot_row = el("div", {
+    id: "page_dots",
+    parent: frame,
+    style: { left: `${(APP_WIDTH - DOT_PITCH * n) / 2}px` },
+    attrs: { "aria-hidden": "true" },
+  });
+  const selected = pages.map((_, k) => {
+    const cell = el("div", { className: "page_dot_cell", parent: dot_row });
+    decoration("images/navigation/page_dot.png", { className: "page_dot", parent: cell });
+    const dot = decoration("images/navigation/page_dot_selected.png", {
+      id: `selected_page_${k}`,
+      className: "page_dot",
+      parent: cell,
+    });
+    dot.style.visibility = k === 0 ? "visible" : "hidden";
+    return dot;
+  });
+
+  begin_paging(strip, selected);
+  set_bottom_background_visible(false);
+  show_screen(frame);
+  do_scroll();
+}

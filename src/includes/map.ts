@@ -1,0 +1,85 @@
+import { track } from "../platform/tracked";
+import { sections } from "./data";
+import { decoration, el, picture_button } from "./element";
+import { run_launch_action } from "./launcher";
+import { return_to_main_menu } from "./menu_generator";
+import { get_app_height, show_screen } from "./shell";
+
+export const MARKER_SIZE = 48; // units
+
+/** Where each marker sits on the map, in percent of the map area; "right" ties it to the edge. */
+export interface MarkerPlace {
+  readonly x: number | "right";
+  readonly y: number;
+}
+
+export const marker_places: readonly MarkerPlace[] = [
+  { x: 38, y: 45 },
+  { x: 75, y: 35 },
+  // Stop 3 lies just off the drawn map: the marker hangs 6 units past the right edge.
+  { x: "right", y: 65 },
+  { x: 87, y: 74 },
+  { x: 73, y: 74 },
+  { x: 73, y: 64 },
+  { x: 28, y: 61 },
+  { x: 7, y: 63 },
+];
+
+export let last_section_links: readonly number[] = [];
+
+const half = MARKER_SIZE / 2;
+
+function marker_style(place: MarkerPlace): Record<string, string> {
+  const top = `calc(${place.y}% - ${half}px)`;
+  return place.x === "right" ? { top, right: "-6px" } : { top, left: `calc(${place.x}% - ${half}px)` };
+}
+
+/** The back button over the header strip; its band spans the full width. */
+export function back_button(picture: string, label: string, click: () => void): HTMLElement {
+  const holder = el("div", { id: "back_button_wrapper" });
+  picture_button(picture, label, { id: "back_button", parent: holder });
+  track(holder, click);
+  return holder;
+}
+
+export function make_map(links: readonly number[]): void {
+  last_section_links = [...links];
+  const screen = el("div", { id: "map_screen" });
+  const area = el("div", {
+    id: "map_area",
+    parent: screen,
+    style: { height: `${get_app_height()}px` },
+  });
+  decoration("images/map/map_bg.png", { id: "map_bg", parent: area });
+  marker_places.forEach((place, i) => {
+    const section = links[i] ?? -1;
+    const marker = picture_button(
+      `images/map/marker_${i + 1}.png`,
+      sections[section]?.name ?? `Stop ${i + 1}`,
+      { id: `marker_${i + 1}`, className: "marker", parent: area, style: marker_style(place) },
+    );
+    // A plain tap target: it hears only the end of a touch.
+    track(marker, () => run_launch_action(section), "end");
+  });
+  const header = decoration("images/section_menu/section_header_route.png", {
+    id: "section_header",
+    className: "section_header",
+    parent: screen,
+  });
+  track(header, return_to_main_menu);
+  screen.appendChild(
+    back_button("images/navigation/menu.png", "Back to the menu", return_to_main_menu),
+  );
+  show_screen(screen);
+}
+
+/** Gives a stop's article screen a way back to the map instead of the menu. */
+export function swap_menu_to_map_button(): void {
+  const old = document.getElementById("back_button_wrapper");
+  if (!old) return;
+  old.replaceWith(
+    back_button("images/navigation/map.png", "Back to the map", () =>
+      make_map(last_section_links),
+    ),
+  );
+}

@@ -1,0 +1,29 @@
+// The page's fixed parts, and the window measurements every screen builds from.
+
+/** The app is laid out for a page this many units wide. */
+export const APP_WIDTH = 320;
+export const HEADER_HEIGHT = 76; // ad slot 48 + banner 28
+
+export function article_display(): HTMLElement {
+  const region = document.getElementById("article_display");
+  if (!region) throw new Error("article_display is missing from the page");
+  return region;
+}
+
+/** The column's width: the phone's 320-unit page, or the centred column of a wider window. */
+export function get_app_width(): number {
+  return Math.min(window.innerWidth, APP_WIDTH);
+}
+
+export function get_app_height(): number {
+  return window.innerHeight;
+}
+
+export function show_screen(content: Node): void {
+  article_display().replaceChildren(content);
+}
+
+export function set_bottom_background_visible(visible: boolean): void {
+  const background = document.getElementById("background_image");
+  if (background) background.style.visibility = visible ? "visible" : "hidden";
+}

@@ -1,0 +1,141 @@
+import { type TrackedControl, tracked_path } from "../platform/tracked";
+import { scroll_left, scroll_right } from "./article_nav";
+import { hide_lightbox } from "./lightbox";
+
+export type SwipeDirection = "left" | "right" | "up" | "down";
+
+export interface TouchPoint {
+  readonly pageX: number;
+  readonly pageY: number;
+}
+
+/** What the tracker needs of a touch event: the touches now on the surface. */
+export interface TouchEventLike {
+  readonly touches: ArrayLike<TouchPoint>;
+  preventDefault(): void;
+}
+
+/** What the tracker needs of a control: its click action, if it has one. */
+export interface ControlLike {
+  readonly click?: (() => void) | undefined;
+}
+
+export const minLength = 72; // units: the shortest swipe
+
+// One shared state for every tracked control a touch passes through.
+export let fingerCount = 0;
+export let startX = 0;
+export let startY = 0;
+export let curX = 0;
+export let curY = 0;
+export let swipeLength = 0;
+export let swipeAngle: number | null = null;
+export let swipeDirection: SwipeDirection | null = null;
+export let fired_click_this_touch = false;
+
+function fire_click(control: ControlLike): void {
+  if (fired_click_this_touch || !control.click) return;
+  fired_click_this_touch = true;
+  control.click();
+}
+
+export function touchStart(event: TouchEventLike, _control: ControlLike): void {
+  event.preventDefault();
+  fired_click_this_touch = false;
+  fingerCount = event.touches.length;
+  const touch = event.touches[0];
+  if (fingerCount === 1 && touch) {
+    startX = touch.pageX;
+    startY = touch.pageY;
+  } else {
+    touchCancel();
+  }
+}
+
+export function touchMove(event: TouchEventLike, control: ControlLike): void {
+  event.preventDefault();
+  const touch = event.touches[0];
+  if (event.touches.length === 1 && touch) {
+    curX = touch.pageX;
+    curY = touch.pageY;
+  } else if (event.touches.length > 1) {
+    fire_click(control);
+    touchCancel();
+  }
+}
+
+export function touchEnd(event: TouchEventLike, control: ControlLike): void {
+  event.preventDefault();
+  // An x of exactly 0 stands for "no move seen".
+  if (fingerCount === 1 && curX !== 0) {
+    swipeLength = Math.round(Math.hypot(curX - startX, curY - startY));
+    if (swipeLength >= minLength) {
+      calculateAngle();
+      determineSwipeDirection();
+      processingRoutine();
+      touchCancel();
+      return;
+    }
+  }
+  touchCancel();
+  fire_click(control);
+}
+
+export function touchCancel(): void {
+  fingerCount = 0;
+  startX = 0;
+  startY = 0;
+  curX = 0;
+  curY = 0;
+  swipeLength = 0;
+  swipeAngle = null;
+  swipeDirection = null;
+}
+
+/** Degrees in [0, 360): left 0, down 90, right 180, up 270 (y grows downward). */
+export function calculateAngle(): void {
+  const x = startX - curX;
+  const y = curY - startY;
+  const degrees = Math.round((Math.atan2(y, x) * 180) / Math.PI);
+  swipeAngle = degrees < 0 ? 360 + degrees : degrees;
+}
+
+export function determineSwipeDirection(): void {
+  const a = swipeAngle;
+  if (a === null) swipeDirection = null;
+  else if (a >= 0 && a <= 45) swipeDirection = "left";
+  else if (a >= 315 && a <= 360) swipeDirection = "left";
+  else if (a >= 135 && a <= 225) swipeDirection = "right";
+  else if (a > 45 && a < 135) swipeDirection = "down";
+  else swipeDirection = "up";
+}
+
+/** A horizontal swipe turns the article page and closes the lightbox. */
+export function processingRoutine(): void {
+  if (swipeDirection === "left") {
+    scroll_right();
+    hide_lightbox();
+  } else if (swipeDirection === "right") {
+    scroll_left();
+    hide_lightbox();
+  }
+}
+
+type Handler = (event: TouchEventLike, control: TrackedControl) => void;
+
+/** Runs `handler` for every tracked control on the event's path, innermost first. */
+export function route(event: Event & TouchEventLike, handler: Handler, phase: "end" | "other"): void {
+  // The path is taken before any handler runs: a click action may replace the screen.
+  for (const control of tracked_path(event.target, phase)) handler(event, control);
+}
+
+/** Sends the page's touch events through the tracker. */
+export function install_touch_tracking(root: Document = document): void {
+  // Not passive: the tracker suppresses the browser's own handling (scrolling, selection,
+  // and the click it would send after the touch).
+  const options = { passive: false } as const;
+  root.addEventListener("touchstart", (e) => route(e, touchStart, "other"), options);
+  root.addEventListener("touchmove", (e) => route(e, touchMove, "other"), options);
+  root.addEventListener("touchend", (e) => route(e, touchEnd, "end"), options);
+  root.addEventListener("touchcancel", (e) => route(e, () => touchCancel(), "other"), options);
+}

@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_ADMOB_PUBID?: string;
+  readonly VITE_AD_SCRIPT_URL?: string;
+  readonly VITE_STORE_PACKAGE?: string;
+}
+
