@@ -5,4 +5,3 @@ interface ImportMetaEnv {
   readonly VITE_AD_SCRIPT_URL?: string;
   readonly VITE_STORE_PACKAGE?: string;
 }
-

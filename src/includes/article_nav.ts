@@ -19,7 +19,10 @@ function write_offset(value: number): void {
 }
 
 /** Takes over a freshly built article screen at its first page. */
-export function begin_paging(pages_wrapper: HTMLElement, selected_dots: readonly HTMLElement[]): void {
+export function begin_paging(
+  pages_wrapper: HTMLElement,
+  selected_dots: readonly HTMLElement[],
+): void {
   page_animation?.stop();
   page_animation = null;
   strip = pages_wrapper;

@@ -2,7 +2,11 @@ import { track } from "../platform/tracked";
 import { begin_paging, do_scroll } from "./article_nav";
 import { sections } from "./data";
 import { decoration, el, picture_button } from "./element";
-import { get_image_alt_from_id, get_image_aspect_ratio_from_id, get_image_url_from_id } from "./image_manager";
+import {
+  get_image_alt_from_id,
+  get_image_aspect_ratio_from_id,
+  get_image_url_from_id,
+} from "./image_manager";
 import { show_lightbox } from "./lightbox";
 import { back_button } from "./map";
 import { return_to_main_menu } from "./menu_generator";
@@ -40,7 +44,11 @@ export function generate_articles_display(index: number): void {
       className: "article_page",
       parent: strip,
       style: { left: `${k * width}px`, width: `${width - 20}px`, height: `${height}px` },
-      attrs: { role: "group", "aria-roledescription": "page", "aria-label": `page ${k + 1} of ${n}` },
+      attrs: {
+        role: "group",
+        "aria-roledescription": "page",
+        "aria-label": `page ${k + 1} of ${n}`,
+      },
     });
     const row = el("div", { className: "picture_row", parent: box });
     const id = page.images[0] ?? -1;

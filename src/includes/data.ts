@@ -36,11 +36,7 @@ export interface ImageRecord {
 
 const ROUTE_HEADER = "images/section_menu/section_header_route.png";
 
-const stop = (
-  index: number,
-  name: string,
-  pages: readonly PageRecord[],
-): SectionRecord => ({
+const stop = (index: number, name: string, pages: readonly PageRecord[]): SectionRecord => ({
   title: `map_${index}`,
   name,
   launch_action: { kind: "article", section: index, map_button: true },

@@ -1,10 +1,12 @@
-type StyleMap = { [K in keyof CSSStyleDeclaration]?: CSSStyleDeclaration[K] extends string ? string : never };
+type StyleMap = {
+  [K in keyof CSSStyleDeclaration]?: CSSStyleDeclaration[K] extends string ? string : never;
+};
 
 export interface ElementOptions {
   id?: string;
   className?: string;
   style?: StyleMap;
-  parent?: Element;
+  parent?: Node;
   /** Built-in rich text only; anything else goes through `text`. */
   html?: string;
   text?: string;

@@ -61,7 +61,8 @@ export function show_lightbox(id: ImageId): void {
     attrs: { alt: get_image_alt_from_id(id), "aria-hidden": "false" },
   });
   // Landscape pictures are sized by width, everything else by height.
-  if (get_image_aspect_ratio_from_id(id) === "L") picture.style.width = `${0.9 * get_app_width()}px`;
+  if (get_image_aspect_ratio_from_id(id) === "L")
+    picture.style.width = `${0.9 * get_app_width()}px`;
   else picture.style.height = `${0.8 * get_app_height()}px`;
   info_text.innerHTML = get_image_info_from_id(id) ?? "";
   const target = overlay;

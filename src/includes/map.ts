@@ -31,7 +31,9 @@ const half = MARKER_SIZE / 2;
 
 function marker_style(place: MarkerPlace): Record<string, string> {
   const top = `calc(${place.y}% - ${half}px)`;
-  return place.x === "right" ? { top, right: "-6px" } : { top, left: `calc(${place.x}% - ${half}px)` };
+  return place.x === "right"
+    ? { top, right: "-6px" }
+    : { top, left: `calc(${place.x}% - ${half}px)` };
 }
 
 /** The back button over the header strip; its band spans the full width. */
@@ -78,8 +80,6 @@ export function swap_menu_to_map_button(): void {
   const old = document.getElementById("back_button_wrapper");
   if (!old) return;
   old.replaceWith(
-    back_button("images/navigation/map.png", "Back to the map", () =>
-      make_map(last_section_links),
-    ),
+    back_button("images/navigation/map.png", "Back to the map", () => make_map(last_section_links)),
   );
 }

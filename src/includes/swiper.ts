@@ -124,7 +124,11 @@ export function processingRoutine(): void {
 type Handler = (event: TouchEventLike, control: TrackedControl) => void;
 
 /** Runs `handler` for every tracked control on the event's path, innermost first. */
-export function route(event: Event & TouchEventLike, handler: Handler, phase: "end" | "other"): void {
+export function route(
+  event: Event & TouchEventLike,
+  handler: Handler,
+  phase: "end" | "other",
+): void {
   // The path is taken before any handler runs: a click action may replace the screen.
   for (const control of tracked_path(event.target, phase)) handler(event, control);
 }

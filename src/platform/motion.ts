@@ -1,4 +1,5 @@
-const query = typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
+const query =
+  typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
 
 /** True while the phone asks for less motion; read at the moment it matters. */
 export function reduced_motion(): boolean {

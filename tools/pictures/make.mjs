@@ -8,8 +8,8 @@
 // the paper background become JPEGs. Afterwards every file's real pixel size is read
 // back from its header and compared with what the app expects.
 
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
@@ -23,10 +23,24 @@ const JPEG_QUALITY = 74;
 const L = [640, 427];
 const P = [427, 640];
 const photoAspect = {
-  route_01: L, route_02: P, route_03: L, route_04: P, route_05: L,
-  route_06: L, route_07: P, route_08: L, route_09: L, route_10: P,
-  route_11: L, route_12: L, route_13: L, route_14: P, route_15: L,
-  press_1: L, press_2: P, press_3: L,
+  route_01: L,
+  route_02: P,
+  route_03: L,
+  route_04: P,
+  route_05: L,
+  route_06: L,
+  route_07: P,
+  route_08: L,
+  route_09: L,
+  route_10: P,
+  route_11: L,
+  route_12: L,
+  route_13: L,
+  route_14: P,
+  route_15: L,
+  press_1: L,
+  press_2: P,
+  press_3: L,
 };
 
 const outputs = [
@@ -45,7 +59,11 @@ const outputs = [
   ["images/section_menu/buy.png", 288, 288],
   ["images/map/map_bg.png", 640, 960],
   ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => [
-    `images/map/marker_${n}.png`, 96, 96, "images/map/marker.svg", { N: String(n) },
+    `images/map/marker_${n}.png`,
+    96,
+    96,
+    "images/map/marker.svg",
+    { N: String(n) },
   ]),
   ["images/confetti/heart.png", 16, 16],
   ["images/confetti/confetti-blue.png", 16, 16],
@@ -83,7 +101,10 @@ function imageSize(file) {
   if (b[0] === 0xff && b[1] === 0xd8) {
     let i = 2;
     while (i < b.length) {
-      if (b[i] !== 0xff) { i++; continue; }
+      if (b[i] !== 0xff) {
+        i++;
+        continue;
+      }
       const marker = b[i + 1];
       const len = b.readUInt16BE(i + 2);
       if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
