@@ -1,0 +1,99 @@
+import { type CDPSession, test as base, expect, type Locator, type Page } from "@playwright/test";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Real touches, sent through the DevTools protocol as a phone's screen would send them. */
+export class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+
+  private send(type: "touchStart" | "touchMove" | "touchEnd", points: Point[]) {
+    return this.cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  }
+
+  async tap(at: Point): Promise<void> {
+    await this.send("touchStart", [at]);
+    await this.send("touchEnd", []);
+  }
+
+  /** Puts a finger down at `from`, moves it in `steps` even steps to `to`, lifts it. */
+  async drag(from: Point, to: Point, steps = 8): Promise<void> {
+    await this.send("touchStart", [from]);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send("touchMove", [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+    }
+    await this.send("touchEnd", []);
+  }
+
+  async down(points: Point[]): Promise<void> {
+    await this.send("touchStart", points);
+  }
+  async move(points: Point[]): Promise<void> {
+    await this.send("touchMove", points);
+  }
+  async up(): Promise<void> {
+    await this.send("touchEnd", []);
+  }
+}
+
+/** The centre of an element, or a point at fractions of its box. */
+export async function point_of(target: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("element has no box");
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}
+
+export async function box_of(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("element has no box");
+  return box;
+}
+
+interface Fixtures {
+  errors: string[];
+  finger: Finger;
+  app: Page;
+  tap: (target: Locator, fx?: number, fy?: number) => Promise<void>;
+  swipe: (target: Locator, dx: number, dy: number, steps?: number) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  errors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error" || message.type() === "warning") errors.push(message.text());
+    });
+    page.on("pageerror", (error) => errors.push(String(error)));
+    page.on("requestfailed", (request) => errors.push(`failed: ${request.url()}`));
+    await use(errors);
+    expect(errors, "nothing reaches the console").toEqual([]);
+  },
+  finger: async ({ page }, use) => {
+    await use(new Finger(await page.context().newCDPSession(page)));
+  },
+  /** The app, started and showing its main menu. */
+  app: async ({ page, errors }, use) => {
+    void errors;
+    await page.goto("./");
+    await expect(page.locator("#buy_button")).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await use(page);
+  },
+  tap: async ({ finger }, use) => {
+    await use(async (target, fx, fy) => finger.tap(await point_of(target, fx, fy)));
+  },
+  swipe: async ({ finger }, use) => {
+    await use(async (target, dx, dy, steps) => {
+      const from = await point_of(target);
+      await finger.drag(from, { x: from.x + dx, y: from.y + dy }, steps);
+    });
+  },
+});
+
+export { expect };
