@@ -1,4 +1,4 @@
-import { type CDPSession, test as base, expect, type Locator, type Page } from "@playwright/test";
+import { test as base, type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 
 export interface Point {
   x: number;
@@ -26,7 +26,9 @@ export class Finger {
     await this.send("touchStart", [from]);
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
-      await this.send("touchMove", [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+      await this.send("touchMove", [
+        { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
+      ]);
     }
     await this.send("touchEnd", []);
   }

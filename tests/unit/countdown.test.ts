@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  attach_countdown,
+  CountBack,
+  countdown_text,
+  FinishMessage,
+  parse_target_date,
+  TargetDate,
+  TargetTimeZone,
+  timeLeft,
+} from "../../src/includes/countdown";
+import { clock } from "../../src/platform/clock";
+
+const Z = '<span class="invisible_zero" aria-hidden="true">0</span>';
+const target = parse_target_date(TargetDate, TargetTimeZone) as number;
+
+describe("timeLeft", () => {
+  it.each([
+    [0, 1, 60, `${Z}0`],
+    [9, 1, 60, `${Z}9`],
+    [10, 1, 60, "10"],
+    [61, 1, 60, `${Z}1`],
+    [3600 * 25, 3600, 24, `${Z}1`],
+    [86400 * 100, 86400, 100000, "100"],
+    [86400 * 100001, 86400, 100000, `${Z}1`],
+  ])("timeLeft(%i, %i, %i)", (s, unit, modulus, text) => {
+    expect(timeLeft(s, unit, modulus)).toBe(text);
+  });
+});
+
+describe("the line", () => {
+  it("shows 1 of everything, each behind an invisible zero, a day, an hour, a minute and a second out", () => {
+    expect(countdown_text(86400 + 3600 + 60 + 1)).toBe(
+      `${Z}1 days ${Z}1 hours ${Z}1 mins ${Z}1 secs`,
+    );
+  });
+  it("shows the finish message below zero", () => {
+    expect(countdown_text(-1)).toBe("is finally here!");
+    expect(FinishMessage).toBe("is finally here!");
+  });
+});
+
+describe("reading the target", () => {
+  it("reads the ceremony's wall-clock time in its own zone", () => {
+    // 10:00 in a zone two hours ahead of UTC is 08:00 UTC.
+    expect(target).toBe(Date.UTC(2027, 5, 14, 8, 0));
+  });
+  it.each([
+    ["06/14/2027 12:00 AM", "UTC", Date.UTC(2027, 5, 14, 0, 0)],
+    ["06/14/2027 12:30 PM", "UTC", Date.UTC(2027, 5, 14, 12, 30)],
+    ["06/14/2027 1:05 PM", "UTC", Date.UTC(2027, 5, 14, 13, 5)],
+    // Summer and winter time on either side of a change of clocks.
+    ["07/01/2027 9:00 AM", "Europe/Berlin", Date.UTC(2027, 6, 1, 7, 0)],
+    ["01/15/2027 9:00 AM", "Europe/Berlin", Date.UTC(2027, 0, 15, 8, 0)],
+    ["03/10/2027 9:00 PM", "America/New_York", Date.UTC(2027, 2, 11, 2, 0)],
+    ["03/20/2027 9:00 PM", "America/New_York", Date.UTC(2027, 2, 21, 1, 0)],
+  ])("%s in %s", (text, zone, instant) => {
+    expect(parse_target_date(text, zone)).toBe(instant);
+  });
+  it.each([
+    ["2027-06-14 10:00"],
+    ["6/14/2027 10:00 AM"],
+    ["06/14/2027 10:00"],
+    ["06/14/2027 13:00 PM"],
+    ["06/14/2027 0:00 AM"],
+    ["02/30/2027 10:00 AM"],
+    ["13/01/2027 10:00 AM"],
+    ["06/14/2027 10:60 AM"],
+  ])("refuses %s", (text) => {
+    expect(parse_target_date(text, "UTC")).toBeNull();
+  });
+  it("refuses an unknown zone", () => {
+    expect(parse_target_date(TargetDate, "Nowhere/Corvellan")).toBeNull();
+  });
+});
+
+describe("CountBack under a fake clock", () => {
+  let now = 0;
+  let line: HTMLElement;
+  beforeEach(() => {
+    vi.spyOn(clock, "now").mockImplementation(() => now);
+    line = document.createElement("div");
+    attach_countdown(line);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("shows four zero fields half a second before, and the message half a second after", () => {
+    now = target - 500;
+    CountBack();
+    expect(line.innerHTML).toBe(`${Z}0 days ${Z}0 hours ${Z}0 mins ${Z}0 secs`);
+    now = target + 500;
+    CountBack();
+    expect(line.textContent).toBe(FinishMessage);
+  });
+
+  it("counts back again when the clock is set back past the target", () => {
+    now = target + 5000;
+    CountBack();
+    now = target - 61_000;
+    CountBack();
+    expect(line.textContent).toBe("00 days 00 hours 01 mins 01 secs");
+  });
+
+  it("writes the line only when the second changes", () => {
+    let writes = 0;
+    const counted = document.createElement("div");
+    Object.defineProperty(counted, "innerHTML", {
+      set(value: string) {
+        writes++;
+        counted.textContent = value;
+      },
+    });
+    attach_countdown(counted);
+    now = target - 9_500;
+    CountBack();
+    for (let ms = 1; ms < 500; ms++) {
+      now = target - 9_500 + ms;
+      CountBack();
+    }
+    expect(writes).toBe(1);
+    now = target - 8_999;
+    CountBack();
+    expect(writes).toBe(2);
+  });
+
+  it("shows a day count above 99 without an invisible zero", () => {
+    now = target - 150 * 86_400_000;
+    CountBack();
+    expect(line.innerHTML.startsWith("150 days")).toBe(true);
+  });
+});

@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { tracked_control } from "../../src/platform/tracked";
+import { fake_frames, phone_window, shell_page } from "./fake_time";
+
+phone_window();
+shell_page();
+const lb = await import("../../src/includes/lightbox");
+
+let time: ReturnType<typeof fake_frames>;
+beforeEach(() => {
+  vi.restoreAllMocks();
+  time = fake_frames();
+  lb.hide_lightbox();
+});
+
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const picture = () => $("lightbox_image") as HTMLImageElement;
+
+describe("building", () => {
+  it("builds the overlay once, hidden, with its parts", () => {
+    lb.init_lightbox();
+    lb.init_lightbox();
+    expect(document.querySelectorAll("#lightbox")).toHaveLength(1);
+    expect(lb.lightbox_inited).toBe(true);
+    expect($("lightbox").hidden).toBe(true);
+    expect($("lightbox_info_wrapper").hidden).toBe(true);
+    for (const id of [
+      "lightbox_bg",
+      "lightbox_image_wrapper",
+      "lightbox_show_info_button",
+      "lightbox_info_text",
+    ]) {
+      expect($(id)).not.toBeNull();
+    }
+  });
+
+  it("wires the overlay, the info button and the panel to the tracker", () => {
+    lb.init_lightbox();
+    expect(tracked_control($("lightbox"))?.click).toBe(lb.hide_lightbox);
+    expect(tracked_control($("lightbox_show_info_button"))?.click).toBe(
+      lb.show_lightbox_image_info,
+    );
+    expect(tracked_control($("lightbox_info_wrapper"))?.click).toBe(lb.hide_lightbox_image_info);
+  });
+});
+
+describe("showing", () => {
+  it.each([
+    ["3", "L", { width: "288px", height: "" }],
+    ["2", "P", { width: "", height: "384px" }],
+    [880002, "P", { width: "", height: "384px" }],
+  ])("sizes picture %s (%s) on a 320 × 480 window", (id, _aspect, size) => {
+    lb.show_lightbox(id);
+    expect(picture().style.width).toBe(size.width);
+    expect(picture().style.height).toBe(size.height);
+  });
+
+  it("shows the picture and its credits, fading in from 0 to 1 over a second", () => {
+    lb.show_lightbox("880001");
+    expect($("lightbox").hidden).toBe(false);
+    expect(picture().getAttribute("src")).toBe("images/photos/press_1.jpg");
+    expect($("lightbox_info_text").innerHTML).toContain('class="info_attribution"');
+    expect($("lightbox").style.opacity).toBe("0");
+    time.advance(500);
+    const half = Number($("lightbox").style.opacity);
+    expect(half).toBeGreaterThan(0.3);
+    expect(half).toBeLessThan(0.7);
+    time.advance(600);
+    expect($("lightbox").style.opacity).toBe("1");
+    expect(lb.lightbox_showing).toBe(true);
+  });
+
+  it("closes instead of switching pictures when already shown", () => {
+    lb.show_lightbox("1");
+    lb.show_lightbox("3");
+    expect(lb.lightbox_showing).toBe(false);
+    expect($("lightbox").hidden).toBe(true);
+    expect(picture().getAttribute("src")).toBe("images/photos/route_01.jpg");
+  });
+
+  it("reopens with the info button, not the panel", () => {
+    lb.show_lightbox("1");
+    lb.show_lightbox_image_info();
+    expect($("lightbox_info_wrapper").hidden).toBe(false);
+    expect($("lightbox_show_info_button").hidden).toBe(true);
+    lb.hide_lightbox();
+    lb.show_lightbox("1");
+    expect($("lightbox_info_wrapper").hidden).toBe(true);
+    expect($("lightbox_show_info_button").hidden).toBe(false);
+  });
+
+  it("closes at once, mid-fade, and the stopped fade writes no more", () => {
+    lb.show_lightbox("1");
+    time.advance(300);
+    lb.hide_lightbox();
+    expect($("lightbox").hidden).toBe(true);
+    expect(time.pending).toBe(0);
+  });
+
+  it("changes nothing visible when hiding a hidden lightbox", () => {
+    lb.init_lightbox();
+    const before = $("lightbox").outerHTML;
+    lb.hide_lightbox();
+    expect($("lightbox").outerHTML).toBe(before);
+  });
+
+  it("shows no picture for a missing id, sized as a portrait", () => {
+    lb.show_lightbox("4242");
+    expect(picture().style.height).toBe("384px");
+    expect($("lightbox_info_text").innerHTML).toBe("");
+  });
+});

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { ad_frame_document, ad_script_url, admob_vars } from "../../src/platform/ad_slot";
+import { store_link } from "../../src/platform/store";
+
+describe("the store link", () => {
+  it("names the package after market://details?id=", () => {
+    expect(store_link()).toBe("market://details?id=city.corvellan.bellprocession");
+  });
+  it("cannot be bent by the package setting", () => {
+    expect(store_link("a.b&id=evil#x")).toBe("market://details?id=a.b%26id%3Devil%23x");
+  });
+});
+
+describe("the ad slot", () => {
+  it("publishes the banner settings", () => {
+    expect(admob_vars).toEqual({
+      pubid: "",
+      bgcolor: "000000",
+      text: "FFFFFF",
+      ama: false,
+      test: false,
+    });
+  });
+
+  it.each([
+    [undefined, null],
+    ["", null],
+    ["http://ads.example/banner.js", null],
+    ["javascript:alert(1)", null],
+    ["not a url", null],
+    ["https://ads.example/banner.js", "https://ads.example/banner.js"],
+  ])("takes the script address %j as %j", (raw, url) => {
+    expect(ad_script_url(raw)).toBe(url);
+  });
+
+  it("keeps the settings and the address from breaking out of the frame's markup", () => {
+    const doc = ad_frame_document(
+      { ...admob_vars, pubid: "</script><script>alert(1)</script>" },
+      'https://ads.example/b.js"><script>alert(2)</script>',
+    );
+    expect(doc.match(/<script/g)).toHaveLength(2);
+    expect(doc).toContain('"pubid":"\\u003c/script>\\u003cscript>alert(1)\\u003c/script>"');
+    expect(doc).toContain(
+      'src="https://ads.example/b.js&quot;&gt;&lt;script&gt;alert(2)&lt;/script&gt;"',
+    );
+  });
+});
