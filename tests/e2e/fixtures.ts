@@ -59,6 +59,8 @@ export async function box_of(target: Locator) {
 
 interface Fixtures {
   errors: string[];
+  /** Store links handed to the phone (the browser here has no store, so they fail to open). */
+  store_links: string[];
   finger: Finger;
   app: Page;
   tap: (target: Locator, fx?: number, fy?: number) => Promise<void>;
@@ -66,13 +68,22 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  store_links: async ({ page }, use) => {
+    const links: string[] = [];
+    page.on("requestfailed", (request) => {
+      if (request.url().startsWith("market:")) links.push(request.url());
+    });
+    await use(links);
+  },
   errors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "error" || message.type() === "warning") errors.push(message.text());
     });
     page.on("pageerror", (error) => errors.push(String(error)));
-    page.on("requestfailed", (request) => errors.push(`failed: ${request.url()}`));
+    page.on("requestfailed", (request) => {
+      if (!request.url().startsWith("market:")) errors.push(`failed: ${request.url()}`);
+    });
     await use(errors);
     expect(errors, "nothing reaches the console").toEqual([]);
   },

@@ -1,0 +1,101 @@
+import type { Page } from "@playwright/test";
+import { box_of, expect, test } from "./fixtures";
+
+const flake_positions = (page: Page) =>
+  page.locator(".flake").evaluateAll((flakes) => flakes.map((f) => (f as HTMLElement).style.transform));
+
+test.describe("the main menu", () => {
+  test("lays out the route button, the buy button below it and the info button top right", async ({ app }) => {
+    const route = await box_of(app.locator(".menu_button").first());
+    expect(await app.locator(".menu_button").count()).toBe(2);
+    expect([route.x, route.y, route.width, route.height]).toEqual([0, 81, 144, 144]);
+    const buy = await box_of(app.locator("#buy_button"));
+    expect([buy.x, buy.y, buy.width]).toEqual([0, route.y + route.height + 5, 144]);
+    expect(await box_of(app.locator("#menu_info_button"))).toEqual({ x: 283, y: 81, width: 32, height: 32 });
+  });
+
+  test("the route button opens the map", async ({ app, tap }) => {
+    await tap(app.locator(".menu_button").first());
+    await expect(app.locator("#marker_1")).toBeVisible();
+    await expect(app.locator("#buy_button")).toHaveCount(0);
+  });
+
+  test("the info button opens the about page once", async ({ app, tap }) => {
+    await tap(app.locator("#menu_info_button"));
+    await expect(app.locator(".article_page")).toHaveCount(1);
+    await expect(app.locator("#back_button")).toHaveAttribute("src", "images/navigation/menu.png");
+    await expect(app.locator(".article_page img")).toHaveAttribute("src", "images/global/LOGO_blue_300.png");
+  });
+
+  test("the buy button hands one store link to the phone and freezes the confetti", async ({
+    app,
+    tap,
+    store_links,
+  }) => {
+    await expect.poll(() => flake_positions(app)).not.toContain("translate(15px, 15px)");
+    await tap(app.locator("#buy_button"), 0.5, 0.9);
+    await expect.poll(() => store_links).toEqual(["market://details?id=city.corvellan.bellprocession"]);
+    const frozen = await flake_positions(app);
+    await app.waitForTimeout(300); // long enough for six ticks of the confetti
+    expect(await flake_positions(app)).toEqual(frozen);
+    await expect(app.locator("#buy_button")).toBeVisible();
+    expect(store_links).toHaveLength(1);
+  });
+
+  test("a swipe that begins on a button runs nothing", async ({ app, swipe, store_links }) => {
+    await swipe(app.locator("#buy_button"), 100, 0);
+    await swipe(app.locator(".menu_button").first(), 0, 90);
+    await swipe(app.locator("#menu_info_button"), -120, 10);
+    await app.waitForTimeout(100);
+    await expect(app.locator("#buy_button")).toBeVisible();
+    await expect(app.locator("#map_area")).toHaveCount(0);
+    expect(store_links).toEqual([]);
+  });
+
+  test("a short wobble on a button is still a tap", async ({ app, finger }) => {
+    const route = await box_of(app.locator(".menu_button").first());
+    const at = { x: route.x + 70, y: route.y + 70 };
+    await finger.drag(at, { x: at.x + 30, y: at.y + 20 }, 4);
+    await expect(app.locator("#map_area")).toBeVisible();
+  });
+});
+
+test.describe("the confetti", () => {
+  test("drops 35 flakes of 8 × 8 over the menu and keeps them falling", async ({ app }) => {
+    const flakes = app.locator("#article_display > #confetti_wrapper > .flake");
+    await expect(flakes).toHaveCount(35);
+    const first = await box_of(flakes.nth(0));
+    expect([first.width, first.height]).toEqual([8, 8]);
+    await expect(flakes.nth(34)).toHaveCSS("z-index", "34");
+    const before = await flake_positions(app);
+    await expect.poll(async () => (await flake_positions(app)).filter((p, i) => p !== before[i]).length).toBe(35);
+  });
+
+  test("a tap on a flake hits the flake, not the button beneath it", async ({ app, finger }) => {
+    // Hold a copy of one flake still over the route button (the timer moves only the
+    // original), then tap it.
+    const spot = await app.evaluate(() => {
+      const original = document.getElementById("dot34") as HTMLElement;
+      const flake = original.cloneNode() as HTMLElement;
+      original.replaceWith(flake);
+      flake.style.transform = "translate(60px, 60px)";
+      const box = flake.getBoundingClientRect();
+      return { x: box.x + 4, y: box.y + 4 };
+    });
+    const hit = await app.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, spot);
+    expect(hit).toBe("flake");
+    await finger.tap(spot);
+    await app.waitForTimeout(100);
+    await expect(app.locator("#map_area")).toHaveCount(0);
+  });
+
+  test("starts afresh each time the menu comes back", async ({ app, tap }) => {
+    await tap(app.locator(".menu_button").first());
+    await expect(app.locator(".flake")).toHaveCount(0);
+    await tap(app.locator("#back_button"));
+    await expect(app.locator(".flake")).toHaveCount(35);
+    const before = await flake_positions(app);
+    await expect.poll(async () => (await flake_positions(app)).filter((p, i) => p !== before[i]).length).toBe(35);
+    await expect(app.locator("#background_image")).toBeVisible();
+  });
+});

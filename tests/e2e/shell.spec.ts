@@ -1,0 +1,136 @@
+import { box_of, expect, test } from "./fixtures";
+
+// 10:00 on 14 June 2027 in the city, two hours ahead of UTC.
+const TARGET = Date.UTC(2027, 5, 14, 8, 0);
+
+test.describe("the shell", () => {
+  test("lays out the header and the display region for the window", async ({ app }) => {
+    const height = app.viewportSize()?.height ?? 0;
+    expect(await box_of(app.locator("#header_wrapper"))).toEqual({ x: 0, y: 0, width: 320, height: 96 });
+    expect(await box_of(app.locator("#ad_slot"))).toEqual({ x: 0, y: 0, width: 320, height: 48 });
+    expect(await box_of(app.locator("#header_banner"))).toEqual({ x: 0, y: 48, width: 320, height: 28 });
+    const line = await box_of(app.locator("#cntdwn"));
+    expect([line.x, line.y, line.width]).toEqual([0, 44, 320]);
+    await expect(app.locator("#cntdwn")).toHaveCSS("font-size", "20px");
+    await expect(app.locator("#cntdwn")).toHaveCSS("text-align", "center");
+    expect(await box_of(app.locator("#article_display"))).toEqual({
+      x: 0,
+      y: 76,
+      width: 320,
+      height: height - 76,
+    });
+    await expect(app.locator("#article_display")).toHaveCSS("overflow", "hidden");
+    const bottom = await box_of(app.locator("#background_image"));
+    expect([bottom.x, bottom.width, bottom.y + bottom.height]).toEqual([0, 320, height]);
+    expect(await box_of(app.locator("#background_light_image"))).toEqual({
+      x: 0,
+      y: 0,
+      width: 320,
+      height,
+    });
+    // The page cannot be zoomed or scrolled sideways.
+    expect(await app.evaluate(() => [window.visualViewport?.scale, document.documentElement.scrollWidth])).toEqual([
+      1, 320,
+    ]);
+    await expect(app.locator('meta[name="viewport"]')).toHaveAttribute("content", /user-scalable=no/);
+  });
+
+  test("loads every picture the app names", async ({ app }) => {
+    const paths = await app.evaluate(async () => {
+      const data = [...document.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+      return data;
+    });
+    const names = new Set<string>([
+      ...paths.filter((p): p is string => !!p),
+      "images/global/LOGO_blue_300.png",
+      "images/navigation/menu.png",
+      "images/navigation/map.png",
+      "images/navigation/page_dot.png",
+      "images/navigation/page_dot_selected.png",
+      "images/section_menu/section_header_route.png",
+      "images/section_menu/section_header_about.png",
+      "images/map/map_bg.png",
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map((k) => `images/map/marker_${k}.png`),
+      ...[...Array(15)].map((_, k) => `images/photos/route_${String(k + 1).padStart(2, "0")}.jpg`),
+      "images/photos/press_1.jpg",
+      "images/photos/press_2.jpg",
+      "images/photos/press_3.jpg",
+    ]);
+    const sizes = await app.evaluate(async (list) => {
+      const load = (src: string) =>
+        new Promise<[string, number]>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve([src, img.naturalWidth]);
+          img.onerror = () => resolve([src, 0]);
+          img.src = src;
+        });
+      return Promise.all(list.map(load));
+    }, [...names]);
+    expect(sizes.filter(([, width]) => width === 0)).toEqual([]);
+    expect(names.size).toBeGreaterThan(40);
+  });
+
+  test("shows an empty ad slot and fetches nothing from outside without a script address", async ({ page, errors }) => {
+    void errors;
+    const outside: string[] = [];
+    page.on("request", (request) => {
+      if (!request.url().startsWith("http://localhost")) outside.push(request.url());
+    });
+    await page.goto("./");
+    await expect(page.locator("#buy_button")).toBeVisible();
+    await expect(page.locator("#ad_slot iframe")).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { admob_vars: unknown }).admob_vars)).toEqual({
+      pubid: "",
+      bgcolor: "000000",
+      text: "FFFFFF",
+      ama: false,
+      test: false,
+    });
+    expect(outside).toEqual([]);
+  });
+});
+
+test.describe("the countdown", () => {
+  test("counts real seconds, with invisible zeros that keep the line still", async ({ page, errors }) => {
+    void errors;
+    // 3 days, 4 hours, 5 minutes and 6.5 seconds to go.
+    await page.clock.install({ time: TARGET - ((3 * 24 + 4) * 3600 + 5 * 60 + 6.5) * 1000 });
+    await page.goto("./");
+    const line = page.locator("#cntdwn");
+    await expect(line).toHaveText("03 days 04 hours 05 mins 06 secs");
+    const zero = line.locator(".invisible_zero").first();
+    await expect(zero).toHaveCSS("color", "rgba(0, 0, 0, 0)");
+    await expect(line.locator(".invisible_zero")).toHaveCount(4);
+    const width = (await box_of(zero)).width;
+    expect(width).toBeGreaterThan(5);
+    await page.clock.runFor(1000);
+    await expect(line).toHaveText("03 days 04 hours 05 mins 05 secs");
+    // The line stays inside the banner's width.
+    const text_width = await line.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().width;
+    });
+    expect(text_width).toBeLessThanOrEqual(320);
+  });
+
+  test("shows the finish message once the ceremony has begun", async ({ page, errors }) => {
+    void errors;
+    await page.clock.install({ time: TARGET - 1500 });
+    await page.goto("./");
+    await expect(page.locator("#cntdwn")).toHaveText("00 days 00 hours 00 mins 01 secs");
+    await page.clock.runFor(2000);
+    await expect(page.locator("#cntdwn")).toHaveText("is finally here!");
+  });
+
+  for (const zone of ["Pacific/Auckland", "America/Los_Angeles", "UTC"]) {
+    test(`counts to the same moment from ${zone}`, async ({ browser }) => {
+      const context = await browser.newContext({ timezoneId: zone, viewport: { width: 320, height: 480 } });
+      const page = await context.newPage();
+      await page.clock.setFixedTime(Date.UTC(2027, 5, 13, 7, 59, 30));
+      await page.goto("./");
+      await expect(page.locator("#cntdwn")).toHaveText("01 days 00 hours 00 mins 30 secs");
+      await context.close();
+    });
+  }
+});
