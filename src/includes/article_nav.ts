@@ -11,6 +11,8 @@ let page_animation: PropertyAnimation | null = null;
 // last written, so paging never reads layout.
 let strip: HTMLElement | null = null;
 let dots: readonly HTMLElement[] = [];
+let pages: readonly HTMLElement[] = [];
+let status: HTMLElement | null = null;
 let strip_offset = 0;
 
 function write_offset(value: number): void {
@@ -18,18 +20,35 @@ function write_offset(value: number): void {
   if (strip) strip.style.transform = `translateX(${value}px)`;
 }
 
+export interface ArticleParts {
+  readonly strip: HTMLElement;
+  readonly pages: readonly HTMLElement[];
+  readonly selected_dots: readonly HTMLElement[];
+  /** Tells screen readers which page is shown. */
+  readonly status: HTMLElement | null;
+}
+
 /** Takes over a freshly built article screen at its first page. */
-export function begin_paging(
-  pages_wrapper: HTMLElement,
-  selected_dots: readonly HTMLElement[],
-): void {
+export function begin_paging(parts: ArticleParts): void {
   page_animation?.stop();
   page_animation = null;
-  strip = pages_wrapper;
-  dots = selected_dots;
+  strip = parts.strip;
+  pages = parts.pages;
+  dots = parts.selected_dots;
+  status = parts.status;
   strip_offset = 0;
-  max_scroll_position = selected_dots.length;
+  max_scroll_position = parts.pages.length;
   current_scroll_position = 0;
+  mark_current_page();
+}
+
+// Only the page on screen can be read or reached; the others wait, inert, off to the side.
+function mark_current_page(): void {
+  pages.forEach((page, k) => {
+    page.inert = k !== current_scroll_position;
+  });
+  const text = `page ${current_scroll_position + 1} of ${max_scroll_position}`;
+  if (status && status.textContent !== text) status.textContent = text;
 }
 
 export function current_strip_offset(): number {
@@ -45,6 +64,7 @@ function move_to(position: number): void {
   set_dot(current_scroll_position, false);
   current_scroll_position = position;
   set_dot(current_scroll_position, true);
+  mark_current_page();
   do_scroll();
 }
 

@@ -8,7 +8,7 @@ import {
   get_image_url_from_id,
 } from "./image_manager";
 import { show_lightbox } from "./lightbox";
-import { back_button } from "./map";
+import { back_button, MENU_LABEL } from "./map";
 import { return_to_main_menu } from "./menu_generator";
 import {
   APP_WIDTH,
@@ -34,12 +34,23 @@ export function generate_articles_display(index: number): void {
     attrs: { role: "region", "aria-roledescription": "carousel", "aria-label": section.name },
   });
   track(frame);
+  // The header and back button come first, as they are seen; the stylesheet stacks them over
+  // the strip.
+  el("h2", { className: "visually_hidden", parent: frame, text: section.name });
+  const header = decoration(section.page_header, {
+    id: "section_header",
+    className: "section_header",
+    parent: frame,
+  });
+  track(header, return_to_main_menu);
+  frame.appendChild(back_button("images/navigation/menu.png", MENU_LABEL, return_to_main_menu));
+
   const strip = el("div", {
     id: "pages_wrapper",
     parent: frame,
     style: { width: `${n * width}px`, height: `${height}px` },
   });
-  pages.forEach((page, k) => {
+  const boxes = pages.map((page, k) => {
     const box = el("div", {
       className: "article_page",
       parent: strip,
@@ -61,17 +72,8 @@ export function generate_articles_display(index: number): void {
     picture.classList.add(get_image_aspect_ratio_from_id(id) === "L" ? "landscape" : "portrait");
     track(picture, () => show_lightbox(String(id)), "end");
     el("div", { className: "text_row", parent: box, html: page.text });
+    return box;
   });
-
-  const header = decoration(section.page_header, {
-    id: "section_header",
-    className: "section_header",
-    parent: frame,
-  });
-  track(header, return_to_main_menu);
-  frame.appendChild(
-    back_button("images/navigation/menu.png", "Back to the menu", return_to_main_menu),
-  );
 
   const dot_row = el("div", {
     id: "page_dots",
@@ -90,8 +92,14 @@ export function generate_articles_display(index: number): void {
     dot.style.visibility = k === 0 ? "visible" : "hidden";
     return dot;
   });
+  const status = el("div", {
+    id: "page_status",
+    className: "visually_hidden",
+    parent: frame,
+    attrs: { role: "status" },
+  });
 
-  begin_paging(strip, selected);
+  begin_paging({ strip, pages: boxes, selected_dots: selected, status });
   set_bottom_background_visible(false);
   show_screen(frame);
   do_scroll();

@@ -1,6 +1,6 @@
 import { animate_property, type PropertyAnimation } from "../platform/animation";
 import { track } from "../platform/tracked";
-import { decoration, el, picture_button } from "./element";
+import { el, picture_button } from "./element";
 import {
   get_image_alt_from_id,
   get_image_aspect_ratio_from_id,
@@ -8,7 +8,7 @@ import {
   get_image_url_from_id,
   type ImageId,
 } from "./image_manager";
-import { get_app_height, get_app_width } from "./shell";
+import { get_app_height, get_app_width, layer_changed } from "./shell";
 
 export const FADE_SECONDS = 1;
 
@@ -21,6 +21,8 @@ let info_button: HTMLElement | null = null;
 let info_wrapper: HTMLElement | null = null;
 let info_text: HTMLElement | null = null;
 let fade: PropertyAnimation | null = null;
+// The control that had the focus when the lightbox opened; it gets it back on closing.
+let opener: HTMLElement | null = null;
 
 export function init_lightbox(): void {
   if (lightbox_inited) return;
@@ -36,7 +38,17 @@ export function init_lightbox(): void {
     id: "lightbox_show_info_button",
     parent: overlay,
   });
-  info_wrapper = el("div", { id: "lightbox_info_wrapper", parent: overlay });
+  info_wrapper = el("div", {
+    id: "lightbox_info_wrapper",
+    className: "control",
+    parent: overlay,
+    attrs: {
+      role: "button",
+      tabindex: "0",
+      "aria-label": "Hide the credits",
+      "aria-describedby": "lightbox_info_text",
+    },
+  });
   info_wrapper.hidden = true;
   info_text = el("div", { id: "lightbox_info_text", parent: info_wrapper });
   track(overlay, hide_lightbox);
@@ -53,12 +65,15 @@ export function show_lightbox(id: ImageId): void {
   }
   init_lightbox();
   if (!overlay || !image_wrapper || !info_text) return;
+  opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   overlay.hidden = false;
   image_wrapper.replaceChildren();
-  const picture = decoration(get_image_url_from_id(id) ?? "", {
+  // The overlay closes on a tap anywhere, the picture included; to a keyboard or a screen
+  // reader the picture is the close button.
+  const alt = get_image_alt_from_id(id);
+  const picture = picture_button(get_image_url_from_id(id) ?? "", `Close the picture: ${alt}`, {
     id: "lightbox_image",
     parent: image_wrapper,
-    attrs: { alt: get_image_alt_from_id(id), "aria-hidden": "false" },
   });
   // Landscape pictures are sized by width, everything else by height.
   if (get_image_aspect_ratio_from_id(id) === "L")
@@ -76,9 +91,28 @@ export function show_lightbox(id: ImageId): void {
     FADE_SECONDS,
   );
   lightbox_showing = true;
+  set_page_inert(true);
+  info_button?.focus({ preventScroll: true });
+  layer_changed();
+}
+
+/** While the lightbox is up, the page behind it can be neither read nor reached. */
+function set_page_inert(inert: boolean): void {
+  const app = document.getElementById("app");
+  if (app) app.inert = inert;
+}
+
+function restore_focus(): void {
+  const back = opener?.isConnected && !opener.closest("[inert]") ? opener : null;
+  opener = null;
+  // Paged away behind the lightbox: the picture of the page now shown takes the focus.
+  const target =
+    back ?? document.querySelector<HTMLElement>(".article_page:not([inert]) .article_picture");
+  target?.focus({ preventScroll: true });
 }
 
 export function hide_lightbox(): void {
+  const was_showing = lightbox_showing;
   fade?.stop();
   fade = null;
   if (overlay) {
@@ -87,14 +121,30 @@ export function hide_lightbox(): void {
   }
   hide_lightbox_image_info();
   lightbox_showing = false;
+  if (!was_showing) return;
+  set_page_inert(false);
+  restore_focus();
+  layer_changed();
 }
 
 export function show_lightbox_image_info(): void {
   if (info_wrapper) info_wrapper.hidden = false;
   if (info_button) info_button.hidden = true;
+  if (lightbox_showing) info_wrapper?.focus({ preventScroll: true });
 }
 
 export function hide_lightbox_image_info(): void {
+  const had_focus = info_wrapper?.contains(document.activeElement) ?? false;
   if (info_wrapper) info_wrapper.hidden = true;
   if (info_button) info_button.hidden = false;
+  if (had_focus && lightbox_showing) info_button?.focus({ preventScroll: true });
+}
+
+/** The lightbox's controls in the order Tab visits them. */
+export function lightbox_focus_order(): HTMLElement[] {
+  if (!lightbox_showing) return [];
+  const picture = document.getElementById("lightbox_image");
+  return [info_button, info_wrapper, picture].filter(
+    (control): control is HTMLElement => control instanceof HTMLElement && !control.hidden,
+  );
 }

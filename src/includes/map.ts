@@ -25,6 +25,9 @@ export const marker_places: readonly MarkerPlace[] = [
   { x: 7, y: 63 },
 ];
 
+export const MENU_LABEL = "Back to the menu";
+export const MAP_LABEL = "Back to the map";
+
 export let last_section_links: readonly number[] = [];
 
 const half = MARKER_SIZE / 2;
@@ -38,7 +41,7 @@ function marker_style(place: MarkerPlace): Record<string, string> {
 
 /** The back button over the header strip; its band spans the full width. */
 export function back_button(picture: string, label: string, click: () => void): HTMLElement {
-  const holder = el("div", { id: "back_button_wrapper" });
+  const holder = el("div", { id: "back_button_wrapper", attrs: { "data-back": label } });
   picture_button(picture, label, { id: "back_button", parent: holder });
   track(holder, click);
   return holder;
@@ -47,6 +50,16 @@ export function back_button(picture: string, label: string, click: () => void): 
 export function make_map(links: readonly number[]): void {
   last_section_links = [...links];
   const screen = el("div", { id: "map_screen" });
+  // The header and back button come first, as they are seen; the stylesheet stacks them over
+  // the map.
+  el("h2", { className: "visually_hidden", parent: screen, text: sections[0]?.name ?? "" });
+  const header = decoration("images/section_menu/section_header_route.png", {
+    id: "section_header",
+    className: "section_header",
+    parent: screen,
+  });
+  track(header, return_to_main_menu);
+  screen.appendChild(back_button("images/navigation/menu.png", MENU_LABEL, return_to_main_menu));
   const area = el("div", {
     id: "map_area",
     parent: screen,
@@ -63,15 +76,6 @@ export function make_map(links: readonly number[]): void {
     // A plain tap target: it hears only the end of a touch.
     track(marker, () => run_launch_action(section), "end");
   });
-  const header = decoration("images/section_menu/section_header_route.png", {
-    id: "section_header",
-    className: "section_header",
-    parent: screen,
-  });
-  track(header, return_to_main_menu);
-  screen.appendChild(
-    back_button("images/navigation/menu.png", "Back to the menu", return_to_main_menu),
-  );
   show_screen(screen);
 }
 

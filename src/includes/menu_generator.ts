@@ -28,13 +28,7 @@ export function generate_menu(): DocumentFragment {
       menu_action(() => run_launch_action(index)),
     );
   });
-  el("br", { parent: menu });
-  const buy = picture_button("images/section_menu/buy.png", "Get the app", {
-    id: "buy_button",
-    className: "menu_button",
-    parent: menu,
-  });
-  track(buy, menu_action(open_store_link));
+  // The info button sits top right, on the first line: it comes next in reading order.
   const info = picture_button("images/global/button_info.png", "About this guide", {
     id: "menu_info_button",
     parent: menu,
@@ -45,6 +39,13 @@ export function generate_menu(): DocumentFragment {
     menu_action(() => run_launch_action(ABOUT_SECTION)),
     "end",
   );
+  el("br", { parent: menu });
+  const buy = picture_button("images/section_menu/buy.png", "Buy the app", {
+    id: "buy_button",
+    className: "menu_button",
+    parent: menu,
+  });
+  track(buy, menu_action(open_store_link));
   return menu;
 }
 

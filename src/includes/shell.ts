@@ -19,8 +19,21 @@ export function get_app_height(): number {
   return window.innerHeight;
 }
 
+// Told whenever the layer the user is on changes: a new screen, or the lightbox opening or
+// closing (the back button keeps its history in step with it).
+const layer_listeners: (() => void)[] = [];
+
+export function on_layer_change(listener: () => void): void {
+  layer_listeners.push(listener);
+}
+
+export function layer_changed(): void {
+  for (const listener of layer_listeners) listener();
+}
+
 export function show_screen(content: Node): void {
   article_display().replaceChildren(content);
+  layer_changed();
 }
 
 export function set_bottom_background_visible(visible: boolean): void {

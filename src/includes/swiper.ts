@@ -1,4 +1,3 @@
-import { type TrackedControl, tracked_path } from "../platform/tracked";
 import { scroll_left, scroll_right } from "./article_nav";
 import { hide_lightbox } from "./lightbox";
 
@@ -119,27 +118,4 @@ export function processingRoutine(): void {
     scroll_left();
     hide_lightbox();
   }
-}
-
-type Handler = (event: TouchEventLike, control: TrackedControl) => void;
-
-/** Runs `handler` for every tracked control on the event's path, innermost first. */
-export function route(
-  event: Event & TouchEventLike,
-  handler: Handler,
-  phase: "end" | "other",
-): void {
-  // The path is taken before any handler runs: a click action may replace the screen.
-  for (const control of tracked_path(event.target, phase)) handler(event, control);
-}
-
-/** Sends the page's touch events through the tracker. */
-export function install_touch_tracking(root: Document = document): void {
-  // Not passive: the tracker suppresses the browser's own handling (scrolling, selection,
-  // and the click it would send after the touch).
-  const options = { passive: false } as const;
-  root.addEventListener("touchstart", (e) => route(e, touchStart, "other"), options);
-  root.addEventListener("touchmove", (e) => route(e, touchMove, "other"), options);
-  root.addEventListener("touchend", (e) => route(e, touchEnd, "end"), options);
-  root.addEventListener("touchcancel", (e) => route(e, () => touchCancel(), "other"), options);
 }

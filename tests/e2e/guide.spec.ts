@@ -3,14 +3,23 @@ import { box_of, expect, point_of, test } from "./fixtures";
 
 /** The strip's horizontal offset as drawn. */
 const strip_x = (page: Page) =>
-  page.locator("#pages_wrapper").evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  page
+    .locator("#pages_wrapper")
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 const current_dot = (page: Page) =>
   page
     .locator("[id^=selected_page_]")
-    .evaluateAll((dots) => dots.filter((d) => getComputedStyle(d).visibility === "visible").map((d) => d.id));
-const opacity = (page: Page) => page.locator("#lightbox").evaluate((el) => Number(getComputedStyle(el).opacity));
+    .evaluateAll((dots) =>
+      dots.filter((d) => getComputedStyle(d).visibility === "visible").map((d) => d.id),
+    );
+const opacity = (page: Page) =>
+  page.locator("#lightbox").evaluate((el) => Number(getComputedStyle(el).opacity));
 
-async function open_stop(page: Page, tap: (l: ReturnType<Page["locator"]>) => Promise<void>, k: number) {
+async function open_stop(
+  page: Page,
+  tap: (l: ReturnType<Page["locator"]>) => Promise<void>,
+  k: number,
+) {
   await tap(page.locator(".menu_button").first());
   await tap(page.locator(`#marker_${k}`));
   await expect(page.locator("#nav_wrapper")).toBeVisible();
@@ -50,7 +59,10 @@ test("the typical road, by touch", async ({ app, tap, swipe }) => {
 });
 
 test.describe("the route map", () => {
-  test("places the markers on the map area, marker 3 hanging past the right edge", async ({ app, tap }) => {
+  test("places the markers on the map area, marker 3 hanging past the right edge", async ({
+    app,
+    tap,
+  }) => {
     await tap(app.locator(".menu_button").first());
     const height = app.viewportSize()?.height ?? 0;
     expect(await box_of(app.locator("#map_area"))).toEqual({ x: 0, y: 76, width: 320, height });
@@ -95,7 +107,10 @@ test.describe("the route map", () => {
     expect(button.width).toBe(144);
   });
 
-  test("each marker opens its stop once, with its pages and the map button", async ({ app, tap }) => {
+  test("each marker opens its stop once, with its pages and the map button", async ({
+    app,
+    tap,
+  }) => {
     const pages = [1, 2, 4, 1, 3, 1, 2, 1];
     for (const [i, n] of pages.entries()) {
       await tap(app.locator(".menu_button").first());
@@ -104,7 +119,9 @@ test.describe("the route map", () => {
       await expect(app.locator("[id^=selected_page_]")).toHaveCount(n);
       await expect(app.locator("#back_button")).toHaveAttribute("src", "images/navigation/map.png");
       for (const img of await app.locator(".article_picture").all()) {
-        expect(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+        expect(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(
+          0,
+        );
       }
       await tap(app.locator("#section_header"), 0.9, 0.95);
       await expect(app.locator("#buy_button")).toBeVisible();
@@ -117,7 +134,12 @@ test.describe("an article screen", () => {
     await open_stop(app, tap, 3);
     const height = app.viewportSize()?.height ?? 0;
     expect(await box_of(app.locator("#nav_wrapper"))).toEqual({ x: 0, y: 76, width: 320, height });
-    expect(await box_of(app.locator("#pages_wrapper"))).toEqual({ x: 0, y: 76, width: 1280, height });
+    expect(await box_of(app.locator("#pages_wrapper"))).toEqual({
+      x: 0,
+      y: 76,
+      width: 1280,
+      height,
+    });
     const page = await box_of(app.locator(".article_page").nth(1));
     expect([page.x, page.y, page.width]).toEqual([330, 86, 300]);
     const back = await box_of(app.locator("#back_button"));
@@ -127,7 +149,12 @@ test.describe("an article screen", () => {
     const dots = await box_of(app.locator("#page_dots"));
     expect([dots.x, dots.y + dots.height]).toEqual([132, 76 + height - 70]);
     const first = await box_of(app.locator(".page_dot_cell").first());
-    expect([first.x, first.y, first.width, first.height]).toEqual([134, 76 + height - 70 - 12 - 4, 12, 16]);
+    expect([first.x, first.y, first.width, first.height]).toEqual([
+      134,
+      76 + height - 70 - 12 - 4,
+      12,
+      16,
+    ]);
     const dot = await box_of(app.locator("#selected_page_0"));
     expect([dot.width, dot.height]).toEqual([8, 8]);
     expect(dot.y + 8).toBeLessThanOrEqual(height);
@@ -145,7 +172,11 @@ test.describe("an article screen", () => {
     await expect(app.locator(".text_row").first()).toHaveCSS("text-align", "left");
   });
 
-  test("turns one page per horizontal swipe, never past either end", async ({ app, tap, swipe }) => {
+  test("turns one page per horizontal swipe, never past either end", async ({
+    app,
+    tap,
+    swipe,
+  }) => {
     await open_stop(app, tap, 5);
     const page = app.locator("#nav_wrapper");
     await swipe(page, 80, 0); // right on the first page: nothing before it
@@ -182,7 +213,11 @@ test.describe("an article screen", () => {
     await expect(app.locator("#nav_wrapper")).toBeVisible();
   });
 
-  test("starts a swipe during a slide from where the strip has got to", async ({ app, tap, finger }) => {
+  test("starts a swipe during a slide from where the strip has got to", async ({
+    app,
+    tap,
+    finger,
+  }) => {
     await open_stop(app, tap, 3);
     const from = await point_of(app.locator("#nav_wrapper"));
     await finger.drag(from, { x: from.x - 100, y: from.y }, 3);
@@ -198,8 +233,14 @@ test.describe("an article screen", () => {
     const header = await point_of(app.locator("#section_header"), 0.8, 0.8);
     await finger.down([header]);
     await finger.down([header, { x: 160, y: 300 }]);
-    await finger.move([{ x: header.x + 5, y: header.y }, { x: 170, y: 300 }]);
-    await finger.move([{ x: header.x + 9, y: header.y }, { x: 180, y: 300 }]);
+    await finger.move([
+      { x: header.x + 5, y: header.y },
+      { x: 170, y: 300 },
+    ]);
+    await finger.move([
+      { x: header.x + 9, y: header.y },
+      { x: 180, y: 300 },
+    ]);
     await finger.up();
     await expect(app.locator("#buy_button")).toBeVisible();
     await expect(app.locator(".flake")).toHaveCount(35);
@@ -222,14 +263,22 @@ test.describe("an article screen", () => {
 });
 
 test.describe("the lightbox", () => {
-  test("opens a landscape picture 0.9 of the width and a portrait one 0.8 of the height", async ({ app, tap }) => {
+  test("opens a landscape picture 0.9 of the width and a portrait one 0.8 of the height", async ({
+    app,
+    tap,
+  }) => {
     const height = app.viewportSize()?.height ?? 0;
     await open_stop(app, tap, 3);
     await tap(app.locator(".article_picture").first());
     await expect(app.locator("#lightbox_image")).toBeVisible();
     expect((await box_of(app.locator("#lightbox_image"))).width).toBe(288);
     expect(await box_of(app.locator("#lightbox"))).toEqual({ x: 0, y: 0, width: 320, height });
-    expect(await box_of(app.locator("#lightbox_show_info_button"))).toEqual({ x: 278, y: 0, width: 42, height: 42 });
+    expect(await box_of(app.locator("#lightbox_show_info_button"))).toEqual({
+      x: 278,
+      y: 0,
+      width: 42,
+      height: 42,
+    });
     await tap(app.locator("#lightbox_image"));
     await expect(app.locator("#lightbox")).toBeHidden();
 
@@ -240,7 +289,10 @@ test.describe("the lightbox", () => {
     expect((await box_of(app.locator("#lightbox_image"))).height).toBeCloseTo(height * 0.8, 1);
   });
 
-  test("shows and hides the credits, and reopens with the button, not the panel", async ({ app, tap }) => {
+  test("shows and hides the credits, and reopens with the button, not the panel", async ({
+    app,
+    tap,
+  }) => {
     const height = app.viewportSize()?.height ?? 0;
     await open_stop(app, tap, 1);
     await tap(app.locator(".article_picture"));
@@ -264,7 +316,11 @@ test.describe("the lightbox", () => {
     await expect(app.locator("#lightbox_info_wrapper")).toBeHidden();
   });
 
-  test("closes on a horizontal swipe and shows the page behind already turned", async ({ app, tap, swipe }) => {
+  test("closes on a horizontal swipe and shows the page behind already turned", async ({
+    app,
+    tap,
+    swipe,
+  }) => {
     await open_stop(app, tap, 3);
     await tap(app.locator(".article_picture").first());
     await expect(app.locator("#lightbox")).toBeVisible();
@@ -281,7 +337,11 @@ test.describe("the lightbox", () => {
     expect(await current_dot(app)).toEqual(["selected_page_3"]);
   });
 
-  test("a downward swipe closes it from the info button but not from the backdrop", async ({ app, tap, finger }) => {
+  test("a downward swipe closes it from the info button but not from the backdrop", async ({
+    app,
+    tap,
+    finger,
+  }) => {
     await open_stop(app, tap, 1);
     await tap(app.locator(".article_picture"));
     const backdrop = await point_of(app.locator("#lightbox_bg"), 0.5, 0.1);

@@ -2,16 +2,25 @@ import type { Page } from "@playwright/test";
 import { box_of, expect, test } from "./fixtures";
 
 const flake_positions = (page: Page) =>
-  page.locator(".flake").evaluateAll((flakes) => flakes.map((f) => (f as HTMLElement).style.transform));
+  page
+    .locator(".flake")
+    .evaluateAll((flakes) => flakes.map((f) => (f as HTMLElement).style.transform));
 
 test.describe("the main menu", () => {
-  test("lays out the route button, the buy button below it and the info button top right", async ({ app }) => {
+  test("lays out the route button, the buy button below it and the info button top right", async ({
+    app,
+  }) => {
     const route = await box_of(app.locator(".menu_button").first());
     expect(await app.locator(".menu_button").count()).toBe(2);
     expect([route.x, route.y, route.width, route.height]).toEqual([0, 81, 144, 144]);
     const buy = await box_of(app.locator("#buy_button"));
     expect([buy.x, buy.y, buy.width]).toEqual([0, route.y + route.height + 5, 144]);
-    expect(await box_of(app.locator("#menu_info_button"))).toEqual({ x: 283, y: 81, width: 32, height: 32 });
+    expect(await box_of(app.locator("#menu_info_button"))).toEqual({
+      x: 283,
+      y: 81,
+      width: 32,
+      height: 32,
+    });
   });
 
   test("the route button opens the map", async ({ app, tap }) => {
@@ -24,7 +33,10 @@ test.describe("the main menu", () => {
     await tap(app.locator("#menu_info_button"));
     await expect(app.locator(".article_page")).toHaveCount(1);
     await expect(app.locator("#back_button")).toHaveAttribute("src", "images/navigation/menu.png");
-    await expect(app.locator(".article_page img")).toHaveAttribute("src", "images/global/LOGO_blue_300.png");
+    await expect(app.locator(".article_page img")).toHaveAttribute(
+      "src",
+      "images/global/LOGO_blue_300.png",
+    );
   });
 
   test("the buy button hands one store link to the phone and freezes the confetti", async ({
@@ -34,7 +46,9 @@ test.describe("the main menu", () => {
   }) => {
     await expect.poll(() => flake_positions(app)).not.toContain("translate(15px, 15px)");
     await tap(app.locator("#buy_button"), 0.5, 0.9);
-    await expect.poll(() => store_links).toEqual(["market://details?id=city.corvellan.bellprocession"]);
+    await expect
+      .poll(() => store_links)
+      .toEqual(["market://details?id=city.corvellan.bellprocession"]);
     const frozen = await flake_positions(app);
     await app.waitForTimeout(300); // long enough for six ticks of the confetti
     expect(await flake_positions(app)).toEqual(frozen);
@@ -68,7 +82,9 @@ test.describe("the confetti", () => {
     expect([first.width, first.height]).toEqual([8, 8]);
     await expect(flakes.nth(34)).toHaveCSS("z-index", "34");
     const before = await flake_positions(app);
-    await expect.poll(async () => (await flake_positions(app)).filter((p, i) => p !== before[i]).length).toBe(35);
+    await expect
+      .poll(async () => (await flake_positions(app)).filter((p, i) => p !== before[i]).length)
+      .toBe(35);
   });
 
   test("a tap on a flake hits the flake, not the button beneath it", async ({ app, finger }) => {
@@ -95,7 +111,9 @@ test.describe("the confetti", () => {
     await tap(app.locator("#back_button"));
     await expect(app.locator(".flake")).toHaveCount(35);
     const before = await flake_positions(app);
-    await expect.poll(async () => (await flake_positions(app)).filter((p, i) => p !== before[i]).length).toBe(35);
+    await expect
+      .poll(async () => (await flake_positions(app)).filter((p, i) => p !== before[i]).length)
+      .toBe(35);
     await expect(app.locator("#background_image")).toBeVisible();
   });
 });

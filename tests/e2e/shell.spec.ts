@@ -6,9 +6,19 @@ const TARGET = Date.UTC(2027, 5, 14, 8, 0);
 test.describe("the shell", () => {
   test("lays out the header and the display region for the window", async ({ app }) => {
     const height = app.viewportSize()?.height ?? 0;
-    expect(await box_of(app.locator("#header_wrapper"))).toEqual({ x: 0, y: 0, width: 320, height: 96 });
+    expect(await box_of(app.locator("#header_wrapper"))).toEqual({
+      x: 0,
+      y: 0,
+      width: 320,
+      height: 96,
+    });
     expect(await box_of(app.locator("#ad_slot"))).toEqual({ x: 0, y: 0, width: 320, height: 48 });
-    expect(await box_of(app.locator("#header_banner"))).toEqual({ x: 0, y: 48, width: 320, height: 28 });
+    expect(await box_of(app.locator("#header_banner"))).toEqual({
+      x: 0,
+      y: 48,
+      width: 320,
+      height: 28,
+    });
     const line = await box_of(app.locator("#cntdwn"));
     expect([line.x, line.y, line.width]).toEqual([0, 44, 320]);
     await expect(app.locator("#cntdwn")).toHaveCSS("font-size", "20px");
@@ -29,10 +39,16 @@ test.describe("the shell", () => {
       height,
     });
     // The page cannot be zoomed or scrolled sideways.
-    expect(await app.evaluate(() => [window.visualViewport?.scale, document.documentElement.scrollWidth])).toEqual([
-      1, 320,
-    ]);
-    await expect(app.locator('meta[name="viewport"]')).toHaveAttribute("content", /user-scalable=no/);
+    expect(
+      await app.evaluate(() => [
+        window.visualViewport?.scale,
+        document.documentElement.scrollWidth,
+      ]),
+    ).toEqual([1, 320]);
+    await expect(app.locator('meta[name="viewport"]')).toHaveAttribute(
+      "content",
+      /user-scalable=no/,
+    );
   });
 
   test("loads every picture the app names", async ({ app }) => {
@@ -56,21 +72,27 @@ test.describe("the shell", () => {
       "images/photos/press_2.jpg",
       "images/photos/press_3.jpg",
     ]);
-    const sizes = await app.evaluate(async (list) => {
-      const load = (src: string) =>
-        new Promise<[string, number]>((resolve) => {
-          const img = new Image();
-          img.onload = () => resolve([src, img.naturalWidth]);
-          img.onerror = () => resolve([src, 0]);
-          img.src = src;
-        });
-      return Promise.all(list.map(load));
-    }, [...names]);
+    const sizes = await app.evaluate(
+      async (list) => {
+        const load = (src: string) =>
+          new Promise<[string, number]>((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve([src, img.naturalWidth]);
+            img.onerror = () => resolve([src, 0]);
+            img.src = src;
+          });
+        return Promise.all(list.map(load));
+      },
+      [...names],
+    );
     expect(sizes.filter(([, width]) => width === 0)).toEqual([]);
     expect(names.size).toBeGreaterThan(40);
   });
 
-  test("shows an empty ad slot and fetches nothing from outside without a script address", async ({ page, errors }) => {
+  test("shows an empty ad slot and fetches nothing from outside without a script address", async ({
+    page,
+    errors,
+  }) => {
     void errors;
     const outside: string[] = [];
     page.on("request", (request) => {
@@ -79,7 +101,9 @@ test.describe("the shell", () => {
     await page.goto("./");
     await expect(page.locator("#buy_button")).toBeVisible();
     await expect(page.locator("#ad_slot iframe")).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { admob_vars: unknown }).admob_vars)).toEqual({
+    expect(
+      await page.evaluate(() => (window as unknown as { admob_vars: unknown }).admob_vars),
+    ).toEqual({
       pubid: "",
       bgcolor: "000000",
       text: "FFFFFF",
@@ -91,7 +115,10 @@ test.describe("the shell", () => {
 });
 
 test.describe("the countdown", () => {
-  test("counts real seconds, with invisible zeros that keep the line still", async ({ page, errors }) => {
+  test("counts real seconds, with invisible zeros that keep the line still", async ({
+    page,
+    errors,
+  }) => {
     void errors;
     // 3 days, 4 hours, 5 minutes and 6.5 seconds to go.
     await page.clock.install({ time: TARGET - ((3 * 24 + 4) * 3600 + 5 * 60 + 6.5) * 1000 });
@@ -125,7 +152,10 @@ test.describe("the countdown", () => {
 
   for (const zone of ["Pacific/Auckland", "America/Los_Angeles", "UTC"]) {
     test(`counts to the same moment from ${zone}`, async ({ browser }) => {
-      const context = await browser.newContext({ timezoneId: zone, viewport: { width: 320, height: 480 } });
+      const context = await browser.newContext({
+        timezoneId: zone,
+        viewport: { width: 320, height: 480 },
+      });
       const page = await context.newPage();
       await page.clock.setFixedTime(Date.UTC(2027, 5, 13, 7, 59, 30));
       await page.goto("./");

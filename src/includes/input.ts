@@ -1,0 +1,96 @@
+import { clock } from "../platform/clock";
+import { type TrackedControl, tracked_path } from "../platform/tracked";
+import {
+  type TouchEventLike,
+  type TouchPoint,
+  touchCancel,
+  touchEnd,
+  touchMove,
+  touchStart,
+} from "./swiper";
+
+type Handler = (event: TouchEventLike, control: TrackedControl) => void;
+
+/** Runs `handler` for every tracked control from `target` outwards, innermost first. */
+export function route(
+  target: EventTarget | null,
+  event: TouchEventLike,
+  handler: Handler,
+  phase: "end" | "other",
+): void {
+  // The path is taken before any handler runs: a click action may replace the screen.
+  for (const control of tracked_path(target, phase)) handler(event, control);
+}
+
+/** Runs the click action of the innermost tracked control around `target` that has one. */
+export function activate(target: EventTarget | null): boolean {
+  const control = tracked_path(target, "end").find((c) => c.click);
+  control?.click?.();
+  return control !== undefined;
+}
+
+// A mouse or pen press drives the tracker as one finger does. Like a touch, everything after
+// the press belongs to the element it began on, wherever the pointer goes.
+let press: { id: number; target: EventTarget | null } | null = null;
+// The browser follows a mouse release with a click; the tracker has already acted on it.
+let pointer_released_at = Number.NEGATIVE_INFINITY;
+const CLICK_AFTER_RELEASE_MS = 1000;
+
+function pointer_event(point: TouchPoint | null, source: Event): TouchEventLike {
+  return { touches: point ? [point] : [], preventDefault: () => source.preventDefault() };
+}
+
+function on_pointer_down(event: PointerEvent): void {
+  // Touches come through the touch events; a second button or pointer is ignored.
+  if (event.pointerType === "touch" || event.button !== 0 || press) return;
+  press = { id: event.pointerId, target: event.target };
+  route(press.target, pointer_event(event, event), touchStart, "other");
+}
+
+function on_pointer_move(event: PointerEvent): void {
+  if (!press || event.pointerId !== press.id) return;
+  route(press.target, pointer_event(event, event), touchMove, "other");
+}
+
+function on_pointer_up(event: PointerEvent): void {
+  if (!press || event.pointerId !== press.id) return;
+  const target = press.target;
+  press = null;
+  pointer_released_at = clock.monotonic();
+  route(target, pointer_event(null, event), touchEnd, "end");
+}
+
+function on_pointer_cancel(event: PointerEvent): void {
+  if (!press || event.pointerId !== press.id) return;
+  press = null;
+  touchCancel();
+}
+
+/**
+ * A click that no press of ours produced: a screen reader's activation, or a click sent by
+ * other software. It runs the control's action as a tap would.
+ */
+function on_click(event: MouseEvent): void {
+  if (clock.monotonic() - pointer_released_at < CLICK_AFTER_RELEASE_MS && event.detail > 0) return;
+  if (activate(event.target)) event.preventDefault();
+}
+
+/** Sends the page's touches, mouse and pen presses through the tracker. */
+export function install_touch_tracking(root: Document = document): void {
+  // Not passive: the tracker suppresses the browser's own handling (scrolling, selection,
+  // and the mouse events and click it would send after the touch).
+  const active = { passive: false } as const;
+  const touches = (handler: Handler, phase: "end" | "other") => (event: TouchEvent) =>
+    route(event.target, event, handler, phase);
+  root.addEventListener("touchstart", touches(touchStart, "other"), active);
+  root.addEventListener("touchmove", touches(touchMove, "other"), active);
+  root.addEventListener("touchend", touches(touchEnd, "end"), active);
+  root.addEventListener("touchcancel", () => touchCancel(), active);
+  root.addEventListener("pointerdown", on_pointer_down, active);
+  root.addEventListener("pointermove", on_pointer_move, active);
+  root.addEventListener("pointerup", on_pointer_up, active);
+  root.addEventListener("pointercancel", on_pointer_cancel);
+  root.addEventListener("click", on_click);
+  // Pictures must not be dragged out of the page by a mouse.
+  root.addEventListener("dragstart", (event) => event.preventDefault());
+}

@@ -1,0 +1,64 @@
+import { scroll_left, scroll_right } from "./article_nav";
+import { activate } from "./input";
+import { hide_lightbox, lightbox_focus_order, lightbox_showing } from "./lightbox";
+import { article_display } from "./shell";
+
+// Keys do what touches do: Enter or Space is a tap on the focused control, the arrows are
+// the horizontal swipes, Escape closes the picture.
+
+/** After a key replaced the screen, the focus starts again at the new screen's first control. */
+function refocus(): void {
+  const focused = document.activeElement;
+  if (focused && focused !== document.body && focused.isConnected) return;
+  const first = lightbox_showing
+    ? lightbox_focus_order()[0]
+    : article_display().querySelector<HTMLElement>(".control:not([inert] *)");
+  first?.focus();
+}
+
+function trap_tab(event: KeyboardEvent): void {
+  const order = lightbox_focus_order();
+  if (order.length === 0) return;
+  event.preventDefault();
+  const at = order.indexOf(document.activeElement as HTMLElement);
+  const step = event.shiftKey ? -1 : 1;
+  const next = at === -1 ? 0 : (at + step + order.length) % order.length;
+  order[next]?.focus();
+}
+
+function on_key(event: KeyboardEvent): void {
+  if (event.altKey || event.ctrlKey || event.metaKey) return;
+  switch (event.key) {
+    case "Enter":
+    case " ":
+      if (event.repeat) return;
+      if (activate(document.activeElement)) {
+        event.preventDefault();
+        refocus();
+      }
+      return;
+    case "ArrowRight":
+      event.preventDefault();
+      scroll_right();
+      hide_lightbox();
+      return;
+    case "ArrowLeft":
+      event.preventDefault();
+      scroll_left();
+      hide_lightbox();
+      return;
+    case "Escape":
+      if (lightbox_showing) {
+        event.preventDefault();
+        hide_lightbox();
+      }
+      return;
+    case "Tab":
+      if (lightbox_showing) trap_tab(event);
+      return;
+  }
+}
+
+export function install_keyboard(root: Document = document): void {
+  root.addEventListener("keydown", on_key);
+}
