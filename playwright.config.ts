@@ -14,7 +14,7 @@ function chromium_path(): string | undefined {
   return undefined;
 }
 
-const PORT = 4174;
+const PORT = Number(process.env.E2E_PORT ?? 4174);
 
 const executablePath = chromium_path();
 const launchOptions = {
@@ -66,7 +66,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite preview --port ${PORT} --strictPort`,
+    command: `node tests/e2e/serve.mjs ${process.env.E2E_DIST ?? "dist"} ${PORT}`,
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -83,7 +83,7 @@ export const sections: readonly SectionRecord[] = [
       images: [5],
     },
     {
-      text: "The route from above: a ribbon of lamps from the foundry to the <i>Old Tower</i>.",
+      text: "At the far bridgehead the Warden of the River speaks the old words of welcome before the Bell moves on.",
       images: [880002],
     },
   ]),
@@ -103,13 +103,13 @@ export const sections: readonly SectionRecord[] = [
       images: [8],
     },
     {
-      text: "The Warden of the Stair speaks the old words of welcome before the Bell moves on.",
+      text: "Seen from above, the whole route is a ribbon of lamps from the foundry to the <i>Old Tower</i>.",
       images: [880003],
     },
   ]),
   stop(6, "Stop 6: the Harbour Quay", [
     {
-      text: "Along the <i>Harbour Quay</i> the fishing fleet lies dressed in flags, bow to stern.",
+      text: "Beyond the <i>Harbour Quay</i> the guilds wait in rows on the forecourt of the <i>Tide Court</i>.",
       images: [9],
     },
   ]),
@@ -176,7 +176,7 @@ export const images: readonly ImageRecord[] = [
   },
   ...[
     ["The Bell leaves the foundry gates at dawn.", "L", "dawn", "gates"],
-    ["A bell founder in her leather apron.", "P", "founder", "portrait"],
+    ["A bell founder in a leather apron.", "P", "founder", "portrait"],
     ["The procession crosses the Salt Bridge.", "L", "bridge", "procession"],
     ["Banner bearers of the river wards.", "P", "banners", "portrait"],
     ["The crowd in Market Square.", "L", "square", "crowd"],

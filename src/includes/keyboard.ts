@@ -16,6 +16,17 @@ function refocus(): void {
   first?.focus();
 }
 
+/** As a horizontal swipe: turn the page and close the picture. */
+function turn_page(scroll: () => void): void {
+  const on_page = document.activeElement?.closest(".article_page") != null;
+  scroll();
+  hide_lightbox();
+  // The page that had the focus is now put aside; its successor takes the focus.
+  if (on_page) {
+    document.querySelector<HTMLElement>(".article_page:not([inert]) .article_picture")?.focus();
+  }
+}
+
 function trap_tab(event: KeyboardEvent): void {
   const order = lightbox_focus_order();
   if (order.length === 0) return;
@@ -38,14 +49,9 @@ function on_key(event: KeyboardEvent): void {
       }
       return;
     case "ArrowRight":
-      event.preventDefault();
-      scroll_right();
-      hide_lightbox();
-      return;
     case "ArrowLeft":
       event.preventDefault();
-      scroll_left();
-      hide_lightbox();
+      turn_page(event.key === "ArrowRight" ? scroll_right : scroll_left);
       return;
     case "Escape":
       if (lightbox_showing) {

@@ -38,6 +38,7 @@ export function init_lightbox(): void {
     id: "lightbox_show_info_button",
     parent: overlay,
   });
+  // The panel is a button whose name says what it does and then reads the credits out.
   info_wrapper = el("div", {
     id: "lightbox_info_wrapper",
     className: "control",
@@ -45,11 +46,16 @@ export function init_lightbox(): void {
     attrs: {
       role: "button",
       tabindex: "0",
-      "aria-label": "Hide the credits",
-      "aria-describedby": "lightbox_info_text",
+      "aria-labelledby": "lightbox_info_hint lightbox_info_text",
     },
   });
   info_wrapper.hidden = true;
+  el("span", {
+    id: "lightbox_info_hint",
+    className: "visually_hidden",
+    parent: info_wrapper,
+    text: "Hide the credits:",
+  });
   info_text = el("div", { id: "lightbox_info_text", parent: info_wrapper });
   track(overlay, hide_lightbox);
   track(info_button, show_lightbox_image_info);

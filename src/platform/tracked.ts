@@ -11,8 +11,15 @@ export interface TrackedControl {
 
 const registry = new WeakMap<Element, TrackedControl>();
 
+// Chromium moves a touch onto the nearest element that "responds to taps" (a focusable one,
+// or one with a click listener) when the touched element itself does not. An empty listener
+// marks a control with an action as tap-able, so a touch on a header strip stays there
+// instead of landing on a picture nearby.
+const tappable = (): void => {};
+
 export function track(element: Element, click?: () => void, phases: TrackPhases = "all"): void {
   registry.set(element, { element, click, phases });
+  if (click) element.addEventListener("click", tappable);
 }
 
 export function tracked_control(element: Element): TrackedControl | undefined {

@@ -44,14 +44,21 @@ export class Finger {
   }
 }
 
-/** The centre of an element, or a point at fractions of its box. */
+/** Waits until every picture on the page has loaded, so that boxes have their real size. */
+export async function pictures_loaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}
+
+/** The centre of an element, or a point at fractions of its box, once its pictures are in. */
 export async function point_of(target: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
+  await pictures_loaded(target.page());
   const box = await target.boundingBox();
   if (!box) throw new Error("element has no box");
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
 
 export async function box_of(target: Locator) {
+  await pictures_loaded(target.page());
   const box = await target.boundingBox();
   if (!box) throw new Error("element has no box");
   return box;

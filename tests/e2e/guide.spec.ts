@@ -176,11 +176,12 @@ test.describe("an article screen", () => {
     app,
     tap,
     swipe,
+    finger,
   }) => {
     await open_stop(app, tap, 5);
     const page = app.locator("#nav_wrapper");
     await swipe(page, 80, 0); // right on the first page: nothing before it
-    await swipe(page, -280, 0, 20); // one long swipe: one page
+    await finger.drag({ x: 310, y: 300 }, { x: 5, y: 310 }, 20); // one long swipe: one page
     await expect.poll(() => strip_x(app)).toBe(-320);
     await swipe(page, -100, -20);
     await swipe(page, -100, 30);
@@ -230,7 +231,7 @@ test.describe("an article screen", () => {
 
   test("a second finger fires the header strip's action once", async ({ app, tap, finger }) => {
     await open_stop(app, tap, 3);
-    const header = await point_of(app.locator("#section_header"), 0.8, 0.8);
+    const header = await point_of(app.locator("#section_header"), 0.8, 0.95);
     await finger.down([header]);
     await finger.down([header, { x: 160, y: 300 }]);
     await finger.move([

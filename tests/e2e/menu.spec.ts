@@ -78,8 +78,11 @@ test.describe("the confetti", () => {
   test("drops 35 flakes of 8 × 8 over the menu and keeps them falling", async ({ app }) => {
     const flakes = app.locator("#article_display > #confetti_wrapper > .flake");
     await expect(flakes).toHaveCount(35);
-    const first = await box_of(flakes.nth(0));
-    expect([first.width, first.height]).toEqual([8, 8]);
+    expect(
+      await flakes
+        .nth(0)
+        .evaluate((f) => [(f as HTMLElement).offsetWidth, (f as HTMLElement).offsetHeight]),
+    ).toEqual([8, 8]);
     await expect(flakes.nth(34)).toHaveCSS("z-index", "34");
     const before = await flake_positions(app);
     await expect

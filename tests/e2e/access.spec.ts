@@ -1,0 +1,214 @@
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const strip_x = (page: Page) =>
+  page
+    .locator("#pages_wrapper")
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+const flake_positions = (page: Page) =>
+  page
+    .locator(".flake")
+    .evaluateAll((flakes) => flakes.map((f) => (f as HTMLElement).style.transform));
+
+test.describe("screen readers", () => {
+  const axe_path = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+  // The page is laid out for a viewport that cannot be zoomed, as the guide has always been;
+  // that one rule is left out of the audit.
+  async function audit(page: Page) {
+    await page.addScriptTag({ path: axe_path });
+    const found = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: {
+            run: (
+              ctx: unknown,
+              opts: unknown,
+            ) => Promise<{
+              violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+            }>;
+          };
+        }
+      ).axe;
+      const result = await axe.run(document, { rules: { "meta-viewport": { enabled: false } } });
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        nodes: v.nodes.map((n) => n.target.join(" ")),
+      }));
+    });
+    return found.filter((v) => v.impact === "serious" || v.impact === "critical");
+  }
+
+  test("find no serious problem on any screen", async ({ app, tap }) => {
+    expect(await audit(app)).toEqual([]);
+    await tap(app.locator(".menu_button").first());
+    expect(await audit(app)).toEqual([]);
+    await tap(app.locator("#marker_3"));
+    expect(await audit(app)).toEqual([]);
+    await tap(app.locator(".article_picture").first());
+    await expect
+      .poll(() => app.locator("#lightbox").evaluate((el) => getComputedStyle(el).opacity))
+      .toBe("1");
+    expect(await audit(app)).toEqual([]);
+    await tap(app.locator("#lightbox_show_info_button"));
+    expect(await audit(app)).toEqual([]);
+  });
+
+  test("hear what each picture with an action does, and nothing of the decoration", async ({
+    app,
+    tap,
+  }) => {
+    const names = () =>
+      app
+        .locator("[role=button]")
+        .evaluateAll((els) =>
+          els
+            .filter((el) => !el.closest("[inert],[hidden]"))
+            .map((el) => el.getAttribute("aria-label") ?? el.getAttribute("alt")),
+        );
+    expect(await names()).toEqual(["The route", "About this guide", "Buy the app"]);
+    await expect(app.locator(".flake[aria-hidden=true][alt='']")).toHaveCount(35);
+    await tap(app.locator(".menu_button").first());
+    expect(await names()).toEqual([
+      "Back to the menu",
+      "Stop 1: the Foundry Gates",
+      "Stop 2: Founders' Row",
+      "Stop 3: the Salt Bridge",
+      "Stop 4: Market Square",
+      "Stop 5: the Lantern Stair",
+      "Stop 6: the Harbour Quay",
+      "Stop 7: the Tide Court",
+      "Stop 8: the Old Tower",
+    ]);
+    await tap(app.locator("#marker_5"));
+    const article = await names();
+    expect(article[0]).toBe("Back to the map");
+    expect(article).toHaveLength(2);
+    expect(article[1]).toMatch(/^Open the picture: /);
+    await expect(app.locator("#page_dots")).toHaveAttribute("aria-hidden", "true");
+    await expect(app.locator("#page_status")).toHaveText("page 1 of 3");
+    await expect(app.locator(".article_page[inert]")).toHaveCount(2);
+    await tap(app.locator(".article_picture").first());
+    await expect(app.locator("#lightbox")).toHaveAttribute("role", "dialog");
+    await expect(app.locator("#lightbox")).toHaveAttribute("aria-modal", "true");
+    await expect(app.locator("#app")).toHaveJSProperty("inert", true);
+    const open = await names();
+    expect(open).toHaveLength(2);
+    expect(open).toContain("Show the credits");
+    expect(open.find((name) => name !== "Show the credits")).toMatch(/^Close the picture: /);
+    await tap(app.locator("#lightbox_show_info_button"));
+    await expect(app.getByRole("button", { name: /^Hide the credits: .*©/ })).toBeFocused();
+    const credits = await names();
+    expect(credits).toHaveLength(2);
+    expect(credits).toContain(null);
+    expect(credits.find((name) => name !== null)).toMatch(/^Close the picture: /);
+    await expect(app.locator("#cntdwn")).toHaveAttribute("aria-live", "off");
+  });
+
+  test("hear the page change as it turns", async ({ app, tap, swipe }) => {
+    await tap(app.locator(".menu_button").first());
+    await tap(app.locator("#marker_3"));
+    await swipe(app.locator("#nav_wrapper"), -150, 0);
+    await expect(app.locator("#page_status")).toHaveText("page 2 of 4");
+    await expect(app.locator(".article_page").nth(1)).not.toHaveJSProperty("inert", true);
+  });
+});
+
+test.describe("touches", () => {
+  test("never also arrive as mouse presses or clicks", async ({ app, tap }) => {
+    await app.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      for (const type of ["mousedown", "mouseup", "click"]) {
+        document.addEventListener(type, () => seen.push(type), true);
+      }
+    });
+    await tap(app.locator("#menu_info_button"));
+    await expect(app.locator(".article_page")).toHaveCount(1);
+    await tap(app.locator("#back_button"));
+    await expect(app.locator("#buy_button")).toBeVisible();
+    expect(await app.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+  });
+});
+
+test.describe("with less motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("the flakes stand still, the slide and the fade end at once", async ({
+    app,
+    tap,
+    swipe,
+  }) => {
+    await expect(app.locator(".flake")).toHaveCount(35);
+    const before = await flake_positions(app);
+    await app.waitForTimeout(300); // six confetti ticks, were it running
+    expect(await flake_positions(app)).toEqual(before);
+    expect(before).not.toContain("translate(15px, 15px)");
+    await tap(app.locator(".menu_button").first());
+    await tap(app.locator("#marker_3"));
+    await swipe(app.locator("#nav_wrapper"), -150, 0);
+    expect(await strip_x(app)).toBe(-320);
+    await tap(app.locator(".article_picture").nth(1));
+    expect(await app.locator("#lightbox").evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+  });
+});
+
+test.describe("the phone's back button", () => {
+  const guide_state = (page: Page) =>
+    page.evaluate(() => (history.state as { guide?: string } | null)?.guide);
+
+  test("steps back one layer at a time, and leaves only from the menu", async ({
+    page,
+    errors,
+    tap,
+  }) => {
+    void errors;
+    await page.goto("about:blank");
+    await page.goto("./");
+    await expect(page.locator("#buy_button")).toBeVisible();
+    await tap(page.locator(".menu_button").first());
+    await tap(page.locator("#marker_3"));
+    await tap(page.locator(".article_picture").first());
+    await expect(page.locator("#lightbox")).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator("#lightbox")).toBeHidden();
+    await expect(page.locator(".article_page")).toHaveCount(4);
+    await page.goBack();
+    await expect(page.locator("#marker_3")).toBeVisible();
+    await page.goBack();
+    await expect(page.locator("#buy_button")).toBeVisible();
+    await expect(page.locator(".flake")).toHaveCount(35);
+    await page.goForward(); // nothing ahead to open
+    await expect(page.locator("#buy_button")).toBeVisible();
+    await expect.poll(() => guide_state(page)).toBe("base");
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("takes the about page back to the menu", async ({ app, tap }) => {
+    await tap(app.locator("#menu_info_button"));
+    await expect(app.locator(".article_page")).toHaveCount(1);
+    await app.goBack();
+    await expect(app.locator("#buy_button")).toBeVisible();
+  });
+
+  test("stays in step with the on-screen buttons, and forward opens nothing stale", async ({
+    app,
+    tap,
+  }) => {
+    await tap(app.locator(".menu_button").first());
+    await tap(app.locator("#marker_2"));
+    await tap(app.locator("#back_button"));
+    await expect(app.locator("#marker_2")).toBeVisible();
+    await tap(app.locator("#back_button"));
+    await expect(app.locator("#buy_button")).toBeVisible();
+    await expect.poll(() => guide_state(app)).toBe("base");
+    await app.goForward();
+    await expect.poll(() => guide_state(app)).toBe("base");
+    await expect(app.locator("#buy_button")).toBeVisible();
+    await expect(app.locator("#map_area")).toHaveCount(0);
+  });
+});

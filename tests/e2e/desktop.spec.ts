@@ -1,0 +1,156 @@
+import type { Locator, Page } from "@playwright/test";
+import { box_of, expect, test } from "./fixtures";
+
+// A laptop: a wide window, a mouse and a keyboard, no touch.
+
+const strip_x = (page: Page) =>
+  page
+    .locator("#pages_wrapper")
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+async function click(target: Locator, fx = 0.5, fy = 0.5) {
+  const box = await box_of(target);
+  await target.page().mouse.click(box.x + box.width * fx, box.y + box.height * fy);
+}
+
+async function drag(target: Locator, dx: number, dy: number) {
+  const box = await box_of(target);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const mouse = target.page().mouse;
+  await mouse.move(x, y);
+  await mouse.down();
+  await mouse.move(x + dx, y + dy, { steps: 8 });
+  await mouse.up();
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute("aria-label") ?? el?.getAttribute("alt") ?? el?.id ?? "";
+  });
+
+test.describe("in a wide window", () => {
+  test("the app is a 320-wide column in the middle, and its lengths follow the column", async ({
+    app,
+  }) => {
+    const column = await box_of(app.locator("#app"));
+    expect([column.x, column.width]).toEqual([480, 320]);
+    expect((await box_of(app.locator("#article_display"))).x).toBe(480);
+    await click(app.locator(".menu_button").first());
+    await click(app.locator("#marker_3"));
+    expect(await box_of(app.locator("#nav_wrapper"))).toMatchObject({ x: 480, width: 320 });
+    expect((await box_of(app.locator(".article_page").nth(1))).x).toBe(480 + 330);
+    expect((await box_of(app.locator("#page_dots"))).x).toBe(480 + 132);
+    await drag(app.locator("#nav_wrapper"), -150, 0);
+    await expect.poll(() => strip_x(app)).toBe(-320);
+    await drag(app.locator("#nav_wrapper"), 150, 0);
+    await expect.poll(() => strip_x(app)).toBe(0);
+    await click(app.locator(".article_picture").nth(0));
+    expect((await box_of(app.locator("#lightbox_image"))).width).toBe(288);
+    expect(await box_of(app.locator("#lightbox_show_info_button"))).toMatchObject({
+      x: 480 + 278,
+      y: 0,
+    });
+    await click(app.locator("#lightbox_show_info_button"));
+    const panel = await box_of(app.locator("#lightbox_info_wrapper"));
+    expect([panel.x, panel.width]).toEqual([480 + 32, 256]);
+    expect((await box_of(app.locator("#lightbox_info_text"))).x).toBe(480 + 48);
+  });
+
+  test("the typical road by mouse: clicks and drags", async ({ app, store_links }) => {
+    await expect(app.locator(".menu_button").first()).toHaveCSS("cursor", "pointer");
+    await click(app.locator(".menu_button").first());
+    await expect(app.locator("#map_area")).toBeVisible();
+    await click(app.locator("#marker_3"));
+    await expect(app.locator(".article_page")).toHaveCount(4);
+    await drag(app.locator(".article_page").first(), -150, 5);
+    await expect.poll(() => strip_x(app)).toBe(-320);
+    await drag(app.locator("#nav_wrapper"), -40, 0); // too short to be a swipe
+    await click(app.locator(".article_picture").nth(1));
+    await expect(app.locator("#lightbox")).toBeVisible();
+    await click(app.locator("#lightbox_show_info_button"));
+    await expect(app.locator("#lightbox_info_wrapper")).toBeVisible();
+    await click(app.locator("#lightbox_info_wrapper"));
+    await expect(app.locator("#lightbox_info_wrapper")).toBeHidden();
+    await expect(app.locator("#lightbox")).toBeVisible();
+    await click(app.locator("#lightbox_bg"), 0.5, 0.05);
+    await expect(app.locator("#lightbox")).toBeHidden();
+    expect(await strip_x(app)).toBe(-320);
+    await click(app.locator("#back_button"));
+    await expect(app.locator("#marker_1")).toBeVisible();
+    await click(app.locator("#back_button"));
+    await expect(app.locator("#buy_button")).toBeVisible();
+    await click(app.locator("#buy_button"));
+    await expect.poll(() => store_links).toHaveLength(1);
+    await app.waitForTimeout(300);
+    expect(store_links).toHaveLength(1);
+  });
+
+  test("the typical road by keyboard alone", async ({ app, store_links }) => {
+    const keys = app.keyboard;
+    await keys.press("Tab");
+    expect(await focused(app)).toBe("The route");
+    await expect(app.locator(":focus")).toHaveCSS("outline-style", "solid");
+    await keys.press("Tab");
+    expect(await focused(app)).toBe("About this guide");
+    await keys.press("Tab");
+    expect(await focused(app)).toBe("Buy the app");
+    await keys.press("Shift+Tab");
+    await keys.press("Shift+Tab");
+    await keys.press("Enter");
+    await expect(app.locator("#map_area")).toBeVisible();
+    expect(await focused(app)).toBe("Back to the menu");
+    for (let k = 0; k < 3; k++) await keys.press("Tab");
+    expect(await focused(app)).toBe("Stop 3: the Salt Bridge");
+    await keys.press(" ");
+    await expect(app.locator(".article_page")).toHaveCount(4);
+    expect(await focused(app)).toBe("Back to the map");
+    await keys.press("Tab");
+    expect(await focused(app)).toMatch(/^Open the picture: The procession crosses/);
+    await keys.press("ArrowRight");
+    await expect.poll(() => strip_x(app)).toBe(-320);
+    expect(await focused(app)).toMatch(/^Open the picture: /);
+    await keys.press("ArrowLeft");
+    await keys.press("ArrowRight");
+    await expect.poll(() => strip_x(app)).toBe(-320);
+    await keys.press("Enter");
+    await expect(app.locator("#lightbox")).toBeVisible();
+    expect(await focused(app)).toBe("Show the credits");
+    // The focus stays in the lightbox.
+    const seen = new Set<string>();
+    for (let k = 0; k < 4; k++) {
+      await keys.press("Tab");
+      seen.add(await focused(app));
+    }
+    expect(
+      [...seen].every(
+        (name) => name === "Show the credits" || name.startsWith("Close the picture"),
+      ),
+    ).toBe(true);
+    await app.locator("#lightbox_show_info_button").focus();
+    await keys.press("Enter");
+    await expect(app.locator("#lightbox_info_wrapper")).toBeVisible();
+    await expect(app.getByRole("button", { name: /^Hide the credits: / })).toBeFocused();
+    await keys.press("Enter");
+    await expect(app.locator("#lightbox_info_wrapper")).toBeHidden();
+    expect(await focused(app)).toBe("Show the credits");
+    await keys.press("Escape");
+    await expect(app.locator("#lightbox")).toBeHidden();
+    expect(await focused(app)).toMatch(/^Open the picture: /);
+    const opener = await app.evaluate(() =>
+      document.activeElement?.closest(".article_page")?.getAttribute("aria-label"),
+    );
+    expect(opener).toBe("page 2 of 4");
+    await keys.press("Shift+Tab");
+    expect(await focused(app)).toBe("Back to the map");
+    await keys.press("Enter");
+    await expect(app.locator("#marker_1")).toBeVisible();
+    await keys.press("Enter");
+    await expect(app.locator("#buy_button")).toBeVisible();
+    expect(await focused(app)).toBe("The route");
+    await keys.press("Tab");
+    await keys.press("Tab");
+    await keys.press("Enter");
+    await expect.poll(() => store_links).toHaveLength(1);
+  });
+});
