@@ -39,6 +39,7 @@ function trap_tab(event: KeyboardEvent): void {
 
 function on_key(event: KeyboardEvent): void {
   if (event.altKey || event.ctrlKey || event.metaKey) return;
+  using_keys(true);
   switch (event.key) {
     case "Enter":
     case " ":
@@ -65,6 +66,14 @@ function on_key(event: KeyboardEvent): void {
   }
 }
 
+/** Marks the page while the keyboard is in use, for the focus ring. */
+export function using_keys(keys: boolean): void {
+  const page = document.documentElement;
+  if (page.classList.contains("keys") !== keys) page.classList.toggle("keys", keys);
+}
+
 export function install_keyboard(root: Document = document): void {
   root.addEventListener("keydown", on_key);
+  // Any press of a finger, mouse or pen ends keyboard use.
+  root.addEventListener("pointerdown", () => using_keys(false), { passive: true });
 }

@@ -107,6 +107,17 @@ test.describe("screen readers", () => {
     await expect(app.locator("#cntdwn")).toHaveAttribute("aria-live", "off");
   });
 
+  test("activate a control once, as a tap does", async ({ app, store_links }) => {
+    // A screen reader's double tap arrives as a click of its own, with no touch before it.
+    await app.locator("#buy_button").evaluate((el) => (el as HTMLElement).click());
+    await expect.poll(() => store_links).toHaveLength(1);
+    await app.locator("#menu_info_button").evaluate((el) => (el as HTMLElement).click());
+    await expect(app.locator(".article_page")).toHaveCount(1);
+    await app.locator("#back_button").evaluate((el) => (el as HTMLElement).click());
+    await expect(app.locator("#buy_button")).toBeVisible();
+    expect(store_links).toHaveLength(1);
+  });
+
   test("hear the page change as it turns", async ({ app, tap, swipe }) => {
     await tap(app.locator(".menu_button").first());
     await tap(app.locator("#marker_3"));
