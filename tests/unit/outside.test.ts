@@ -1,5 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { ad_frame_document, ad_script_url, admob_vars } from "../../src/platform/ad_slot";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  ad_frame_document,
+  ad_script_url,
+  admob_vars,
+  mount_ad_slot,
+} from "../../src/platform/ad_slot";
 import { store_link } from "../../src/platform/store";
 
 describe("the store link", () => {
@@ -43,5 +48,30 @@ describe("the ad slot", () => {
     expect(doc).toContain(
       'src="https://ads.example/b.js&quot;&gt;&lt;script&gt;alert(2)&lt;/script&gt;"',
     );
+  });
+});
+
+describe("mounting the ad slot", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it("runs the banner in a sandboxed 320 × 48 frame that cannot reach our page", () => {
+    vi.stubEnv("VITE_AD_SCRIPT_URL", "https://ads.example/banner.js");
+    const slot = document.createElement("div");
+    const frame = mount_ad_slot(slot);
+    expect(frame?.parentElement).toBe(slot);
+    expect([frame?.width, frame?.height]).toEqual(["320", "48"]);
+    const sandbox = frame?.getAttribute("sandbox")?.split(" ") ?? [];
+    expect(sandbox).toContain("allow-scripts");
+    expect(sandbox).not.toContain("allow-same-origin");
+    expect(sandbox).not.toContain("allow-top-navigation");
+    expect(frame?.srcdoc).toContain('window.admob_vars={"pubid":""');
+    expect((window as unknown as { admob_vars: unknown }).admob_vars).toBe(admob_vars);
+  });
+
+  it("leaves the slot empty without an address", () => {
+    vi.stubEnv("VITE_AD_SCRIPT_URL", "");
+    const slot = document.createElement("div");
+    expect(mount_ad_slot(slot)).toBeNull();
+    expect(slot.children).toHaveLength(0);
   });
 });
