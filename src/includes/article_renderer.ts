@@ -8,8 +8,7 @@ import {
   get_image_url_from_id,
 } from "./image_manager";
 import { show_lightbox } from "./lightbox";
-import { back_button, MENU_LABEL } from "./map";
-import { return_to_main_menu } from "./menu_generator";
+import { add_screen_header } from "./map";
 import {
   APP_WIDTH,
   get_app_height,
@@ -34,16 +33,7 @@ export function generate_articles_display(index: number): void {
     attrs: { role: "region", "aria-roledescription": "carousel", "aria-label": section.name },
   });
   track(frame);
-  // The header and back button come first, as they are seen; the stylesheet stacks them over
-  // the strip.
-  el("h2", { className: "visually_hidden", parent: frame, text: section.name });
-  const header = decoration(section.page_header, {
-    id: "section_header",
-    className: "section_header",
-    parent: frame,
-  });
-  track(header, return_to_main_menu);
-  frame.appendChild(back_button("images/navigation/menu.png", MENU_LABEL, return_to_main_menu));
+  add_screen_header(frame, section.page_header, section.name);
 
   const strip = el("div", {
     id: "pages_wrapper",

@@ -47,19 +47,29 @@ export function back_button(picture: string, label: string, click: () => void): 
   return holder;
 }
 
-export function make_map(links: readonly number[]): void {
-  last_section_links = [...links];
-  const screen = el("div", { id: "map_screen" });
-  // The header and back button come first, as they are seen; the stylesheet stacks them over
-  // the map.
-  el("h2", { className: "visually_hidden", parent: screen, text: sections[0]?.name ?? "" });
-  const header = decoration("images/section_menu/section_header_route.png", {
+/**
+ * The header strip and the menu button of the map and the article screens. They come first,
+ * as they are seen; the stylesheet stacks them over what follows.
+ */
+export function add_screen_header(screen: HTMLElement, picture: string, title: string): void {
+  el("h2", { className: "visually_hidden", parent: screen, text: title });
+  const header = decoration(picture, {
     id: "section_header",
     className: "section_header",
     parent: screen,
   });
   track(header, return_to_main_menu);
   screen.appendChild(back_button("images/navigation/menu.png", MENU_LABEL, return_to_main_menu));
+}
+
+export function make_map(links: readonly number[]): void {
+  last_section_links = [...links];
+  const screen = el("div", { id: "map_screen" });
+  add_screen_header(
+    screen,
+    "images/section_menu/section_header_route.png",
+    sections[0]?.name ?? "",
+  );
   const area = el("div", {
     id: "map_area",
     parent: screen,

@@ -1,15 +1,6 @@
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-const strip_x = (page: Page) =>
-  page
-    .locator("#pages_wrapper")
-    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-const flake_positions = (page: Page) =>
-  page
-    .locator(".flake")
-    .evaluateAll((flakes) => flakes.map((f) => (f as HTMLElement).style.transform));
+import { expect, flake_positions, strip_x, test } from "./fixtures";
 
 test.describe("screen readers", () => {
   const axe_path = createRequire(import.meta.url).resolve("axe-core/axe.min.js");

@@ -1,12 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import { box_of, expect, test } from "./fixtures";
+import { box_of, expect, strip_x, test } from "./fixtures";
 
 // A laptop: a wide window, a mouse and a keyboard, no touch.
-
-const strip_x = (page: Page) =>
-  page
-    .locator("#pages_wrapper")
-    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 
 async function click(target: Locator, fx = 0.5, fy = 0.5) {
   const box = await box_of(target);

@@ -64,6 +64,18 @@ export async function box_of(target: Locator) {
   return box;
 }
 
+/** The article strip's horizontal offset as drawn. */
+export const strip_x = (page: Page) =>
+  page
+    .locator("#pages_wrapper")
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+/** Where each confetti flake is drawn. */
+export const flake_positions = (page: Page) =>
+  page
+    .locator(".flake")
+    .evaluateAll((flakes) => flakes.map((f) => (f as HTMLElement).style.transform));
+
 interface Fixtures {
   errors: string[];
   /** Store links handed to the phone (the browser here has no store, so they fail to open). */

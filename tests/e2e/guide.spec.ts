@@ -1,11 +1,6 @@
 import type { Page } from "@playwright/test";
-import { box_of, expect, point_of, test } from "./fixtures";
+import { box_of, expect, point_of, strip_x, test } from "./fixtures";
 
-/** The strip's horizontal offset as drawn. */
-const strip_x = (page: Page) =>
-  page
-    .locator("#pages_wrapper")
-    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 const current_dot = (page: Page) =>
   page
     .locator("[id^=selected_page_]")

@@ -1,10 +1,4 @@
-import type { Page } from "@playwright/test";
-import { box_of, expect, test } from "./fixtures";
-
-const flake_positions = (page: Page) =>
-  page
-    .locator(".flake")
-    .evaluateAll((flakes) => flakes.map((f) => (f as HTMLElement).style.transform));
+import { box_of, expect, flake_positions, test } from "./fixtures";
 
 test.describe("the main menu", () => {
   test("lays out the route button, the buy button below it and the info button top right", async ({
