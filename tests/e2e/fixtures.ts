@@ -49,12 +49,38 @@ export async function pictures_loaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
 }
 
-/** The centre of an element, or a point at fractions of its box, once its pictures are in. */
+/**
+ * The centre of an element, or a point at fractions of its box, once its pictures are in.
+ * Falling confetti lies over the menu, and a touch on a flake is a touch on the flake; like a
+ * person, the tests aim at a part of the control that no flake is passing over.
+ */
 export async function point_of(target: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
   await pictures_loaded(target.page());
   const box = await target.boundingBox();
   if (!box) throw new Error("element has no box");
-  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+  const wanted = { x: box.x + box.width * fx, y: box.y + box.height * fy };
+  return target.page().evaluate(
+    ({ wanted, box }) => {
+      const CLEAR = 8; // units kept between the touch and any flake, which moves as we aim
+      const flakes = [...document.querySelectorAll(".flake")].map((f) => f.getBoundingClientRect());
+      const clear = (x: number, y: number) =>
+        flakes.every(
+          (r) =>
+            x < r.left - CLEAR || x > r.right + CLEAR || y < r.top - CLEAR || y > r.bottom + CLEAR,
+        );
+      if (clear(wanted.x, wanted.y)) return wanted;
+      for (let ring = 4; ring < Math.max(box.width, box.height); ring += 4) {
+        for (let a = 0; a < 16; a++) {
+          const x = wanted.x + ring * Math.cos((a * Math.PI) / 8);
+          const y = wanted.y + ring * Math.sin((a * Math.PI) / 8);
+          const inside = x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height;
+          if (inside && clear(x, y)) return { x, y };
+        }
+      }
+      return wanted;
+    },
+    { wanted, box },
+  );
 }
 
 export async function box_of(target: Locator) {

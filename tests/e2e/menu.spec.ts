@@ -1,4 +1,4 @@
-import { box_of, expect, flake_positions, test } from "./fixtures";
+import { box_of, expect, flake_positions, point_of, test } from "./fixtures";
 
 test.describe("the main menu", () => {
   test("lays out the route button, the buy button below it and the info button top right", async ({
@@ -61,8 +61,7 @@ test.describe("the main menu", () => {
   });
 
   test("a short wobble on a button is still a tap", async ({ app, finger }) => {
-    const route = await box_of(app.locator(".menu_button").first());
-    const at = { x: route.x + 70, y: route.y + 70 };
+    const at = await point_of(app.locator(".menu_button").first(), 0.4, 0.4);
     await finger.drag(at, { x: at.x + 30, y: at.y + 20 }, 4);
     await expect(app.locator("#map_area")).toBeVisible();
   });
