@@ -1,0 +1,708 @@
+// What the built guide costs a slow phone: bytes for the first screen, first paint, main-thread
+// time at rest and for the typical touches, and frames missed while things move. It drives
+// Chromium as a 320 × 480 touch phone with the CPU slowed 4×, repeats every measure on a fresh
+// profile and compares the medians with bench/budgets.json. Exits 1 when a budget is missed.
+//
+//   npm run bench                    5 runs
+//   npm run bench -- --runs 9        more runs
+//   npm run bench -- --profile       also traces where the main thread's time goes at rest
+//   npm run bench -- --verbose       also lists every file the first screen fetched
+
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
+import { dirname, extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const budgets = JSON.parse(readFileSync(join(root, "bench", "budgets.json"), "utf8"));
+
+const option = (name) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const RUNS = Number(option("--runs") ?? 5);
+const PROFILE = process.argv.includes("--profile");
+const VERBOSE = process.argv.includes("--verbose");
+
+const CPU_SLOWDOWN = 4;
+const REST_MS = 4000; // each window of "at rest"
+const SETTLE_MS = 1000; // a screen counts as at rest this long after it is up
+const SWIPE_UNITS = 150;
+const SWIPE_STEPS = 8;
+const SLIDE_MS = 330; // the app's page slide
+const FADE_MS = 1000; // the app's lightbox fade
+const MARGIN_MS = 150; // after either, for a late last frame
+const PHONE = {
+  viewport: { width: 320, height: 480 },
+  screen: { width: 320, height: 480 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+// The same flags as playwright.config.ts: this machine's network is closed.
+const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+
+function chromium_path() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error("no Chromium found: install it or set CHROME_PATH");
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// ---------------------------------------------------------------------------------------------
+// A static host like any other: files from the build, text gzipped when the browser accepts it.
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+};
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".webmanifest"]);
+
+function serve(dir) {
+  const gzipped = new Map();
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+    let file = join(dir, normalize(path));
+    try {
+      if (statSync(file).isDirectory()) file = join(file, "index.html");
+      const key = `${file}@${statSync(file).mtimeMs}`;
+      let body = readFileSync(file);
+      const headers = {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        "cache-control": "no-cache",
+      };
+      const accepts_gzip = /\bgzip\b/.test(request.headers["accept-encoding"] ?? "");
+      if (COMPRESSIBLE.has(extname(file)) && accepts_gzip) {
+        if (!gzipped.has(key)) gzipped.set(key, gzipSync(body));
+        body = gzipped.get(key);
+        headers["content-encoding"] = "gzip";
+      }
+      response.writeHead(200, headers).end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () =>
+      resolve({ server, origin: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Real touches, through the DevTools protocol, as in tests/e2e/fixtures.ts.
+
+const touch = (cdp, type, points) =>
+  cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+  });
+
+async function tap(cdp, at) {
+  await touch(cdp, "touchStart", [at]);
+  await touch(cdp, "touchEnd", []);
+}
+
+async function drag(cdp, from, to, steps) {
+  await touch(cdp, "touchStart", [from]);
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await touch(cdp, "touchMove", [
+      { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
+    ]);
+  }
+  await touch(cdp, "touchEnd", []);
+}
+
+async function centre(locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("element has no box");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Taps `target` until `shown` appears. A falling confetti flake under the finger takes the
+ * tap for itself, as on a phone; these taps are not measured, so a missed one is tried again.
+ */
+async function tap_until(cdp, target, shown) {
+  for (let attempt = 1; ; attempt++) {
+    await tap(cdp, await centre(target));
+    try {
+      await shown.waitFor({ timeout: 3000 });
+      return;
+    } catch (error) {
+      const hit = await target.page().evaluate(
+        ({ x, y }) => {
+          const element = document.elementFromPoint(x, y);
+          return element
+            ? `${element.tagName.toLowerCase()}#${element.id}.${element.className}`
+            : "nothing";
+        },
+        await centre(target),
+      );
+      process.stderr.write(`  a tap missed (${hit} lies under the finger now); tapping again\n`);
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+const pictures_in = (page) =>
+  page.waitForFunction(() =>
+    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+  );
+
+// ---------------------------------------------------------------------------------------------
+// Main-thread time: the renderer's TaskDuration, sampled through Performance.getMetrics.
+
+async function sample(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { busy: value("TaskDuration") * 1000, at: value("Timestamp") * 1000 };
+}
+
+/** Main-thread ms per second over a window of `ms` in which nothing is touched. */
+async function rest_rate(cdp, ms) {
+  const a = await sample(cdp);
+  await sleep(ms);
+  const b = await sample(cdp);
+  return ((b.busy - a.busy) / (b.at - a.at)) * 1000;
+}
+
+/** Runs `during` under a trace of the page; the events, how long it took, and its result. */
+async function traced(cdp, during) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+    },
+    transferMode: "ReportEvents",
+  });
+  const started = Date.now();
+  const result = await during();
+  const ms = Date.now() - started;
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  return { events, ms, result };
+}
+
+/**
+ * Starts watching frames in the page until `kind` has finished moving: "slide" ends when the
+ * strip stands at the second page, "fade" when the lightbox is fully opaque. The frames are
+ * counted from the moment the finger lifts, which is when either movement starts.
+ */
+function watch_frames(page, kind) {
+  return page.evaluate((what) => {
+    const strip = document.getElementById("pages_wrapper");
+    const box = document.getElementById("lightbox");
+    const finished =
+      what === "slide"
+        ? () => strip?.style.transform === "translateX(-320px)"
+        : () => box?.style.opacity === "1";
+    let lifted = 0;
+    const mark = () => {
+      lifted = performance.now();
+    };
+    document.addEventListener("touchend", mark, { once: true, capture: true, passive: true });
+    const stamps = [];
+    window.__bench_frames = new Promise((resolve) => {
+      const frame = (t) => {
+        if (lifted) stamps.push(t);
+        if (lifted && finished()) resolve({ lifted, stamps });
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, kind);
+}
+const frames_watched = (page) => page.evaluate(() => window.__bench_frames);
+
+/** The display's frame period, from a second of frames with nothing moving on the page. */
+const frame_period = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const stamps = [];
+        const frame = (t) => {
+          stamps.push(t);
+          if (stamps.length < 40) requestAnimationFrame(frame);
+          else {
+            const gaps = stamps
+              .slice(1)
+              .map((s, i) => s - stamps[i])
+              .sort((a, b) => a - b);
+            resolve(gaps[gaps.length >> 1]);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+
+/** Frame slots of `period` that passed without a frame, between consecutive frames. */
+function frames_missed(stamps, period) {
+  let missed = 0;
+  for (let i = 1; i < stamps.length; i++) {
+    missed += Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / period) - 1);
+  }
+  return missed;
+}
+
+/**
+ * Main-thread ms that `action` costs beyond the screen's resting rate, over the action and the
+ * `after_ms` that follow it. Nothing of ours runs in the page meanwhile.
+ */
+async function cost_of(cdp, rest_ms_per_s, action, after_ms) {
+  const a = await sample(cdp);
+  await action();
+  await sleep(after_ms);
+  const b = await sample(cdp);
+  return b.busy - a.busy - (rest_ms_per_s * (b.at - a.at)) / 1000;
+}
+
+const strip_at = (page, x) =>
+  page.waitForFunction(
+    (at) => document.getElementById("pages_wrapper")?.style.transform === `translateX(${at}px)`,
+    x,
+  );
+
+// ---------------------------------------------------------------------------------------------
+// One run: a first visit on a fresh profile, then the typical road.
+
+async function run(browser, origin, dist, traces) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  await cdp.send("Network.enable");
+
+  const requests = new Map();
+  let in_flight = 0;
+  let last_activity = Date.now();
+  cdp.on("Network.requestWillBeSent", (e) => {
+    if (!requests.has(e.requestId)) in_flight++;
+    requests.set(e.requestId, { url: e.request.url, type: e.type ?? "Other", bytes: 0 });
+    last_activity = Date.now();
+  });
+  cdp.on("Network.responseReceived", (e) => {
+    const entry = requests.get(e.requestId);
+    if (entry) entry.type = e.type;
+  });
+  const settle = (e, bytes) => {
+    const entry = requests.get(e.requestId);
+    if (entry && !entry.done) {
+      entry.done = true;
+      entry.bytes = bytes;
+      in_flight--;
+    }
+    last_activity = Date.now();
+  };
+  cdp.on("Network.loadingFinished", (e) => settle(e, e.encodedDataLength));
+  cdp.on("Network.loadingFailed", (e) => settle(e, 0));
+
+  await page.goto(`${origin}/`);
+  await page.locator("#buy_button").waitFor();
+  await pictures_in(page);
+  // "Idle": an idle callback of ours has run (so have any the app queued at load, before it),
+  // and then the network has been quiet for half a second.
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 10_000 })),
+  );
+  while (in_flight > 0 || Date.now() - last_activity < 500) await sleep(50);
+  const fetched = [...requests.values()];
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+  );
+
+  const scripts = fetched.filter((r) => r.type === "Script" && r.url.startsWith(origin));
+  const js_gzip = scripts.reduce((sum, r) => {
+    const file = join(dist, normalize(new URL(r.url).pathname));
+    return sum + gzipSync(readFileSync(file), { level: 9 }).length;
+  }, 0);
+  const first = {
+    total_kb: fetched.reduce((sum, r) => sum + r.bytes, 0) / 1024,
+    js_gzip_kb: js_gzip / 1024,
+    pictures_kb: fetched.filter((r) => r.type === "Image").reduce((s, r) => s + r.bytes, 0) / 1024,
+    fcp,
+    files: fetched,
+  };
+
+  await sleep(SETTLE_MS);
+  const menu_rest = await rest_rate(cdp, REST_MS);
+  if (traces) traces.menu = await traced(cdp, () => sleep(REST_MS));
+
+  // The route, then stop 3's article.
+  await tap_until(cdp, page.locator(".menu_button").first(), page.locator("#marker_3"));
+  await pictures_in(page);
+  await tap_until(cdp, page.locator("#marker_3"), page.locator("#pages_wrapper"));
+  await pictures_in(page);
+  const period = await frame_period(page);
+  await sleep(SETTLE_MS);
+  const article_rest = await rest_rate(cdp, REST_MS);
+  if (traces) traces.article = await traced(cdp, () => sleep(REST_MS));
+  // In the traced run the touches are traced too; their figures then carry the trace's cost.
+  const measure = async (key, action) => {
+    if (!traces) return action();
+    traces[key] = await traced(cdp, action);
+    return traces[key].result;
+  };
+
+  // Each movement twice: once for its cost with nothing of ours in the page, once with the
+  // frame watcher. The window after the finger lifts covers the movement and a margin.
+  const from = await centre(page.locator(".article_page").first());
+  const left = { x: from.x - SWIPE_UNITS, y: from.y };
+  const right = { x: from.x + SWIPE_UNITS, y: from.y };
+  const swipe_ms = await measure("swipe", () =>
+    cost_of(cdp, article_rest, () => drag(cdp, from, left, SWIPE_STEPS), SLIDE_MS + MARGIN_MS),
+  );
+  await strip_at(page, -320);
+  await drag(cdp, from, right, SWIPE_STEPS);
+  await strip_at(page, 0);
+  await sleep(SETTLE_MS);
+  await watch_frames(page, "slide");
+  await drag(cdp, from, left, SWIPE_STEPS);
+  const slide = await frames_watched(page);
+
+  await sleep(SETTLE_MS);
+  const picture = await centre(page.locator(".article_picture").nth(1));
+  const lightbox_ms = await measure("lightbox", () =>
+    cost_of(cdp, article_rest, () => tap(cdp, picture), FADE_MS + MARGIN_MS),
+  );
+  await page.waitForFunction(() => document.getElementById("lightbox")?.style.opacity === "1");
+  const backdrop = await page.locator("#lightbox_bg").boundingBox();
+  if (!backdrop) throw new Error("the lightbox has no backdrop");
+  await tap(cdp, { x: backdrop.x + backdrop.width / 2, y: backdrop.y + backdrop.height * 0.1 });
+  await page.locator("#lightbox").waitFor({ state: "hidden" });
+  await sleep(SETTLE_MS);
+  await watch_frames(page, "fade");
+  await tap(cdp, picture);
+  const fade = await frames_watched(page);
+
+  await context.close();
+  return {
+    first,
+    menu_rest,
+    article_rest,
+    swipe_ms,
+    lightbox_ms,
+    period,
+    slide_missed: frames_missed(slide.stamps, period),
+    slide_ms: slide.stamps.at(-1) - slide.stamps[0],
+    fade_missed: frames_missed(fade.stamps, period),
+    fade_ms: fade.stamps.at(-1) - fade.stamps[0],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Where the main thread's time goes at rest, from a trace: the script each task ran, by
+// function, and the browser's own rendering steps.
+
+const RENDERING = new Set([
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "UpdateLayer",
+  "Commit",
+  "HitTest",
+  "ParseHTML",
+  "MajorGC",
+  "MinorGC",
+]);
+
+/** Per second of the window, or (`per_second` false) in all. */
+function breakdown({ events, ms }, per_second = true) {
+  const names = new Map();
+  for (const e of events) {
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain") {
+      names.set(`${e.pid}:${e.tid}`, 0);
+    }
+  }
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (names.has(key)) names.set(key, names.get(key) + 1);
+  }
+  const main = [...names.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const sums = new Map();
+  const add = (label, dur) => {
+    const entry = sums.get(label) ?? { count: 0, ms: 0 };
+    entry.count++;
+    entry.ms += dur / 1000;
+    sums.set(label, entry);
+  };
+  for (const e of events) {
+    if (`${e.pid}:${e.tid}` !== main || e.ph !== "X" || typeof e.dur !== "number") continue;
+    if (e.name === "RunTask") add("all tasks", e.dur);
+    else if (e.name === "TimerFire") add("timer fired", e.dur);
+    else if (e.name === "FireAnimationFrame") add("animation frame callbacks", e.dur);
+    else if (e.name === "FunctionCall") {
+      const data = e.args?.data ?? {};
+      const where = data.url ? ` (${data.url.split("/").pop()}:${(data.lineNumber ?? 0) + 1})` : "";
+      add(`  script: ${data.functionName || "(anonymous)"}${where}`, e.dur);
+    } else if (RENDERING.has(e.name)) add(`  rendering: ${e.name}`, e.dur);
+  }
+  const per = per_second ? ms / 1000 : 1;
+  const unit = per_second ? "/s" : "";
+  return [...sums.entries()]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .map(
+      ([label, { count, ms: total }]) =>
+        `  ${(total / per).toFixed(1).padStart(7)} ms${unit}  ${(count / per).toFixed(0).padStart(5)}×${unit}  ${label}`,
+    );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function table(rows) {
+  const header = ["metric", "median", "budget", "result", "runs"];
+  const cells = rows.map((r) => [r.label, r.median, r.budget, r.result, r.runs]);
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c) =>
+    c.map((v, i) => (i === 0 || i === 4 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join("  ");
+  return [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...cells.map(line)].join("\n");
+}
+
+/** A build of its own, so a build or test running in dist/ at the same time is left alone. */
+function build(dir, extra = []) {
+  execFileSync(
+    "npx",
+    ["vite", "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "warn", ...extra],
+    { cwd: root, stdio: "inherit" },
+  );
+}
+
+async function main() {
+  const dist = mkdtempSync(join(tmpdir(), "corvellan-bench-"));
+  try {
+    execFileSync(
+      "npx",
+      ["vite", "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "warn"],
+      {
+        cwd: root,
+        stdio: "inherit",
+      },
+    );
+    const precache = [...readFileSync(join(dist, "sw.js"), "utf8").matchAll(/url:"([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    const precache_kb =
+      precache.reduce((sum, url) => {
+        const body = readFileSync(join(dist, url));
+        return sum + (COMPRESSIBLE.has(extname(url)) ? gzipSync(body).length : body.length);
+      }, 0) / 1024;
+
+    const { server, origin } = await serve(dist);
+    const browser = await chromium.launch({ executablePath: chromium_path(), args: CHROMIUM_ARGS });
+    const load_before = loadavg()[0];
+    const runs = [];
+    let traces = null;
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        process.stderr.write(`run ${i + 1} of ${RUNS}\n`);
+        runs.push(await run(browser, origin, dist, null));
+      }
+      if (PROFILE) {
+        // Unminified, so that the trace names the app's own functions; sizes are not compared.
+        process.stderr.write("profiling run, unminified build\n");
+        build(dist, ["--minify", "false"]);
+        traces = {};
+        await run(browser, origin, dist, traces);
+      }
+    } finally {
+      await browser.close();
+      server.close();
+    }
+
+    const rows = [];
+    let missed = 0;
+    const row = (label, key, values, unit, digits = 1) => {
+      const value = median(values);
+      const budget = key ? budgets[key] : undefined;
+      const pass = budget === undefined ? undefined : value <= budget;
+      if (pass === false) missed++;
+      rows.push({
+        label,
+        median: `${value.toFixed(digits)} ${unit}`,
+        budget: budget === undefined ? "-" : `≤ ${budget} ${unit}`,
+        result: pass === undefined ? "" : pass ? "pass" : "FAIL",
+        runs: values.map((v) => v.toFixed(digits)).join(" "),
+      });
+    };
+    const all = (pick) => runs.map(pick);
+    row(
+      "first screen: all bytes transferred",
+      null,
+      all((r) => r.first.total_kb),
+      "KB",
+    );
+    row(
+      "first screen: JS, gzip -9",
+      "js_gzip_kb",
+      all((r) => r.first.js_gzip_kb),
+      "KB",
+      2,
+    );
+    row(
+      "first screen: pictures transferred",
+      "first_screen_pictures_kb",
+      all((r) => r.first.pictures_kb),
+      "KB",
+    );
+    row(
+      "first contentful paint",
+      "fcp_ms",
+      all((r) => r.first.fcp),
+      "ms",
+      0,
+    );
+    row(
+      "main menu at rest",
+      "menu_rest_ms_per_s",
+      all((r) => r.menu_rest),
+      "ms/s",
+    );
+    row(
+      "article at rest",
+      "article_rest_ms_per_s",
+      all((r) => r.article_rest),
+      "ms/s",
+    );
+    row(
+      "one swipe, slide included",
+      "swipe_ms",
+      all((r) => r.swipe_ms),
+      "ms",
+    );
+    row(
+      "opening the lightbox, fade included",
+      "lightbox_ms",
+      all((r) => r.lightbox_ms),
+      "ms",
+    );
+    row(
+      "frames missed in a slide",
+      "slide_frames_dropped",
+      all((r) => r.slide_missed),
+      "",
+      0,
+    );
+    row(
+      "frames missed in the fade",
+      "fade_frames_dropped",
+      all((r) => r.fade_missed),
+      "",
+      0,
+    );
+    row(
+      "  slide, lift to last frame",
+      null,
+      all((r) => r.slide_ms),
+      "ms",
+      0,
+    );
+    row(
+      "  fade, lift to last frame",
+      null,
+      all((r) => r.fade_ms),
+      "ms",
+      0,
+    );
+    row(
+      "  frame period at rest",
+      null,
+      all((r) => r.period),
+      "ms",
+      2,
+    );
+
+    console.log(
+      `\nCorvellan 300, built and served from ${origin}: Chromium as a 320 × 480 touch phone, ` +
+        `CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} runs on fresh profiles, medians.\n`,
+    );
+    console.log(table(rows));
+    // Other work on the machine lands on the same cores as the page's main thread.
+    const load = Math.max(load_before, loadavg()[0]);
+    if (load > availableParallelism() / 4) {
+      console.log(
+        `\nThe machine was busy (load average up to ${load.toFixed(1)} on ${availableParallelism()} CPUs): ` +
+          "main-thread figures run high and vary; run again on a quiet machine before believing a miss.",
+      );
+    }
+    console.log(`
+How each figure is taken:
+  bytes         every response to the page (CDP Network encodedDataLength, text gzipped by the
+                server) from navigation until the menu is up, an idle callback has run and the
+                network has been quiet for 0.5 s. JS: the same scripts gzipped at level 9.
+                The worker then fetches its precache in the background: ${precache.length} files, ${precache_kb.toFixed(0)} KB.
+  at rest       main-thread TaskDuration (CDP Performance.getMetrics) over ${REST_MS / 1000} s, per second,
+                starting ${SETTLE_MS / 1000} s after the screen is up; menu with countdown and confetti running.
+  swipe         TaskDuration from the first touch of a ${SWIPE_UNITS}-unit drag left (${SWIPE_STEPS} moves) to ${(SLIDE_MS + MARGIN_MS) / 1000} s after
+                the finger lifts (the ${SLIDE_MS / 1000} s slide and a margin), less the article's resting rate over it.
+  lightbox      the same, from the tap on the second page's picture to ${(FADE_MS + MARGIN_MS) / 1000} s after it (the ${FADE_MS / 1000} s fade).
+  frames missed a second slide and a second fade, watched by a requestAnimationFrame loop in the
+                page from the finger lifting to the movement's last frame: each interval longer
+                than the display's frame period (measured at rest) counts its missing slots.`);
+
+    if (VERBOSE) {
+      console.log("\nFirst screen's files (last run):");
+      for (const r of runs.at(-1).first.files) {
+        console.log(
+          `  ${(r.bytes / 1024).toFixed(1).padStart(7)} KB  ${r.type.padEnd(10)} ${r.url}`,
+        );
+      }
+    }
+    if (traces) {
+      console.log("\nWhere the main thread's time goes (one traced run, unminified build; tracing");
+      console.log("adds its own cost, so read the shares, not the totals):");
+      const show = (title, trace, per_second) => {
+        console.log(`${title}, ${(trace.ms / 1000).toFixed(2)} s:`);
+        console.log(breakdown(trace, per_second).join("\n"));
+      };
+      show("main menu at rest", traces.menu, true);
+      show("article at rest", traces.article, true);
+      show("one swipe, slide included", traces.swipe, false);
+      show("opening the lightbox, fade included", traces.lightbox, false);
+    }
+
+    if (missed > 0) {
+      console.log(`\n${missed} budget${missed === 1 ? "" : "s"} missed.`);
+      process.exitCode = 1;
+    } else {
+      console.log("\nEvery budget met.");
+    }
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+await main();
