@@ -7,18 +7,13 @@ export let max_scroll_position = 0;
 export const scroll_interval = 320; // units the strip travels per page
 let page_animation: PropertyAnimation | null = null;
 
-// The strip and dots of the article screen last built. The strip's offset is kept here, as
-// last written, so paging never reads layout.
+// The strip and dots of the article screen last built. The strip's resting offset is kept
+// here and a running slide says where it has got to, so paging never reads layout.
 let strip: HTMLElement | null = null;
 let dots: readonly HTMLElement[] = [];
 let pages: readonly HTMLElement[] = [];
 let status: HTMLElement | null = null;
 let strip_offset = 0;
-
-function write_offset(value: number): void {
-  strip_offset = value;
-  if (strip) strip.style.transform = `translateX(${value}px)`;
-}
 
 export interface ArticleParts {
   readonly strip: HTMLElement;
@@ -51,10 +46,6 @@ function mark_current_page(): void {
   if (status && status.textContent !== text) status.textContent = text;
 }
 
-export function current_strip_offset(): number {
-  return strip_offset;
-}
-
 function showing_article(): boolean {
   return strip?.isConnected ?? false;
 }
@@ -83,11 +74,15 @@ export function scroll_left(): void {
 
 /** Slides the strip to the current page, from wherever a running slide has got to. */
 export function do_scroll(): void {
-  page_animation?.stop();
+  const present = page_animation ? page_animation.stop() : strip_offset;
+  page_animation = null;
+  strip_offset = -(current_scroll_position * scroll_interval);
+  if (!strip) return;
   page_animation = animate_property(
-    write_offset,
-    Math.trunc(strip_offset),
-    -(current_scroll_position * scroll_interval),
+    strip,
+    "translateX",
+    Math.trunc(present),
+    strip_offset,
     SLIDE_SECONDS,
   );
 }

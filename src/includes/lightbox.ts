@@ -86,16 +86,8 @@ export function show_lightbox(id: ImageId): void {
     picture.style.width = `${0.9 * get_app_width()}px`;
   else picture.style.height = `${0.8 * get_app_height()}px`;
   info_text.innerHTML = get_image_info_from_id(id) ?? "";
-  const target = overlay;
   fade?.stop();
-  fade = animate_property(
-    (percent) => {
-      target.style.opacity = String(percent / 100);
-    },
-    0,
-    100,
-    FADE_SECONDS,
-  );
+  fade = animate_property(overlay, "opacity", 0, 100, FADE_SECONDS);
   lightbox_showing = true;
   set_page_inert(true);
   info_button?.focus({ preventScroll: true });

@@ -1,8 +1,15 @@
 import { clock, frames } from "./clock";
 import { reduced_motion } from "./motion";
 
+// Animates one numeric property of an element: a horizontal offset in units, or opacity in
+// percent. Where the browser has the Web Animations API the compositor runs the animation
+// and the main thread does nothing until it is stopped; elsewhere a frame loop writes it.
+
+export type AnimatedProperty = "translateX" | "opacity";
+
 export interface PropertyAnimation {
-  stop(): void;
+  /** Stops where the animation has got to, leaves the property there, and says the value. */
+  stop(): number;
   readonly running: boolean;
 }
 
@@ -11,44 +18,108 @@ export function ease_in_out(t: number): number {
   return 0.5 - Math.cos(Math.PI * t) / 2;
 }
 
-/**
- * Animates one numeric property from `from` to `to` over `seconds`. `write` receives each value;
- * a stopped animation simply writes no more, so the property stays where it was.
- */
+// The curve is handed to the browser as this many straight pieces, and the value of a
+// stopped animation is read off the same pieces, so script and screen always agree.
+const PIECES = 24;
+const SAMPLES = Array.from({ length: PIECES + 1 }, (_, i) => ease_in_out(i / PIECES));
+
+/** The eased progress, 0 to 1, at a fraction `t` of the duration. */
+export function eased(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const at = t * PIECES;
+  const i = Math.floor(at);
+  const a = SAMPLES[i] ?? 0;
+  const b = SAMPLES[i + 1] ?? 1;
+  return a + (b - a) * (at - i);
+}
+
+function css(property: AnimatedProperty, value: number): string {
+  return property === "translateX" ? `translateX(${value}px)` : String(value / 100);
+}
+
+function write(element: HTMLElement, property: AnimatedProperty, value: number): void {
+  if (property === "translateX") element.style.transform = css(property, value);
+  else element.style.opacity = css(property, value);
+}
+
+/** Which way animations run; tests may turn the Web Animations API off to drive frames. */
+export const animation_backend = {
+  web: typeof Element !== "undefined" && typeof Element.prototype.animate === "function",
+};
+
 export function animate_property(
-  write: (value: number) => void,
+  element: HTMLElement,
+  property: AnimatedProperty,
   from: number,
   to: number,
   seconds: number,
 ): PropertyAnimation {
   const duration = seconds * 1000;
-  const started = clock.monotonic();
-  let handle: number | null = null;
-  const animation = {
-    running: true,
-    stop(): void {
-      if (handle !== null) frames.cancel(handle);
-      handle = null;
-      animation.running = false;
+  if (reduced_motion() || duration <= 0 || from === to) {
+    write(element, property, to);
+    return { stop: () => to, running: false };
+  }
+  const at = (t: number): number => from + (to - from) * eased(t);
+  return animation_backend.web
+    ? on_compositor(element, property, at, duration, to)
+    : on_frames(element, property, at, duration, to);
+}
+
+function on_compositor(
+  element: HTMLElement,
+  property: AnimatedProperty,
+  at: (t: number) => number,
+  duration: number,
+  to: number,
+): PropertyAnimation {
+  const name = property === "translateX" ? "transform" : "opacity";
+  const keyframes = SAMPLES.map((_, i) => ({ [name]: css(property, at(i / PIECES)) }));
+  // The end value is written first: it shows once the animation is over.
+  write(element, property, to);
+  const animation = element.animate(keyframes, { duration, easing: "linear" });
+  let stopped: number | null = null;
+  return {
+    stop(): number {
+      if (stopped !== null) return stopped;
+      const time = Number(animation.currentTime ?? 0);
+      stopped = animation.playState === "finished" ? to : at(time / duration);
+      write(element, property, stopped);
+      animation.cancel();
+      return stopped;
+    },
+    get running() {
+      return stopped === null && animation.playState !== "finished";
     },
   };
+}
+
+function on_frames(
+  element: HTMLElement,
+  property: AnimatedProperty,
+  at: (t: number) => number,
+  duration: number,
+  to: number,
+): PropertyAnimation {
+  const started = clock.monotonic();
+  let value = at(0);
+  let handle: number | null = null;
   const step = (): void => {
-    const t = duration > 0 ? (clock.monotonic() - started) / duration : 1;
-    if (t >= 1) {
-      write(to);
-      handle = null;
-      animation.running = false;
-      return;
-    }
-    write(from + (to - from) * ease_in_out(t));
-    handle = frames.request(step);
+    const t = (clock.monotonic() - started) / duration;
+    value = t >= 1 ? to : at(t);
+    write(element, property, value);
+    handle = t >= 1 ? null : frames.request(step);
   };
-  if (reduced_motion()) {
-    write(to);
-    animation.running = false;
-    return animation;
-  }
-  write(from);
+  write(element, property, value);
   handle = frames.request(step);
-  return animation;
+  return {
+    stop(): number {
+      if (handle !== null) frames.cancel(handle);
+      handle = null;
+      return value;
+    },
+    get running() {
+      return handle !== null;
+    },
+  };
 }

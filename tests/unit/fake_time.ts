@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { animation_backend } from "../../src/platform/animation";
 import { clock, frames } from "../../src/platform/clock";
 
 /** Drives animation frames by hand: no sleeping, no real clock. */
@@ -6,6 +7,7 @@ export function fake_frames() {
   let now = 0;
   let queue = new Map<number, () => void>();
   let next = 1;
+  animation_backend.web = false;
   vi.spyOn(clock, "monotonic").mockImplementation(() => now);
   vi.spyOn(frames, "request").mockImplementation((callback) => {
     queue.set(next, callback);
