@@ -1,3 +1,4 @@
+import { animation_backend } from "../platform/animation";
 import { chance, timers } from "../platform/clock";
 import { reduced_motion } from "../platform/motion";
 import { decoration, el } from "./element";
@@ -35,8 +36,42 @@ export function field_size(): { width: number; height: number } {
 
 const r = (): number => chance.random();
 
+const translate = (x: number, y: number): string => `translate(${x}px, ${y}px)`;
+
 function place(element: HTMLElement, x: number, y: number): void {
-  element.style.transform = `translate(${x}px, ${y}px)`;
+  element.style.transform = translate(x, y);
+}
+
+// Between two restarts a flake's fall is fixed by its state, so where the browser can, each
+// fall is handed over whole as one animation of the tick-by-tick positions, and the ticks
+// only keep the numbers. The DOM is touched when a flake starts a new fall, not 20 times a
+// second for every flake.
+let falls: (Animation | null)[] = [];
+
+/** Where the flake will be drawn at each coming tick, until the tick that restarts it. */
+export function fall_path(flake: Flake, height: number): [number, number][] {
+  const path: [number, number][] = [[flake.xp + flake.am * Math.sin(flake.dx), flake.yp]];
+  let { yp, dx } = flake;
+  for (;;) {
+    yp += flake.sty;
+    if (yp > height - 50) return path;
+    dx += flake.stx;
+    path.push([flake.xp + flake.am * Math.sin(dx), yp]);
+  }
+}
+
+function launch_fall(i: number, flake: Flake, element: HTMLElement): void {
+  falls[i]?.cancel();
+  const path = fall_path(flake, field_height);
+  const [x, y] = path[0] ?? [0, 0];
+  place(element, x, y);
+  falls[i] =
+    path.length < 2
+      ? null
+      : element.animate(
+          path.map(([px, py]) => ({ transform: translate(px, py) })),
+          { duration: (path.length - 1) * CONFETTI_TICK_MS, easing: "linear", fill: "forwards" },
+        );
 }
 
 export function create_confetti(): void {
@@ -45,6 +80,7 @@ export function create_confetti(): void {
   const wrapper = el("div", { id: "confetti_wrapper", parent: article_display() });
   flakes.length = 0;
   flake_elements = [];
+  falls = [];
   for (let i = 0; i < no; i++) {
     flakes.push({
       dx: 0,
@@ -72,7 +108,9 @@ export function create_confetti(): void {
 }
 
 function move_flakes(fall: boolean): void {
+  const whole_falls = fall && animation_backend.web;
   flakes.forEach((flake, i) => {
+    let restarted = false;
     if (fall) {
       flake.yp += flake.sty;
       if (flake.yp > field_height - 50) {
@@ -80,11 +118,14 @@ function move_flakes(fall: boolean): void {
         flake.yp = -16;
         flake.stx = 0.02 + r() / 10;
         flake.sty = 0.7 + r();
+        restarted = true;
       }
       flake.dx += flake.stx;
     }
     const element = flake_elements[i];
-    if (element) place(element, flake.xp + flake.am * Math.sin(flake.dx), flake.yp);
+    if (!element) return;
+    if (!whole_falls) place(element, flake.xp + flake.am * Math.sin(flake.dx), flake.yp);
+    else if (restarted || falls[i] === undefined) launch_fall(i, flake, element);
   });
 }
 
@@ -97,4 +138,6 @@ export function animate_confetti(): void {
 export function destroy_confetti(): void {
   if (confetti_interval !== null) timers.stop(confetti_interval);
   confetti_interval = null;
+  // The flakes stay drawn where they are.
+  for (const fall of falls) fall?.pause();
 }

@@ -147,7 +147,7 @@ test.describe("with less motion", () => {
     const before = await flake_positions(app);
     await app.waitForTimeout(300); // six confetti ticks, were it running
     expect(await flake_positions(app)).toEqual(before);
-    expect(before).not.toContain("translate(15px, 15px)");
+    expect(before).not.toContain("15.00,15.00");
     await tap(app.locator(".menu_button").first());
     await tap(app.locator("#marker_3"));
     await swipe(app.locator("#nav_wrapper"), -150, 0);

@@ -96,11 +96,14 @@ export const strip_x = (page: Page) =>
     .locator("#pages_wrapper")
     .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 
-/** Where each confetti flake is drawn. */
+/** Where each confetti flake is drawn, as "x,y". */
 export const flake_positions = (page: Page) =>
-  page
-    .locator(".flake")
-    .evaluateAll((flakes) => flakes.map((f) => (f as HTMLElement).style.transform));
+  page.locator(".flake").evaluateAll((flakes) =>
+    flakes.map((f) => {
+      const m = new DOMMatrix(getComputedStyle(f).transform);
+      return `${m.m41.toFixed(2)},${m.m42.toFixed(2)}`;
+    }),
+  );
 
 interface Fixtures {
   errors: string[];

@@ -38,7 +38,7 @@ test.describe("the main menu", () => {
     tap,
     store_links,
   }) => {
-    await expect.poll(() => flake_positions(app)).not.toContain("translate(15px, 15px)");
+    await expect.poll(() => flake_positions(app)).not.toContain("15.00,15.00");
     await tap(app.locator("#buy_button"), 0.5, 0.9);
     await expect
       .poll(() => store_links)

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Flake } from "../../src/includes/confetti";
+import { animation_backend } from "../../src/platform/animation";
 import { chance, timers } from "../../src/platform/clock";
 
 // A 320 × 480 phone, set before the module reads the window.
@@ -29,6 +30,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  animation_backend.web = false;
   confetti.destroy_confetti();
   started.length = 0;
   stopped.length = 0;
@@ -132,5 +134,58 @@ describe("stopping", () => {
     expect(stopped).toEqual([1]);
     expect(confetti.confetti_interval).toBeNull();
     expect(flake(3).style.transform).toBe(at);
+  });
+});
+
+describe("whole falls on the Web Animations API", () => {
+  it("hands each fall over as the positions of its coming ticks, up to its restart", () => {
+    const flake: Flake = { xp: 100, yp: 370, am: 10, dx: 0.5, stx: 0.05, sty: 1.5 };
+    const path = confetti.fall_path(flake, 432);
+    // 370, 371.5 … 382 (not past it); the tick after that would pass 382 and restart it.
+    expect(path).toHaveLength(9);
+    const copy = { ...flake };
+    for (const [x, y] of path.slice(1)) {
+      copy.yp += copy.sty;
+      copy.dx += copy.stx;
+      expect(x).toBeCloseTo(copy.xp + copy.am * Math.sin(copy.dx), 9);
+      expect(y).toBeCloseTo(copy.yp, 9);
+    }
+    expect(copy.yp + copy.sty).toBeGreaterThan(382);
+  });
+
+  it("starts one animation per flake, a new one on each restart, and pauses them all on stop", () => {
+    animation_backend.web = true;
+    vi.spyOn(chance, "random").mockImplementation(cycle([0.5]));
+    const played: { frames: number; duration: number; paused: boolean; cancelled: boolean }[] = [];
+    vi.spyOn(HTMLElement.prototype, "animate").mockImplementation((frames, options) => {
+      const record = {
+        frames: (frames as Keyframe[]).length,
+        duration: Number((options as KeyframeAnimationOptions).duration),
+        paused: false,
+        cancelled: false,
+      };
+      played.push(record);
+      return {
+        pause: () => {
+          record.paused = true;
+        },
+        cancel: () => {
+          record.cancelled = true;
+        },
+      } as unknown as Animation;
+    });
+    confetti.create_confetti();
+    confetti.animate_confetti();
+    expect(played).toHaveLength(35);
+    expect(played[0]?.duration).toBe((Number(played[0]?.frames) - 1) * 50);
+    confetti.animate_confetti();
+    expect(played).toHaveLength(35);
+    const f = confetti.flakes[2] as Flake;
+    f.yp = 500;
+    confetti.animate_confetti();
+    expect(played).toHaveLength(36);
+    expect(played[2]?.cancelled).toBe(true);
+    confetti.destroy_confetti();
+    expect(played.filter((p) => p.paused)).toHaveLength(35);
   });
 });
