@@ -9,7 +9,7 @@ import { register_screens } from "./includes/launcher";
 import { init_lightbox } from "./includes/lightbox";
 import { make_map, swap_menu_to_map_button } from "./includes/map";
 import { generate_menu } from "./includes/menu_generator";
-import { article_display, HEADER_HEIGHT, show_screen } from "./includes/shell";
+import { article_display, get_app_height, HEADER_HEIGHT, show_screen } from "./includes/shell";
 import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
 import "./platform/offline";
@@ -24,7 +24,7 @@ export function has_loaded(): void {
   timers.every(COUNTDOWN_TICK_MS, CountBack);
 
   const region = article_display();
-  region.style.height = `${window.innerHeight - HEADER_HEIGHT}px`;
+  region.style.height = `${get_app_height() - HEADER_HEIGHT}px`;
   // The region takes part in every touch but does nothing on a tap of its own.
   track(region);
 

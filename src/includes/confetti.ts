@@ -2,7 +2,7 @@ import { animation_backend } from "../platform/animation";
 import { chance, timers } from "../platform/clock";
 import { reduced_motion } from "../platform/motion";
 import { decoration, el } from "./element";
-import { article_display, get_app_width } from "./shell";
+import { article_display, get_app_width, window_size } from "./shell";
 
 export const no = 35; // flakes
 export const snowsrc: readonly string[] = [
@@ -27,7 +27,7 @@ export interface Flake {
 export const flakes: Flake[] = [];
 let flake_elements: HTMLElement[] = [];
 let field_width = get_app_width();
-let field_height = window.innerHeight - 64;
+let field_height = window_size().height - 64;
 export let confetti_interval: number | null = null;
 
 export function field_size(): { width: number; height: number } {
@@ -131,7 +131,7 @@ function move_flakes(fall: boolean): void {
 
 export function animate_confetti(): void {
   field_width = get_app_width() - 10;
-  field_height = window.innerHeight - 48;
+  field_height = window_size().height - 48;
   move_flakes(true);
 }
 

@@ -10,13 +10,33 @@ export function article_display(): HTMLElement {
   return region;
 }
 
+// The window's inner size, kept up to date by the browser's resize events. Reading
+// window.innerWidth makes the browser bring style and layout up to date first, which the
+// confetti's tick would otherwise pay for twenty times a second.
+const inner = { width: 0, height: 0, known: false };
+
+function read_inner_size(): void {
+  inner.width = window.innerWidth;
+  inner.height = window.innerHeight;
+}
+
+/** The window's inner size, as window.innerWidth and innerHeight give it. */
+export function window_size(): { readonly width: number; readonly height: number } {
+  if (!inner.known) {
+    inner.known = true;
+    read_inner_size();
+    window.addEventListener("resize", read_inner_size, { passive: true });
+  }
+  return inner;
+}
+
 /** The column's width: the phone's 320-unit page, or the centred column of a wider window. */
 export function get_app_width(): number {
-  return Math.min(window.innerWidth, APP_WIDTH);
+  return Math.min(window_size().width, APP_WIDTH);
 }
 
 export function get_app_height(): number {
-  return window.innerHeight;
+  return window_size().height;
 }
 
 // Told whenever the layer the user is on changes: a new screen, or the lightbox opening or
