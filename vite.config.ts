@@ -1,5 +1,27 @@
+import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+
+/** Puts the stylesheet into the page itself: one request fewer before the first paint. */
+function inline_stylesheet(): Plugin {
+  return {
+    name: "inline-stylesheet",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") return;
+      for (const [name, file] of Object.entries(bundle)) {
+        if (file.type !== "asset" || !name.endsWith(".css")) continue;
+        const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${name}"[^>]*>`);
+        const html = String(page.source);
+        if (!link.test(html)) continue;
+        page.source = html.replace(link, () => `<style>${String(file.source)}</style>`);
+        delete bundle[name];
+      }
+    },
+  };
+}
 
 export default defineConfig({
   // Relative asset paths: the built site runs from any folder of any static host.
@@ -9,6 +31,7 @@ export default defineConfig({
     reportCompressedSize: true,
   },
   plugins: [
+    inline_stylesheet(),
     VitePWA({
       // src/platform/offline.ts registers the worker once the app has started.
       injectRegister: false,

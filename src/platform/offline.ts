@@ -17,8 +17,8 @@ export async function register_offline(
   // Old browsers and private windows have no workers: the guide simply stays online-only.
   if (!container) return false;
   try {
-    const { Workbox } = await import("workbox-window");
-    await new Workbox(WORKER_URL, { scope: WORKER_SCOPE }).register();
+    // The browser's own registration is all the guide needs: no prompts, no forced updates.
+    await container.register(WORKER_URL, { scope: WORKER_SCOPE });
     return true;
   } catch {
     // Offline use is a bonus: the guide works the same without it, so there is nothing to say.

@@ -3,16 +3,12 @@ import { register_offline } from "../../src/platform/offline";
 
 const made: unknown[][] = [];
 const refuse_or_accept = vi.fn<() => Promise<unknown>>();
-vi.mock("workbox-window", () => ({
-  Workbox: class {
-    constructor(...args: unknown[]) {
-      made.push(args);
-    }
-    register = () => refuse_or_accept();
+const some_container = {
+  register: (...args: unknown[]) => {
+    made.push(args);
+    return refuse_or_accept();
   },
-}));
-
-const some_container = {} as ServiceWorkerContainer;
+} as unknown as ServiceWorkerContainer;
 
 describe("registering the offline worker", () => {
   afterEach(() => {
