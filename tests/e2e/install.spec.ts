@@ -1,0 +1,51 @@
+import { expect, test } from "./fixtures";
+
+test("the page offers a manifest a phone can install from, with icons of the sizes it asks for", async ({
+  app,
+}) => {
+  const href = await app.locator('link[rel="manifest"]').getAttribute("href");
+  expect(href).toBeTruthy();
+  const manifest_url = new URL(href ?? "", app.url()).href;
+  const manifest = await app.evaluate(async (url) => (await fetch(url)).json(), manifest_url);
+  expect(manifest).toMatchObject({
+    name: "Corvellan 300: the Bell Procession",
+    short_name: "Corvellan 300",
+    display: "standalone",
+    orientation: "portrait",
+    start_url: "./",
+    scope: "./",
+    theme_color: "#1d2f5e",
+    background_color: "#f4ecd8",
+  });
+  const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+  expect(icons.some((icon) => icon.purpose === "maskable")).toBe(true);
+  const sizes = await app.evaluate(
+    async ({ list, base }) =>
+      Promise.all(
+        list.map(
+          (icon) =>
+            new Promise<string>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
+              img.onerror = () => resolve("missing");
+              img.src = new URL(icon.src, base).href;
+            }),
+        ),
+      ),
+    { list: icons, base: manifest_url },
+  );
+  expect(sizes).toEqual(icons.map((icon) => icon.sizes));
+  expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+  const apple = await app.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+  const apple_size = await app.evaluate(
+    (src) =>
+      new Promise<number>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth);
+        img.onerror = () => resolve(0);
+        img.src = src;
+      }),
+    apple ?? "",
+  );
+  expect(apple_size).toBe(180);
+});
