@@ -132,13 +132,20 @@ test.describe("the countdown", () => {
     expect(width).toBeGreaterThan(5);
     await page.clock.runFor(1000);
     await expect(line).toHaveText("03 days 04 hours 05 mins 05 secs");
-    // The line stays inside the banner's width.
+  });
+
+  test("fits its widest line inside the banner", async ({ page, errors }) => {
+    void errors;
+    await page.clock.setFixedTime(TARGET - ((188 * 24 + 23) * 3600 + 58 * 60 + 48) * 1000);
+    await page.goto("./");
+    const line = page.locator("#cntdwn");
+    await expect(line).toHaveText("188 days 23 hours 58 mins 48 secs");
     const text_width = await line.evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
       return range.getBoundingClientRect().width;
     });
-    expect(text_width).toBeLessThanOrEqual(320);
+    expect(text_width).toBeLessThanOrEqual(310);
   });
 
   test("shows the finish message once the ceremony has begun", async ({ page, errors }) => {
