@@ -63,15 +63,18 @@ export function fall_path(flake: Flake, height: number): [number, number][] {
 function launch_fall(i: number, flake: Flake, element: HTMLElement): void {
   falls[i]?.cancel();
   const path = fall_path(flake, field_height);
-  const [x, y] = path[0] ?? [0, 0];
-  place(element, x, y);
-  falls[i] =
-    path.length < 2
-      ? null
-      : element.animate(
-          path.map(([px, py]) => ({ transform: translate(px, py) })),
-          { duration: (path.length - 1) * CONFETTI_TICK_MS, easing: "linear", fill: "forwards" },
-        );
+  if (path.length < 2) {
+    // Restarted on the very next tick: nothing to animate, just draw it.
+    const [x, y] = path[0] ?? [0, 0];
+    place(element, x, y);
+    falls[i] = null;
+    return;
+  }
+  // The animation draws the flake from its first position on; no style write is needed.
+  falls[i] = element.animate(
+    path.map(([px, py]) => ({ transform: translate(px, py) })),
+    { duration: (path.length - 1) * CONFETTI_TICK_MS, easing: "linear", fill: "forwards" },
+  );
 }
 
 export function create_confetti(): void {
