@@ -46,6 +46,12 @@ function mark_current_page(): void {
   if (status && status.textContent !== text) status.textContent = text;
 }
 
+/** The picture of the page on screen, which takes the focus when the page it had is put aside. */
+export function current_page_picture(): HTMLElement | null {
+  if (!showing_article()) return null;
+  return pages[current_scroll_position]?.querySelector<HTMLElement>(".article_picture") ?? null;
+}
+
 function showing_article(): boolean {
   return strip?.isConnected ?? false;
 }

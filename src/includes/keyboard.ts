@@ -1,4 +1,4 @@
-import { scroll_left, scroll_right } from "./article_nav";
+import { current_page_picture, scroll_left, scroll_right } from "./article_nav";
 import { activate } from "./input";
 import { hide_lightbox, lightbox_focus_order, lightbox_showing } from "./lightbox";
 import { article_display } from "./shell";
@@ -23,7 +23,7 @@ function turn_page(scroll: () => void): void {
   hide_lightbox();
   // The page that had the focus is now put aside; its successor takes the focus.
   if (on_page) {
-    document.querySelector<HTMLElement>(".article_page:not([inert]) .article_picture")?.focus();
+    current_page_picture()?.focus();
   }
 }
 

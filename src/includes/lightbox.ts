@@ -1,5 +1,6 @@
 import { animate_property, type PropertyAnimation } from "../platform/animation";
 import { track } from "../platform/tracked";
+import { current_page_picture } from "./article_nav";
 import { el, picture_button } from "./element";
 import {
   get_image_alt_from_id,
@@ -104,9 +105,7 @@ function restore_focus(): void {
   const back = opener?.isConnected && !opener.closest("[inert]") ? opener : null;
   opener = null;
   // Paged away behind the lightbox: the picture of the page now shown takes the focus.
-  const target =
-    back ?? document.querySelector<HTMLElement>(".article_page:not([inert]) .article_picture");
-  target?.focus({ preventScroll: true });
+  (back ?? current_page_picture())?.focus({ preventScroll: true });
 }
 
 export function hide_lightbox(): void {
