@@ -153,6 +153,44 @@ describe("whole falls on the Web Animations API", () => {
     expect(copy.yp + copy.sty).toBeGreaterThan(382);
   });
 
+  // Where the browser draws a flake at a tick's time: the straight line between the two
+  // keyframes around it.
+  const drawn_at = (keyframes: Keyframe[], offset: number): [number, number] => {
+    const at = (k: Keyframe): [number, number] =>
+      (/translate\((.+)px, (.+)px\)/.exec(String(k.transform)) ?? []).slice(1).map(Number) as [
+        number,
+        number,
+      ];
+    const next = keyframes.findIndex((k) => Number(k.offset) >= offset - 1e-12);
+    const b = keyframes[next] as Keyframe;
+    if (next === 0 || Number(b.offset) === offset) return at(b);
+    const a = keyframes[next - 1] as Keyframe;
+    const t = (offset - Number(a.offset)) / (Number(b.offset) - Number(a.offset));
+    const [ax, ay] = at(a);
+    const [bx, by] = at(b);
+    return [ax + (bx - ax) * t, ay + (by - ay) * t];
+  };
+
+  it.each([
+    ["a slow, wide sway", { xp: 100, yp: -16, am: 20, dx: 0, stx: 0.02, sty: 0.7 }],
+    ["a fast, wide sway", { xp: 100, yp: -16, am: 20, dx: 1, stx: 0.12, sty: 1.7 }],
+    ["a narrow sway", { xp: 40, yp: 200, am: 5, dx: 3, stx: 0.07, sty: 1.2 }],
+  ])("draws %s within half a unit of every tick, from far fewer keyframes", (_, flake) => {
+    const path = confetti.fall_path(flake, 432);
+    const { keyframes, duration } = confetti.fall_keyframes(path);
+    const tick_offset = 50 / duration;
+    path.forEach(([x, y], tick) => {
+      const [dx, dy] = drawn_at(keyframes, tick * tick_offset);
+      expect(Math.abs(dx - x)).toBeLessThanOrEqual(confetti.FALL_TOLERANCE + 1e-9);
+      expect(Math.abs(dy - y)).toBeLessThanOrEqual(confetti.FALL_TOLERANCE + 1e-9);
+    });
+    expect(keyframes.length).toBeLessThan(path.length / 3);
+    // Past its last tick the fall holds still, so the restart replaces a running animation.
+    const end = path.at(-1) as [number, number];
+    expect(drawn_at(keyframes, 1)).toEqual(end);
+    expect(drawn_at(keyframes, (path.length + 5) * tick_offset)).toEqual(end);
+  });
+
   it("starts one animation per flake, a new one on each restart, and pauses them all on stop", () => {
     animation_backend.web = true;
     vi.spyOn(chance, "random").mockImplementation(cycle([0.5]));
@@ -177,7 +215,7 @@ describe("whole falls on the Web Animations API", () => {
     confetti.create_confetti();
     confetti.animate_confetti();
     expect(played).toHaveLength(35);
-    expect(played[0]?.duration).toBe((Number(played[0]?.frames) - 1) * 50);
+    expect(played[0]?.frames).toBeGreaterThan(2);
     confetti.animate_confetti();
     expect(played).toHaveLength(35);
     const f = confetti.flakes[2] as Flake;
