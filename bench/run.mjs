@@ -140,9 +140,46 @@ async function drag(cdp, from, to, steps) {
   await touch(cdp, "touchEnd", []);
 }
 
-async function centre(locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("element has no box");
+// The page is read through the protocol alone, never through Playwright's locators: once its
+// selector engine is in a page it listens, in the capture phase on the window, to every touch,
+// pointer press and click, and that work would be counted as the app's.
+
+/** Runs `fn(arg)` in the page and returns its result; a promise is awaited. */
+async function js(cdp, fn, arg) {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression: `(${fn})(${JSON.stringify(arg ?? null)})`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? "page error");
+  return result.value;
+}
+
+/** Waits until `fn(arg)` is true in the page. */
+async function until(cdp, fn, arg, timeout = 10_000) {
+  const given_up = Date.now() + timeout;
+  while (!(await js(cdp, fn, arg))) {
+    if (Date.now() > given_up) throw new Error(`timed out waiting for ${fn}`);
+    await sleep(25);
+  }
+}
+
+const exists = (selector) => document.querySelector(selector) !== null;
+
+/** The box of the `index`th element that `selector` matches, or null. */
+const box_of = (cdp, selector, index = 0) =>
+  js(
+    cdp,
+    ([s, i]) => {
+      const r = document.querySelectorAll(s)[i]?.getBoundingClientRect();
+      return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    },
+    [selector, index],
+  );
+
+async function centre(cdp, selector, index = 0) {
+  const box = await box_of(cdp, selector, index);
+  if (!box) throw new Error(`${selector} has no box`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -152,19 +189,20 @@ async function centre(locator) {
  */
 async function tap_until(cdp, target, shown) {
   for (let attempt = 1; ; attempt++) {
-    await tap(cdp, await centre(target));
+    await tap(cdp, await centre(cdp, target));
     try {
-      await shown.waitFor({ timeout: 3000 });
+      await until(cdp, exists, shown, 3000);
       return;
     } catch (error) {
-      const hit = await target.page().evaluate(
+      const hit = await js(
+        cdp,
         ({ x, y }) => {
           const element = document.elementFromPoint(x, y);
           return element
             ? `${element.tagName.toLowerCase()}#${element.id}.${element.className}`
             : "nothing";
         },
-        await centre(target),
+        await centre(cdp, target),
       );
       process.stderr.write(`  a tap missed (${hit} lies under the finger now); tapping again\n`);
       if (attempt === 3) throw error;
@@ -172,10 +210,8 @@ async function tap_until(cdp, target, shown) {
   }
 }
 
-const pictures_in = (page) =>
-  page.waitForFunction(() =>
-    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-  );
+const pictures_in = (cdp) =>
+  until(cdp, () => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
 
 // ---------------------------------------------------------------------------------------------
 // Main-thread time: the renderer's TaskDuration, sampled through Performance.getMetrics.
@@ -220,35 +256,43 @@ async function traced(cdp, during) {
  * strip stands at the second page, "fade" when the lightbox is fully opaque. The frames are
  * counted from the moment the finger lifts, which is when either movement starts.
  */
-function watch_frames(page, kind) {
-  return page.evaluate((what) => {
-    const strip = document.getElementById("pages_wrapper");
-    const box = document.getElementById("lightbox");
-    const finished =
-      what === "slide"
-        ? () => strip?.style.transform === "translateX(-320px)"
-        : () => box?.style.opacity === "1";
-    let lifted = 0;
-    const mark = () => {
-      lifted = performance.now();
-    };
-    document.addEventListener("touchend", mark, { once: true, capture: true, passive: true });
-    const stamps = [];
-    window.__bench_frames = new Promise((resolve) => {
-      const frame = (t) => {
-        if (lifted) stamps.push(t);
-        if (lifted && finished()) resolve({ lifted, stamps });
-        else requestAnimationFrame(frame);
+function watch_frames(cdp, kind) {
+  return js(
+    cdp,
+    (what) => {
+      const strip = document.getElementById("pages_wrapper");
+      const box = document.getElementById("lightbox");
+      // The app writes a movement's end value as it starts it, so it has finished when that
+      // value is in place and no animation is left running on the element.
+      const finished =
+        what === "slide"
+          ? () =>
+              strip?.style.transform === "translateX(-320px)" && strip.getAnimations().length === 0
+          : () => box?.style.opacity === "1" && box.getAnimations().length === 0;
+      let lifted = 0;
+      const mark = () => {
+        lifted = performance.now();
       };
-      requestAnimationFrame(frame);
-    });
-  }, kind);
+      document.addEventListener("touchend", mark, { once: true, capture: true, passive: true });
+      const stamps = [];
+      window.__bench_frames = new Promise((resolve) => {
+        const frame = (t) => {
+          if (lifted) stamps.push(t);
+          if (lifted && finished()) resolve({ lifted, stamps });
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    kind,
+  );
 }
-const frames_watched = (page) => page.evaluate(() => window.__bench_frames);
+const frames_watched = (cdp) => js(cdp, () => window.__bench_frames);
 
 /** The display's frame period, from a second of frames with nothing moving on the page. */
-const frame_period = (page) =>
-  page.evaluate(
+const frame_period = (cdp) =>
+  js(
+    cdp,
     () =>
       new Promise((resolve) => {
         const stamps = [];
@@ -288,8 +332,9 @@ async function cost_of(cdp, rest_ms_per_s, action, after_ms) {
   return b.busy - a.busy - (rest_ms_per_s * (b.at - a.at)) / 1000;
 }
 
-const strip_at = (page, x) =>
-  page.waitForFunction(
+const strip_at = (cdp, x) =>
+  until(
+    cdp,
     (at) => document.getElementById("pages_wrapper")?.style.transform === `translateX(${at}px)`,
     x,
   );
@@ -330,16 +375,18 @@ async function run(browser, origin, dist, traces) {
   cdp.on("Network.loadingFailed", (e) => settle(e, 0));
 
   await page.goto(`${origin}/`);
-  await page.locator("#buy_button").waitFor();
-  await pictures_in(page);
+  await until(cdp, exists, "#buy_button");
+  await pictures_in(cdp);
   // "Idle": an idle callback of ours has run (so have any the app queued at load, before it),
   // and then the network has been quiet for half a second.
-  await page.evaluate(
+  await js(
+    cdp,
     () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 10_000 })),
   );
   while (in_flight > 0 || Date.now() - last_activity < 500) await sleep(50);
   const fetched = [...requests.values()];
-  const fcp = await page.evaluate(
+  const fcp = await js(
+    cdp,
     () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
   );
 
@@ -361,11 +408,11 @@ async function run(browser, origin, dist, traces) {
   if (traces) traces.menu = await traced(cdp, () => sleep(REST_MS));
 
   // The route, then stop 3's article.
-  await tap_until(cdp, page.locator(".menu_button").first(), page.locator("#marker_3"));
-  await pictures_in(page);
-  await tap_until(cdp, page.locator("#marker_3"), page.locator("#pages_wrapper"));
-  await pictures_in(page);
-  const period = await frame_period(page);
+  await tap_until(cdp, ".menu_button", "#marker_3");
+  await pictures_in(cdp);
+  await tap_until(cdp, "#marker_3", "#pages_wrapper");
+  await pictures_in(cdp);
+  const period = await frame_period(cdp);
   await sleep(SETTLE_MS);
   const article_rest = await rest_rate(cdp, REST_MS);
   if (traces) traces.article = await traced(cdp, () => sleep(REST_MS));
@@ -378,34 +425,34 @@ async function run(browser, origin, dist, traces) {
 
   // Each movement twice: once for its cost with nothing of ours in the page, once with the
   // frame watcher. The window after the finger lifts covers the movement and a margin.
-  const from = await centre(page.locator(".article_page").first());
+  const from = await centre(cdp, ".article_page");
   const left = { x: from.x - SWIPE_UNITS, y: from.y };
   const right = { x: from.x + SWIPE_UNITS, y: from.y };
   const swipe_ms = await measure("swipe", () =>
     cost_of(cdp, article_rest, () => drag(cdp, from, left, SWIPE_STEPS), SLIDE_MS + MARGIN_MS),
   );
-  await strip_at(page, -320);
+  await strip_at(cdp, -320);
   await drag(cdp, from, right, SWIPE_STEPS);
-  await strip_at(page, 0);
+  await strip_at(cdp, 0);
   await sleep(SETTLE_MS);
-  await watch_frames(page, "slide");
+  await watch_frames(cdp, "slide");
   await drag(cdp, from, left, SWIPE_STEPS);
-  const slide = await frames_watched(page);
+  const slide = await frames_watched(cdp);
 
   await sleep(SETTLE_MS);
-  const picture = await centre(page.locator(".article_picture").nth(1));
+  const picture = await centre(cdp, ".article_picture", 1);
   const lightbox_ms = await measure("lightbox", () =>
     cost_of(cdp, article_rest, () => tap(cdp, picture), FADE_MS + MARGIN_MS),
   );
-  await page.waitForFunction(() => document.getElementById("lightbox")?.style.opacity === "1");
-  const backdrop = await page.locator("#lightbox_bg").boundingBox();
+  await until(cdp, () => document.getElementById("lightbox")?.style.opacity === "1");
+  const backdrop = await box_of(cdp, "#lightbox_bg");
   if (!backdrop) throw new Error("the lightbox has no backdrop");
   await tap(cdp, { x: backdrop.x + backdrop.width / 2, y: backdrop.y + backdrop.height * 0.1 });
-  await page.locator("#lightbox").waitFor({ state: "hidden" });
+  await until(cdp, () => document.getElementById("lightbox")?.hidden === true);
   await sleep(SETTLE_MS);
-  await watch_frames(page, "fade");
+  await watch_frames(cdp, "fade");
   await tap(cdp, picture);
-  const fade = await frames_watched(page);
+  const fade = await frames_watched(cdp);
 
   await context.close();
   return {

@@ -40,7 +40,8 @@ export function begin_paging(parts: ArticleParts): void {
 // Only the page on screen can be read or reached; the others wait, inert, off to the side.
 function mark_current_page(): void {
   pages.forEach((page, k) => {
-    page.inert = k !== current_scroll_position;
+    const inert = k !== current_scroll_position;
+    if (page.inert !== inert) page.inert = inert;
   });
   const text = `page ${current_scroll_position + 1} of ${max_scroll_position}`;
   if (status && status.textContent !== text) status.textContent = text;

@@ -109,7 +109,8 @@ function restore_focus(): void {
 }
 
 export function hide_lightbox(): void {
-  const was_showing = lightbox_showing;
+  // Every swipe closes the lightbox; when it is not up there is nothing to write.
+  if (!lightbox_showing) return;
   fade?.stop();
   fade = null;
   if (overlay) {
@@ -118,7 +119,6 @@ export function hide_lightbox(): void {
   }
   hide_lightbox_image_info();
   lightbox_showing = false;
-  if (!was_showing) return;
   set_page_inert(false);
   restore_focus();
   layer_changed();
