@@ -1,4 +1,5 @@
 import { clock } from "../platform/clock";
+import { el } from "./element";
 
 /** The moment the Bell Procession begins, as wall-clock time in the city. */
 export const TargetDate = "06/14/2027 10:00 AM";
@@ -63,29 +64,68 @@ export function parse_target_date(text: string, zone: string): number | null {
 
 const INVISIBLE_ZERO = '<span class="invisible_zero" aria-hidden="true">0</span>';
 
+// Each field of the line: how many seconds make one, how many of them make the next field up.
+const FIELDS = [
+  { unit: 86400, modulus: 100000, name: "days" },
+  { unit: 3600, modulus: 24, name: "hours" },
+  { unit: 60, modulus: 60, name: "mins" },
+  { unit: 1, modulus: 60, name: "secs" },
+] as const;
+
+const digits_of = (seconds: number, unit: number, modulus: number): string =>
+  String(Math.floor(seconds / unit) % modulus);
+
 /** One field of the line; a single digit keeps two digits' width behind a transparent "0". */
 export function timeLeft(seconds: number, unit: number, modulus: number): string {
-  const text = String(Math.floor(seconds / unit) % modulus);
+  const text = digits_of(seconds, unit, modulus);
   return text.length < 2 ? INVISIBLE_ZERO + text : text;
 }
 
 export function countdown_text(seconds: number): string {
   if (seconds < 0) return FinishMessage;
-  return (
-    `${timeLeft(seconds, 86400, 100000)} days ${timeLeft(seconds, 3600, 24)} hours ` +
-    `${timeLeft(seconds, 60, 60)} mins ${timeLeft(seconds, 1, 60)} secs`
-  );
+  return FIELDS.map((f) => `${timeLeft(seconds, f.unit, f.modulus)} ${f.name}`).join(" ");
 }
 
 const target = parse_target_date(TargetDate, TargetTimeZone);
 let line: HTMLElement | null = null;
 let shown_seconds: number | null = null;
-let shown_text: string | null = null;
+
+// The line is drawn once as its fields; after that a new second rewrites only the digits that
+// changed, most often the seconds' alone, so the page has one short text to lay out again.
+interface DrawnField {
+  readonly zero: HTMLElement;
+  readonly digits: Text;
+}
+let drawn: DrawnField[] | null = null;
+
+function draw_fields(into: HTMLElement): DrawnField[] {
+  into.replaceChildren();
+  return FIELDS.map((f, k) => {
+    const zero = el("span", {
+      className: "invisible_zero",
+      attrs: { "aria-hidden": "true" },
+      text: "0",
+    });
+    const digits = document.createTextNode("");
+    into.append(digits, k < FIELDS.length - 1 ? ` ${f.name} ` : ` ${f.name}`);
+    return { zero, digits };
+  });
+}
+
+function set_field(field: DrawnField, text: string): void {
+  if (field.digits.data === text) return;
+  const padded = text.length < 2;
+  if (padded !== (field.zero.parentNode !== null)) {
+    if (padded) field.digits.before(field.zero);
+    else field.zero.remove();
+  }
+  field.digits.data = text;
+}
 
 export function attach_countdown(element: HTMLElement): void {
   line = element;
   shown_seconds = null;
-  shown_text = null;
+  drawn = null;
 }
 
 /** Recomputes the line; called every millisecond, it returns at once within the same second. */
@@ -95,8 +135,14 @@ export function CountBack(): void {
   const seconds = Math.floor((target - clock.now()) / 1000);
   if (seconds === shown_seconds) return;
   shown_seconds = seconds;
-  const text = countdown_text(seconds);
-  if (text === shown_text) return;
-  shown_text = text;
-  line.innerHTML = text;
+  if (seconds < 0) {
+    if (drawn || line.textContent !== FinishMessage) line.textContent = FinishMessage;
+    drawn = null;
+    return;
+  }
+  drawn ??= draw_fields(line);
+  FIELDS.forEach((f, k) => {
+    const field = drawn?.[k];
+    if (field) set_field(field, digits_of(seconds, f.unit, f.modulus));
+  });
 }

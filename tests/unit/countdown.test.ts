@@ -101,26 +101,43 @@ describe("CountBack under a fake clock", () => {
     expect(line.textContent).toBe("00 days 00 hours 01 mins 01 secs");
   });
 
-  it("writes the line only when the second changes", () => {
-    let writes = 0;
-    const counted = document.createElement("div");
-    Object.defineProperty(counted, "innerHTML", {
-      set(value: string) {
-        writes++;
-        counted.textContent = value;
-      },
-    });
-    attach_countdown(counted);
+  it("touches the line only when the second changes, and then only the digits that changed", async () => {
     now = target - 9_500;
     CountBack();
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(line, { subtree: true, childList: true, characterData: true });
     for (let ms = 1; ms < 500; ms++) {
       now = target - 9_500 + ms;
       CountBack();
     }
-    expect(writes).toBe(1);
+    await Promise.resolve();
+    expect(changes).toHaveLength(0);
     now = target - 8_999;
     CountBack();
-    expect(writes).toBe(2);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(changes.map((c) => [c.type, c.target.textContent])).toEqual([["characterData", "8"]]);
+  });
+
+  it("draws the same line as countdown_text across the changes of digit counts", () => {
+    // Down through 10 → 9 seconds, a minute, an hour and a day boundary, then back up.
+    const moments = [
+      86_400 + 3_600 + 60 + 11,
+      86_400 + 3_600 + 60 + 10,
+      86_400 + 3_600 + 60 + 9,
+      86_400 + 3_600 + 60,
+      86_400 + 3_600 + 59,
+      86_400 + 3_599,
+      86_399,
+      10 * 86_400 + 10 * 3_600 + 10 * 60 + 10,
+      5,
+    ];
+    for (const seconds of moments) {
+      now = target - seconds * 1000;
+      CountBack();
+      expect(line.innerHTML).toBe(countdown_text(seconds));
+    }
   });
 
   it("shows a day count above 99 without an invisible zero", () => {
