@@ -23,6 +23,17 @@ export function ease_in_out(t: number): number {
 const PIECES = 24;
 const SAMPLES = Array.from({ length: PIECES + 1 }, (_, i) => ease_in_out(i / PIECES));
 
+// Where the browser reads CSS linear() easing, the pieces go to it as one easing between two
+// keyframes: each keyframe costs a style resolution when an animation starts, and 25 of them
+// made the first frame of every page turn slow. Elsewhere the pieces are the keyframes.
+export const PIECEWISE_EASING = `linear(${SAMPLES.join(", ")})`;
+export const easing_support = {
+  linear:
+    typeof CSS !== "undefined" &&
+    typeof CSS.supports === "function" &&
+    CSS.supports("animation-timing-function", PIECEWISE_EASING),
+};
+
 /** The eased progress, 0 to 1, at a fraction `t` of the duration. */
 export function eased(t: number): number {
   if (t <= 0) return 0;
@@ -74,10 +85,16 @@ function on_compositor(
   to: number,
 ): PropertyAnimation {
   const name = property === "translateX" ? "transform" : "opacity";
-  const keyframes = SAMPLES.map((_, i) => ({ [name]: css(property, at(i / PIECES)) }));
+  const piecewise = easing_support.linear;
+  const keyframes = piecewise
+    ? [{ [name]: css(property, at(0)) }, { [name]: css(property, to) }]
+    : SAMPLES.map((_, i) => ({ [name]: css(property, at(i / PIECES)) }));
   // The end value is written first: it shows once the animation is over.
   write(element, property, to);
-  const animation = element.animate(keyframes, { duration, easing: "linear" });
+  const animation = element.animate(keyframes, {
+    duration,
+    easing: piecewise ? PIECEWISE_EASING : "linear",
+  });
   let stopped: number | null = null;
   return {
     stop(): number {

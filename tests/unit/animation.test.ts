@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { animate_property, animation_backend, eased } from "../../src/platform/animation";
+import {
+  animate_property,
+  animation_backend,
+  eased,
+  easing_support,
+  PIECEWISE_EASING,
+} from "../../src/platform/animation";
 import { fake_frames } from "./fake_time";
 
 describe("the ease-in-out curve", () => {
@@ -47,15 +53,34 @@ describe("on the Web Animations API", () => {
     return { node, played };
   }
 
-  it("hands the whole curve to the browser and writes the end value underneath", () => {
-    animation_backend.web = true;
-    const { node, played } = element();
-    animate_property(node, "translateX", 0, -320, 0.33);
-    expect(node.style.transform).toBe("translateX(-320px)");
-    expect(played.options.duration).toBeCloseTo(330);
-    expect(played.keyframes[0]).toEqual({ transform: "translateX(0px)" });
-    expect(played.keyframes.at(-1)).toEqual({ transform: "translateX(-320px)" });
-  });
+  it.each([
+    ["as one piecewise easing where the browser reads linear()", true, 2],
+    ["as keyframes where it does not", false, 25],
+  ])(
+    "hands the whole curve to the browser %s, and writes the end value underneath",
+    (_, linear, count) => {
+      animation_backend.web = true;
+      const support = easing_support.linear;
+      easing_support.linear = linear;
+      const { node, played } = element();
+      animate_property(node, "translateX", 0, -320, 0.33);
+      easing_support.linear = support;
+      expect(node.style.transform).toBe("translateX(-320px)");
+      expect(played.options.duration).toBeCloseTo(330);
+      expect(played.options.easing).toBe(linear ? PIECEWISE_EASING : "linear");
+      expect(played.keyframes).toHaveLength(count);
+      expect(played.keyframes[0]).toEqual({ transform: "translateX(0px)" });
+      expect(played.keyframes.at(-1)).toEqual({ transform: "translateX(-320px)" });
+      // Either way the screen follows the curve the script reads back when stopping.
+      const stops = linear
+        ? PIECEWISE_EASING.slice(7, -1).split(", ").map(Number)
+        : played.keyframes.map((k) => -Number(/-?[\d.]+/.exec(String(k.transform))?.[0]) / 320);
+      expect(stops).toHaveLength(25);
+      stops.forEach((stop, i) => {
+        expect(stop).toBeCloseTo(eased(i / 24), 12);
+      });
+    },
+  );
 
   it("stops where it has got to, leaving the property there", () => {
     animation_backend.web = true;
