@@ -84,10 +84,34 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".webmanifest"]);
 
+// The floor under the app's figures on this machine: a page with nothing on it but a 1 ms
+// timer that returns at once and touch listeners that only cancel the browser's handling.
+// What it costs at rest and for a swipe is the part of the app's figures no app code is in.
+const FLOOR_PATH = "/bench-floor.html";
+const FLOOR_PAGE = `<!doctype html>
+<meta name="viewport" content="width=320, user-scalable=no">
+<body style="margin: 0; height: 100vh">
+<script>
+  let shown = null;
+  setInterval(() => {
+    const second = Math.floor(Date.now() / 1000);
+    if (second === shown) return;
+    shown = second;
+  }, 1);
+  const cancel = (event) => event.preventDefault();
+  for (const type of ["touchstart", "touchmove", "touchend"]) {
+    document.addEventListener(type, cancel, { passive: false });
+  }
+</script>`;
+
 function serve(dir) {
   const gzipped = new Map();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+    if (path === FLOOR_PATH) {
+      response.writeHead(200, { "content-type": TYPES[".html"] }).end(FLOOR_PAGE);
+      return;
+    }
     let file = join(dir, normalize(path));
     try {
       if (statSync(file).isDirectory()) file = join(file, "index.html");
@@ -455,7 +479,10 @@ async function run(browser, origin, dist, traces) {
   const fade = await frames_watched(cdp);
 
   await context.close();
+  const floor = await floor_of(browser, origin);
   return {
+    floor_rest: floor.rest,
+    floor_swipe: floor.swipe,
     first,
     menu_rest,
     article_rest,
@@ -467,6 +494,27 @@ async function run(browser, origin, dist, traces) {
     fade_missed: frames_missed(fade.stamps, period),
     fade_ms: fade.stamps.at(-1) - fade.stamps[0],
   };
+}
+
+/** The floor page's resting rate and the cost of the same swipe on it. */
+async function floor_of(browser, origin) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  await page.goto(`${origin}${FLOOR_PATH}`);
+  await sleep(SETTLE_MS);
+  const rest = await rest_rate(cdp, REST_MS);
+  const from = { x: 235, y: 240 };
+  const swipe = await cost_of(
+    cdp,
+    rest,
+    () => drag(cdp, from, { x: from.x - SWIPE_UNITS, y: from.y }, SWIPE_STEPS),
+    SLIDE_MS + MARGIN_MS,
+  );
+  await context.close();
+  return { rest, swipe };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -685,6 +733,18 @@ async function main() {
       0,
     );
     row(
+      "  floor: a page with only a 1 ms timer",
+      null,
+      all((r) => r.floor_rest),
+      "ms/s",
+    );
+    row(
+      "  floor: a swipe it only cancels",
+      null,
+      all((r) => r.floor_swipe),
+      "ms",
+    );
+    row(
       "  frame period at rest",
       null,
       all((r) => r.period),
@@ -716,6 +776,8 @@ How each figure is taken:
   swipe         TaskDuration from the first touch of a ${SWIPE_UNITS}-unit drag left (${SWIPE_STEPS} moves) to ${(SLIDE_MS + MARGIN_MS) / 1000} s after
                 the finger lifts (the ${SLIDE_MS / 1000} s slide and a margin), less the article's resting rate over it.
   lightbox      the same, from the tap on the second page's picture to ${(FADE_MS + MARGIN_MS) / 1000} s after it (the ${FADE_MS / 1000} s fade).
+  floor         the same measures on a page with nothing but a 1 ms timer that returns at once and
+                touch listeners that cancel the browser's handling: what no app code can go below.
   frames missed a second slide and a second fade, watched by a requestAnimationFrame loop in the
                 page from the finger lifting to the movement's last frame: each interval longer
                 than the display's frame period (measured at rest) counts its missing slots.`);
