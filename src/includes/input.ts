@@ -40,10 +40,26 @@ function pointer_event(point: TouchPoint | null, source: Event): TouchEventLike 
   return { touches: point ? [point] : [], preventDefault: () => source.preventDefault() };
 }
 
+// The moves and the release are listened to only while a press lasts, so the browser has no
+// pointer listener to run for each move of a finger.
+let press_root: Document | null = null;
+const active = { passive: false } as const;
+
+function follow_press(root: Document | null): void {
+  press_root?.removeEventListener("pointermove", on_pointer_move);
+  press_root?.removeEventListener("pointerup", on_pointer_up);
+  press_root?.removeEventListener("pointercancel", on_pointer_cancel);
+  press_root = root;
+  root?.addEventListener("pointermove", on_pointer_move, active);
+  root?.addEventListener("pointerup", on_pointer_up, active);
+  root?.addEventListener("pointercancel", on_pointer_cancel);
+}
+
 function on_pointer_down(event: PointerEvent): void {
   // Touches come through the touch events; a second button or pointer is ignored.
   if (event.pointerType === "touch" || event.button !== 0 || press) return;
   press = { id: event.pointerId, target: event.target };
+  follow_press(event.currentTarget instanceof Document ? event.currentTarget : document);
   route(press.target, pointer_event(event, event), touchStart, "other");
 }
 
@@ -56,6 +72,7 @@ function on_pointer_up(event: PointerEvent): void {
   if (!press || event.pointerId !== press.id) return;
   const target = press.target;
   press = null;
+  follow_press(null);
   pointer_released_at = clock.monotonic();
   route(target, pointer_event(null, event), touchEnd, "end");
 }
@@ -63,6 +80,7 @@ function on_pointer_up(event: PointerEvent): void {
 function on_pointer_cancel(event: PointerEvent): void {
   if (!press || event.pointerId !== press.id) return;
   press = null;
+  follow_press(null);
   touchCancel();
 }
 
@@ -79,7 +97,6 @@ function on_click(event: MouseEvent): void {
 export function install_touch_tracking(root: Document = document): void {
   // Not passive: the tracker suppresses the browser's own handling (scrolling, selection,
   // and the mouse events and click it would send after the touch).
-  const active = { passive: false } as const;
   const touches = (handler: Handler, phase: "end" | "other") => (event: TouchEvent) =>
     route(event.target, event, handler, phase);
   root.addEventListener("touchstart", touches(touchStart, "other"), active);
@@ -87,9 +104,6 @@ export function install_touch_tracking(root: Document = document): void {
   root.addEventListener("touchend", touches(touchEnd, "end"), active);
   root.addEventListener("touchcancel", () => touchCancel(), active);
   root.addEventListener("pointerdown", on_pointer_down, active);
-  root.addEventListener("pointermove", on_pointer_move, active);
-  root.addEventListener("pointerup", on_pointer_up, active);
-  root.addEventListener("pointercancel", on_pointer_cancel);
   root.addEventListener("click", on_click);
   // Pictures must not be dragged out of the page by a mouse.
   root.addEventListener("dragstart", (event) => event.preventDefault());
