@@ -653,104 +653,32 @@ async function main() {
         runs: values.map((v) => v.toFixed(digits)).join(" "),
       });
     };
-    const all = (pick) => runs.map(pick);
-    row(
-      "first screen: all bytes transferred",
-      null,
-      all((r) => r.first.total_kb),
-      "KB",
-    );
-    row(
-      "first screen: JS, gzip -9",
-      "js_gzip_kb",
-      all((r) => r.first.js_gzip_kb),
-      "KB",
-      2,
-    );
-    row(
-      "first screen: pictures transferred",
-      "first_screen_pictures_kb",
-      all((r) => r.first.pictures_kb),
-      "KB",
-    );
-    row(
-      "first contentful paint",
-      "fcp_ms",
-      all((r) => r.first.fcp),
-      "ms",
-      0,
-    );
-    row(
-      "main menu at rest",
-      "menu_rest_ms_per_s",
-      all((r) => r.menu_rest),
-      "ms/s",
-    );
-    row(
-      "article at rest",
-      "article_rest_ms_per_s",
-      all((r) => r.article_rest),
-      "ms/s",
-    );
-    row(
-      "one swipe, slide included",
-      "swipe_ms",
-      all((r) => r.swipe_ms),
-      "ms",
-    );
-    row(
-      "opening the lightbox, fade included",
-      "lightbox_ms",
-      all((r) => r.lightbox_ms),
-      "ms",
-    );
-    row(
-      "frames missed in a slide",
-      "slide_frames_dropped",
-      all((r) => r.slide_missed),
-      "",
-      0,
-    );
-    row(
-      "frames missed in the fade",
-      "fade_frames_dropped",
-      all((r) => r.fade_missed),
-      "",
-      0,
-    );
-    row(
-      "  slide, lift to last frame",
-      null,
-      all((r) => r.slide_ms),
-      "ms",
-      0,
-    );
-    row(
-      "  fade, lift to last frame",
-      null,
-      all((r) => r.fade_ms),
-      "ms",
-      0,
-    );
-    row(
-      "  floor: a page with only a 1 ms timer",
-      null,
-      all((r) => r.floor_rest),
-      "ms/s",
-    );
-    row(
-      "  floor: a swipe it only cancels",
-      null,
-      all((r) => r.floor_swipe),
-      "ms",
-    );
-    row(
-      "  frame period at rest",
-      null,
-      all((r) => r.period),
-      "ms",
-      2,
-    );
+    // Label, budget key, the figure of one run, unit, decimals.
+    const measures = [
+      ["first screen: all bytes transferred", null, (r) => r.first.total_kb, "KB"],
+      ["first screen: JS, gzip -9", "js_gzip_kb", (r) => r.first.js_gzip_kb, "KB", 2],
+      [
+        "first screen: pictures transferred",
+        "first_screen_pictures_kb",
+        (r) => r.first.pictures_kb,
+        "KB",
+      ],
+      ["first contentful paint", "fcp_ms", (r) => r.first.fcp, "ms", 0],
+      ["main menu at rest", "menu_rest_ms_per_s", (r) => r.menu_rest, "ms/s"],
+      ["article at rest", "article_rest_ms_per_s", (r) => r.article_rest, "ms/s"],
+      ["one swipe, slide included", "swipe_ms", (r) => r.swipe_ms, "ms"],
+      ["opening the lightbox, fade included", "lightbox_ms", (r) => r.lightbox_ms, "ms"],
+      ["frames missed in a slide", "slide_frames_dropped", (r) => r.slide_missed, "", 0],
+      ["frames missed in the fade", "fade_frames_dropped", (r) => r.fade_missed, "", 0],
+      ["  slide, lift to last frame", null, (r) => r.slide_ms, "ms", 0],
+      ["  fade, lift to last frame", null, (r) => r.fade_ms, "ms", 0],
+      ["  floor: a page with only a 1 ms timer", null, (r) => r.floor_rest, "ms/s"],
+      ["  floor: a swipe it only cancels", null, (r) => r.floor_swipe, "ms"],
+      ["  frame period at rest", null, (r) => r.period, "ms", 2],
+    ];
+    for (const [label, key, pick, unit, digits] of measures) {
+      row(label, key, runs.map(pick), unit, digits);
+    }
 
     console.log(
       `\nCorvellan 300, built and served from ${origin}: Chromium as a 320 × 480 touch phone, ` +

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, strip_x, test } from "./fixtures";
 
 // The build under test, as the server in playwright.config.ts serves it.
 const DIST = process.env.E2E_DIST ?? "dist";
@@ -73,13 +73,7 @@ test.describe("offline", () => {
     await tap(app.locator("#marker_3"));
     await expect(app.locator("#nav_wrapper")).toBeVisible();
     await swipe(app.locator(".article_page").first(), -150, 0, 4);
-    await expect
-      .poll(() =>
-        app
-          .locator("#pages_wrapper")
-          .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41),
-      )
-      .toBe(-320);
+    await expect.poll(() => strip_x(app)).toBe(-320);
     await expect.poll(() => undrawn(app)).toEqual([]);
 
     await tap(app.locator(".article_picture").nth(1));
