@@ -1,32 +1,10 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-
-// Debian's Chromium, or the one named by CHROME_PATH; Playwright never downloads its own.
-function chromium_path(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim() || undefined;
-    } catch {
-      // not this one
-    }
-  }
-  return undefined;
-}
+import { CHROMIUM_ARGS, require_chromium } from "./tools/browsers.mjs";
 
 const PORT = Number(process.env.E2E_PORT ?? 4174);
 
-const executablePath = chromium_path();
-const launchOptions = {
-  ...(executablePath ? { executablePath } : {}),
-  // This machine's network is closed: keep Chromium from calling home at every start.
-  args: [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-  ],
-};
+// Debian's Chromium, or the one named by CHROME_PATH; Playwright never downloads its own.
+const launchOptions = { executablePath: require_chromium(), args: CHROMIUM_ARGS };
 
 const phone = (width: number, height: number) => ({
   browserName: "chromium" as const,

@@ -16,6 +16,7 @@ import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { CHROMIUM_ARGS, require_chromium } from "../tools/browsers.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const budgets = JSON.parse(readFileSync(join(root, "bench", "budgets.json"), "utf8"));
@@ -43,27 +44,6 @@ const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
-// The same flags as playwright.config.ts: this machine's network is closed.
-const CHROMIUM_ARGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
-
-function chromium_path() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error("no Chromium found: install it or set CHROME_PATH");
-}
-
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -617,7 +597,10 @@ async function main() {
       }, 0) / 1024;
 
     const { server, origin } = await serve(dist);
-    const browser = await chromium.launch({ executablePath: chromium_path(), args: CHROMIUM_ARGS });
+    const browser = await chromium.launch({
+      executablePath: require_chromium(),
+      args: CHROMIUM_ARGS,
+    });
     const load_before = loadavg()[0];
     const runs = [];
     let traces = null;

@@ -161,12 +161,7 @@ test.describe("the phone's back button", () => {
   const guide_state = (page: Page) =>
     page.evaluate(() => (history.state as { guide?: string } | null)?.guide);
 
-  test("steps back one layer at a time, and leaves only from the menu", async ({
-    page,
-    errors,
-    tap,
-  }) => {
-    void errors;
+  test("steps back one layer at a time, and leaves only from the menu", async ({ page, tap }) => {
     await page.goto("about:blank");
     await page.goto("./");
     await expect(page.locator("#buy_button")).toBeVisible();

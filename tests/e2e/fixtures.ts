@@ -123,24 +123,27 @@ export const test = base.extend<Fixtures>({
     });
     await use(links);
   },
-  errors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error" || message.type() === "warning") errors.push(message.text());
-    });
-    page.on("pageerror", (error) => errors.push(String(error)));
-    page.on("requestfailed", (request) => {
-      if (!request.url().startsWith("market:")) errors.push(`failed: ${request.url()}`);
-    });
-    await use(errors);
-    expect(errors, "nothing reaches the console").toEqual([]);
-  },
+  // On for every test, named or not: nothing may reach the console.
+  errors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error" || message.type() === "warning") errors.push(message.text());
+      });
+      page.on("pageerror", (error) => errors.push(String(error)));
+      page.on("requestfailed", (request) => {
+        if (!request.url().startsWith("market:")) errors.push(`failed: ${request.url()}`);
+      });
+      await use(errors);
+      expect(errors, "nothing reaches the console").toEqual([]);
+    },
+    { auto: true },
+  ],
   finger: async ({ page }, use) => {
     await use(new Finger(await page.context().newCDPSession(page)));
   },
   /** The app, started and showing its main menu. */
-  app: async ({ page, errors }, use) => {
-    void errors;
+  app: async ({ page }, use) => {
     await page.goto("./");
     await expect(page.locator("#buy_button")).toBeVisible();
     await page.evaluate(() => document.fonts.ready);

@@ -91,9 +91,7 @@ test.describe("the shell", () => {
 
   test("shows an empty ad slot and fetches nothing from outside without a script address", async ({
     page,
-    errors,
   }) => {
-    void errors;
     const outside: string[] = [];
     page.on("request", (request) => {
       if (!request.url().startsWith("http://localhost")) outside.push(request.url());
@@ -115,11 +113,7 @@ test.describe("the shell", () => {
 });
 
 test.describe("the countdown", () => {
-  test("counts real seconds, with invisible zeros that keep the line still", async ({
-    page,
-    errors,
-  }) => {
-    void errors;
+  test("counts real seconds, with invisible zeros that keep the line still", async ({ page }) => {
     // 3 days, 4 hours, 5 minutes and 6.5 seconds to go.
     await page.clock.install({ time: TARGET - ((3 * 24 + 4) * 3600 + 5 * 60 + 6.5) * 1000 });
     await page.goto("./");
@@ -134,8 +128,7 @@ test.describe("the countdown", () => {
     await expect(line).toHaveText("03 days 04 hours 05 mins 05 secs");
   });
 
-  test("fits its widest line inside the banner", async ({ page, errors }) => {
-    void errors;
+  test("fits its widest line inside the banner", async ({ page }) => {
     await page.clock.setFixedTime(TARGET - ((188 * 24 + 23) * 3600 + 58 * 60 + 48) * 1000);
     await page.goto("./");
     const line = page.locator("#cntdwn");
@@ -148,8 +141,7 @@ test.describe("the countdown", () => {
     expect(text_width).toBeLessThanOrEqual(310);
   });
 
-  test("shows the finish message once the ceremony has begun", async ({ page, errors }) => {
-    void errors;
+  test("shows the finish message once the ceremony has begun", async ({ page }) => {
     await page.clock.install({ time: TARGET - 1500 });
     await page.goto("./");
     await expect(page.locator("#cntdwn")).toHaveText("00 days 00 hours 00 mins 01 secs");

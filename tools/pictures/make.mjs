@@ -8,11 +8,11 @@
 // the paper background become JPEGs. Afterwards every file's real pixel size is read
 // back from its header and compared with what the app expects.
 
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { CHROMIUM_ARGS, require_chromium } from "../browsers.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
@@ -116,23 +116,15 @@ function imageSize(file) {
   return { type: "unknown", w: 0, h: 0 };
 }
 
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined; // let Playwright use its own, if any
-}
-
 const filter = process.argv[2];
 const todo = outputs.filter(([out]) => !filter || out.includes(filter));
 
 const started = Date.now();
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+const browser = await chromium.launch({
+  executablePath: require_chromium(),
+  args: CHROMIUM_ARGS,
+  headless: true,
+});
 const context = await browser.newContext({ deviceScaleFactor: 1 });
 const page = await context.newPage();
 const problems = [];
