@@ -109,6 +109,7 @@ describe("on animation frames", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("writes each frame, ends on the end value and stops where it is", () => {
+    const web = animation_backend.web;
     const time = fake_frames();
     const node = document.createElement("div");
     const slide = animate_property(node, "translateX", 0, -320, 0.33);
@@ -122,5 +123,7 @@ describe("on animation frames", () => {
     time.advance(400);
     expect(node.style.transform).toBe("translateX(-320px)");
     expect(again.running).toBe(false);
+    time.restore();
+    expect(animation_backend.web).toBe(web);
   });
 });

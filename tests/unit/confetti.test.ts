@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Flake } from "../../src/includes/confetti";
 import { animation_backend } from "../../src/platform/animation";
 import { chance, timers } from "../../src/platform/clock";
@@ -27,6 +27,13 @@ beforeAll(() => {
   vi.spyOn(timers, "stop").mockImplementation((handle) => {
     stopped.push(handle);
   });
+});
+
+// The tick-by-tick path by default; the one test of whole falls turns the switch on.
+const web = animation_backend.web;
+afterAll(() => {
+  animation_backend.web = web;
+  vi.restoreAllMocks();
 });
 
 beforeEach(() => {

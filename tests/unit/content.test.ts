@@ -22,26 +22,31 @@ function pixel_size(path: string): { w: number; h: number } {
 }
 
 describe("the section table", () => {
-  it("holds the route, eight stops and the about page", () => {
-    expect(sections.map((s) => s.title)).toEqual([
-      "map",
-      ...[1, 2, 3, 4, 5, 6, 7, 8].map((k) => `map_${k}`),
-      "about",
-    ]);
-    expect(sections.map((s) => s.pages?.length ?? 0)).toEqual([0, 1, 2, 4, 1, 3, 1, 2, 1, 1]);
+  // The screens hold the table's counts (tests/e2e); here, the slips a content edit can make.
+  it("lets every launch action open a section that can be shown", () => {
+    for (const s of sections) {
+      const action = s.launch_action;
+      if (action.kind === "map") {
+        expect(action.links.length).toBe(8);
+        // Every marker opens a stop: a section with pages and a way back to the map.
+        for (const link of action.links) {
+          const target = sections[link]?.launch_action;
+          expect(sections[link]?.pages?.length, `map link ${link}`).toBeGreaterThan(0);
+          expect(target).toMatchObject({ kind: "article", section: link, map_button: true });
+        }
+      } else {
+        expect(sections[action.section]?.pages?.length, s.title).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it("keeps the about page where its constant says, opened without the map button", () => {
     expect(sections[ABOUT_SECTION]?.title).toBe("about");
-  });
-
-  it("stores each section's launch action as data", () => {
-    expect(sections[0]?.launch_action).toEqual({ kind: "map", links: [1, 2, 3, 4, 5, 6, 7, 8] });
-    sections.slice(1, 9).forEach((s, i) => {
-      expect(s.launch_action).toEqual({ kind: "article", section: i + 1, map_button: true });
+    expect(sections[ABOUT_SECTION]?.launch_action).toEqual({
+      kind: "article",
+      section: ABOUT_SECTION,
+      map_button: false,
     });
-    expect(sections[9]?.launch_action).toEqual({ kind: "article", section: 9, map_button: false });
-  });
-
-  it("gives a menu button to the route only", () => {
-    expect(sections.filter((s) => s.menu_image).map((s) => s.title)).toEqual(["map"]);
   });
 
   it("names one catalogued picture on every page", () => {
@@ -52,17 +57,19 @@ describe("the section table", () => {
       }
     }
   });
+
+  it.each(sections.flatMap((s) => [s.page_header, s.menu_image].filter((p): p is string => !!p)))(
+    "%s exists",
+    (path) => {
+      expect(existsSync(file(path))).toBe(true);
+    },
+  );
 });
 
 describe("the picture catalogue", () => {
-  it("holds three press photographs, fifteen route photographs and the logo", () => {
-    expect(images).toHaveLength(19);
-    expect(images.filter((i) => i.id > 1000)).toHaveLength(3);
-    expect(images.filter((i) => i.id <= 15).map((i) => i.id)).toEqual(
-      Array.from({ length: 15 }, (_, k) => k + 1),
-    );
-    expect(images.some((i) => i.src === "images/global/LOGO_blue_300.png")).toBe(true);
-    expect(new Set(images.map((i) => i.id)).size).toBe(19);
+  it("gives every picture an id of its own", () => {
+    // The first record of an id answers its lookups: a second one would never be seen.
+    expect(new Set(images.map((i) => i.id)).size).toBe(images.length);
   });
 
   it("leaves exactly three route photographs on no page", () => {

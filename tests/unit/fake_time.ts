@@ -2,21 +2,31 @@ import { vi } from "vitest";
 import { animation_backend } from "../../src/platform/animation";
 import { clock, frames } from "../../src/platform/clock";
 
-/** Drives animation frames by hand: no sleeping, no real clock. */
+/**
+ * Drives animation frames by hand: no sleeping, no real clock. The Web Animations switch is
+ * turned off meanwhile; `restore` puts it and the real clock and frames back.
+ */
 export function fake_frames() {
   let now = 0;
   let queue = new Map<number, () => void>();
   let next = 1;
+  const web = animation_backend.web;
   animation_backend.web = false;
-  vi.spyOn(clock, "monotonic").mockImplementation(() => now);
-  vi.spyOn(frames, "request").mockImplementation((callback) => {
-    queue.set(next, callback);
-    return next++;
-  });
-  vi.spyOn(frames, "cancel").mockImplementation((handle) => {
-    queue.delete(handle);
-  });
+  const spies = [
+    vi.spyOn(clock, "monotonic").mockImplementation(() => now),
+    vi.spyOn(frames, "request").mockImplementation((callback) => {
+      queue.set(next, callback);
+      return next++;
+    }),
+    vi.spyOn(frames, "cancel").mockImplementation((handle) => {
+      queue.delete(handle);
+    }),
+  ];
   return {
+    restore() {
+      animation_backend.web = web;
+      for (const spy of spies) spy.mockRestore();
+    },
     /** Moves time on by `ms`, in frames of about 16 ms, running every frame due. */
     advance(ms: number, frame_ms = 16) {
       const end = now + ms;

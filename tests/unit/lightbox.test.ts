@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tracked_control } from "../../src/platform/tracked";
 import { fake_frames, phone_window, shell_page } from "./fake_time";
 
@@ -12,6 +12,7 @@ beforeEach(() => {
   time = fake_frames();
   lb.hide_lightbox();
 });
+afterEach(() => time.restore());
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const picture = () => $("lightbox_image") as HTMLImageElement;

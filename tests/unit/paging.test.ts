@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fake_frames, phone_window, shell_page } from "./fake_time";
 
 phone_window();
@@ -14,6 +14,7 @@ beforeEach(() => {
   shell_page();
   register_screens({ make_map, generate_articles_display, swap_menu_to_map_button });
 });
+afterEach(() => time.restore());
 
 const strip = () => document.getElementById("pages_wrapper") as HTMLElement;
 const offset = () => Number(/translateX\(([-\d.e]+)px\)/.exec(strip().style.transform)?.[1]);
