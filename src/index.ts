@@ -1,24 +1,33 @@
+// The shell's start-up: one list, in the order the guide comes to life.
 import "./styles.css";
 import { generate_articles_display } from "./includes/article_renderer";
 import { create_confetti } from "./includes/confetti";
 import { attach_countdown, CountBack } from "./includes/countdown";
-import { install_history } from "./includes/history";
+import { follow_history } from "./includes/history";
 import { install_touch_tracking } from "./includes/input";
 import { install_keyboard } from "./includes/keyboard";
 import { register_screens } from "./includes/launcher";
-import { init_lightbox } from "./includes/lightbox";
+import { hide_lightbox, init_lightbox, lightbox_showing } from "./includes/lightbox";
 import { make_map, swap_menu_to_map_button } from "./includes/map";
 import { generate_menu } from "./includes/menu_generator";
-import { article_display, get_app_height, HEADER_HEIGHT, show_screen } from "./includes/shell";
+import { addressed_place, open_place } from "./includes/places";
+import {
+  article_display,
+  fixed_part,
+  get_app_height,
+  HEADER_HEIGHT,
+  register_overlay,
+  show_screen,
+} from "./includes/shell";
 import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
-import "./platform/offline";
+import { register_after_start_up } from "./platform/offline";
 import { track } from "./platform/tracked";
 
 const COUNTDOWN_TICK_MS = 1;
 
 export function has_loaded(): void {
-  const line = document.getElementById("cntdwn");
+  const line = fixed_part("cntdwn");
   if (line) attach_countdown(line);
   CountBack();
   timers.every(COUNTDOWN_TICK_MS, CountBack);
@@ -29,17 +38,26 @@ export function has_loaded(): void {
   track(region);
 
   init_lightbox();
+  register_overlay({ showing: () => lightbox_showing, close: hide_lightbox });
   register_screens({ make_map, generate_articles_display, swap_menu_to_map_button });
   install_touch_tracking(document);
   install_keyboard(document);
-  install_history();
 
-  show_screen(generate_menu());
-  create_confetti();
+  // The bare address starts on the menu; an address that names a place opens that place.
+  const start = addressed_place();
+  if (start.kind === "menu") {
+    show_screen(generate_menu(), start, null);
+    create_confetti();
+  } else {
+    open_place(start);
+  }
+  follow_history();
 
-  // The banner comes last: nothing of ours waits for it.
-  const slot = document.getElementById("ad_slot");
+  // The banner comes last of what shows: nothing of ours waits for it.
+  const slot = fixed_part("ad_slot");
   if (slot) mount_ad_slot(slot);
+  // The dev server has no worker to serve, and a worker there would cache files mid-edit.
+  if (import.meta.env.PROD) register_after_start_up();
 }
 
 if (document.readyState === "complete") has_loaded();

@@ -8,7 +8,8 @@ import {
   get_image_url_from_id,
 } from "./image_manager";
 import { show_lightbox } from "./lightbox";
-import { add_screen_header } from "./map";
+import { return_to_main_menu } from "./menu_generator";
+import { add_screen_header } from "./screen_header";
 import {
   APP_WIDTH,
   get_app_height,
@@ -91,6 +92,6 @@ export function generate_articles_display(index: number): void {
 
   begin_paging({ strip, pages: boxes, selected_dots: selected, status });
   set_bottom_background_visible(false);
-  show_screen(frame);
+  show_screen(frame, { kind: "article", section: index }, return_to_main_menu);
   do_scroll();
 }

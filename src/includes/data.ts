@@ -214,3 +214,5 @@ export const images: readonly ImageRecord[] = [
 
 /** The about page's section index; the main menu's info button names it directly. */
 export const ABOUT_SECTION = 9;
+/** The route map's section index: its launch action holds the list of the stops. */
+export const ROUTE_SECTION = 0;

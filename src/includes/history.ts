@@ -1,67 +1,126 @@
-import { hide_lightbox, lightbox_showing } from "./lightbox";
-import { last_section_links, MAP_LABEL, make_map } from "./map";
-import { return_to_main_menu } from "./menu_generator";
-import { on_layer_change } from "./shell";
+// The browser's history follows the guide. Each layer the user stands on (the menu, the map
+// or the about page, an article, its picture) is a history entry of its own whose address
+// names the place, so back and forward walk the layers, back from the menu leaves the guide,
+// and a reload or a bookmark opens the same place again. A page turn rewrites its article's
+// entry instead of adding one.
+import { address_of, layers_to, type Place, read_address } from "./address";
+import { guide, open_place, place_now } from "./places";
+import { on_layer_change, on_page_change, step_back } from "./shell";
 
-// The phone's back button steps back one layer, as the on-screen buttons do. The app keeps
-// at most one history entry of its own (the "guard") above its starting entry, and only
-// while the user is anywhere but the bare main menu: back pops the guard, the app steps back
-// a layer and, unless that reached the menu, puts the guard back. From the menu, back leaves.
-
-interface GuideState {
-  readonly guide: "base" | "guard";
+/** What the guide keeps in each of its entries: how many of its entries lie beneath. */
+interface Entry {
+  readonly guide: number;
 }
 
-let has_guard = false;
-// history.back() of our own, whose popstate is to be ignored.
-let own_pops = 0;
+let depth = 0;
+// The address the current entry holds, and the layer of its place.
+let written = "";
+let written_layer = 0;
+// The depth that a history.go() of ours is heading for, until its popstate arrives.
+let travelling_to: number | null = null;
+// While a place is being opened for an entry, its steps are not written one by one.
+let opening = false;
 
-function at_menu(): boolean {
-  return !lightbox_showing && document.getElementById("buy_button") !== null;
+const layer = (place: Place): number => layers_to(place, guide).length - 1;
+
+function entry_of(state: unknown): Entry | null {
+  const depth_in = (state as Partial<Entry> | null)?.guide;
+  return typeof depth_in === "number" && Number.isInteger(depth_in) && depth_in >= 0
+    ? { guide: depth_in }
+    : null;
 }
 
-/** One layer back: the lightbox, then the article, then the map. */
-export function step_back(): void {
-  if (lightbox_showing) {
-    hide_lightbox();
-    return;
+function write(address: string, place_layer: number, how: "push" | "replace"): void {
+  const state: Entry = { guide: depth };
+  // The menu's address is the bare one: the page's own, with no fragment.
+  const url = address === "" ? location.pathname + location.search : address;
+  if (how === "push") history.pushState(state, "", url);
+  else history.replaceState(state, "", url);
+  written = address;
+  written_layer = place_layer;
+}
+
+/** Brings history in step with a move by touch or key: deeper adds, back returns. */
+function follow(): void {
+  if (opening || travelling_to !== null) return;
+  const place = place_now();
+  const address = address_of(place, guide);
+  if (address === written) return;
+  const up = layer(place) - written_layer;
+  if (up > 0) {
+    depth++;
+    write(address, layer(place), "push");
+  } else if (up < 0 && depth > 0) {
+    // Back to an entry already beneath, so that forward can come here again. Its address
+    // is brought up to date when the browser arrives there.
+    const steps = Math.max(up, -depth);
+    travelling_to = depth + steps;
+    history.go(steps);
+  } else {
+    write(address, layer(place), "replace");
   }
-  const back = document.querySelector("#back_button_wrapper")?.getAttribute("data-back");
-  if (back === MAP_LABEL) make_map(last_section_links);
-  else if (back) return_to_main_menu();
 }
 
-function sync(): void {
-  const want_guard = !at_menu();
-  if (want_guard && !has_guard) {
-    history.pushState({ guide: "guard" } satisfies GuideState, "");
-    has_guard = true;
-  } else if (!want_guard && has_guard) {
-    // Back on the menu by an on-screen button: drop the guard so back leaves from here.
-    has_guard = false;
-    own_pops++;
-    history.back();
-  }
+/** A page turn: the hot path of a swipe, so one comparison and at most one replaceState. */
+function follow_page(): void {
+  if (opening || travelling_to !== null) return;
+  const address = address_of(place_now(), guide);
+  if (address !== written) write(address, written_layer, "replace");
 }
 
 function on_pop(event: PopStateEvent): void {
-  if (own_pops > 0) {
-    own_pops--;
+  const entry = entry_of(event.state);
+  const place = read_address(location.hash, guide);
+  if (entry && entry.guide === travelling_to) {
+    // Our own step back has arrived; whatever happened meanwhile is written now.
+    travelling_to = null;
+    depth = entry.guide;
+    written = location.hash;
+    written_layer = layer(place);
+    follow();
     return;
   }
-  if ((event.state as GuideState | null)?.guide === "guard") {
-    // Forward onto the guard: stay where we are; it is dropped again if we are on the menu.
-    has_guard = true;
-    sync();
-    return;
+  travelling_to = null;
+  opening = true;
+  try {
+    // One entry and one layer back is the phone's back button, answered by the shell, which
+    // knows where back leads. Any other entry, and a fragment typed or followed inside the
+    // guide, opens what it names.
+    const one_back =
+      entry !== null && entry.guide === depth - 1 && layer(place) === layer(place_now()) - 1;
+    if (!one_back || !step_back()) open_place(place);
+  } finally {
+    opening = false;
   }
-  has_guard = false;
-  step_back();
-  sync();
+  depth = entry ? entry.guide : depth + 1;
+  const now = place_now();
+  const address = address_of(now, guide);
+  if (!entry || address !== location.hash) write(address, layer(now), "replace");
+  else {
+    written = address;
+    written_layer = layer(now);
+  }
 }
 
-export function install_history(): void {
-  history.replaceState({ guide: "base" } satisfies GuideState, "");
+/**
+ * From start-up on, history follows the place on show. A fresh visit to a place deep in the
+ * guide gets the layers beneath it as entries of their own, so back steps down to the menu
+ * and only then leaves; a reload keeps the entries it has. An address that named no sound
+ * place is rewritten to the place that opened.
+ */
+export function follow_history(): void {
+  const place = place_now();
+  const entry = entry_of(history.state);
+  if (entry) {
+    depth = entry.guide;
+    write(address_of(place, guide), layer(place), "replace");
+  } else {
+    layers_to(place, guide).forEach((under, i) => {
+      depth = i;
+      write(address_of(under, guide), i, i === 0 ? "replace" : "push");
+    });
+  }
   window.addEventListener("popstate", on_pop);
-  on_layer_change(sync);
+  on_layer_change(follow);
+  on_page_change(follow_page);
 }

@@ -9,7 +9,7 @@ import {
   get_image_url_from_id,
   type ImageId,
 } from "./image_manager";
-import { get_app_height, get_app_width, layer_changed } from "./shell";
+import { fixed_part, get_app_height, get_app_width, layer_changed } from "./shell";
 
 export const FADE_SECONDS = 1;
 
@@ -97,7 +97,7 @@ export function show_lightbox(id: ImageId): void {
 
 /** While the lightbox is up, the page behind it can be neither read nor reached. */
 function set_page_inert(inert: boolean): void {
-  const app = document.getElementById("app");
+  const app = fixed_part("app");
   if (app) app.inert = inert;
 }
 

@@ -3,6 +3,7 @@ import { sections } from "./data";
 import { decoration, el, picture_button } from "./element";
 import { run_launch_action } from "./launcher";
 import { return_to_main_menu } from "./menu_generator";
+import { add_screen_header, MAP_LABEL, set_back_button } from "./screen_header";
 import { get_app_height, show_screen } from "./shell";
 
 export const MARKER_SIZE = 48; // units
@@ -25,9 +26,6 @@ export const marker_places: readonly MarkerPlace[] = [
   { x: 7, y: 63 },
 ];
 
-export const MENU_LABEL = "Back to the menu";
-export const MAP_LABEL = "Back to the map";
-
 export let last_section_links: readonly number[] = [];
 
 const half = MARKER_SIZE / 2;
@@ -37,29 +35,6 @@ function marker_style(place: MarkerPlace): Record<string, string> {
   return place.x === "right"
     ? { top, right: "-6px" }
     : { top, left: `calc(${place.x}% - ${half}px)` };
-}
-
-/** The back button over the header strip; its band spans the full width. */
-export function back_button(picture: string, label: string, click: () => void): HTMLElement {
-  const holder = el("div", { id: "back_button_wrapper", attrs: { "data-back": label } });
-  picture_button(picture, label, { id: "back_button", parent: holder });
-  track(holder, click);
-  return holder;
-}
-
-/**
- * The header strip and the menu button of the map and the article screens. They come first,
- * as they are seen; the stylesheet stacks them over what follows.
- */
-export function add_screen_header(screen: HTMLElement, picture: string, title: string): void {
-  el("h2", { className: "visually_hidden", parent: screen, text: title });
-  const header = decoration(picture, {
-    id: "section_header",
-    className: "section_header",
-    parent: screen,
-  });
-  track(header, return_to_main_menu);
-  screen.appendChild(back_button("images/navigation/menu.png", MENU_LABEL, return_to_main_menu));
 }
 
 export function make_map(links: readonly number[]): void {
@@ -86,14 +61,15 @@ export function make_map(links: readonly number[]): void {
     // A plain tap target: it hears only the end of a touch.
     track(marker, () => run_launch_action(section), "end");
   });
-  show_screen(screen);
+  show_screen(screen, { kind: "route" }, return_to_main_menu);
 }
 
 /** Gives a stop's article screen a way back to the map instead of the menu. */
 export function swap_menu_to_map_button(): void {
-  const old = document.getElementById("back_button_wrapper");
-  if (!old) return;
-  old.replaceWith(
-    back_button("images/navigation/map.png", "Back to the map", () => make_map(last_section_links)),
-  );
+  set_back_button("images/navigation/map.png", MAP_LABEL, () => make_map(last_section_links));
+}
+
+/** Keeps the list a stop's map button rebuilds the map from, for a stop opened by its address. */
+export function keep_section_links(links: readonly number[]): void {
+  last_section_links = [...links];
 }

@@ -51,6 +51,6 @@ export function generate_menu(): DocumentFragment {
 
 export function return_to_main_menu(): void {
   set_bottom_background_visible(true);
-  show_screen(generate_menu());
+  show_screen(generate_menu(), { kind: "menu" }, null);
   create_confetti();
 }

@@ -38,6 +38,3 @@ export function register_after_start_up(): void {
   if (document.readyState === "complete") start();
   else window.addEventListener("load", start, { once: true });
 }
-
-// The dev server has no worker to serve, and a worker there would cache files mid-edit.
-if (import.meta.env.PROD) register_after_start_up();

@@ -158,10 +158,10 @@ test.describe("with less motion", () => {
 });
 
 test.describe("the phone's back button", () => {
-  const guide_state = (page: Page) =>
-    page.evaluate(() => (history.state as { guide?: string } | null)?.guide);
-
-  test("steps back one layer at a time, and leaves only from the menu", async ({ page, tap }) => {
+  test("steps back one layer at a time, forward again, and leaves only from the menu", async ({
+    page,
+    tap,
+  }) => {
     await page.goto("about:blank");
     await page.goto("./");
     await expect(page.locator("#buy_button")).toBeVisible();
@@ -178,9 +178,13 @@ test.describe("the phone's back button", () => {
     await page.goBack();
     await expect(page.locator("#buy_button")).toBeVisible();
     await expect(page.locator(".flake")).toHaveCount(35);
-    await page.goForward(); // nothing ahead to open
+    await page.goForward();
+    await expect(page.locator("#marker_3")).toBeVisible();
+    await expect(page.locator(".flake")).toHaveCount(0);
+    await page.goBack();
     await expect(page.locator("#buy_button")).toBeVisible();
-    await expect.poll(() => guide_state(page)).toBe("base");
+    // Leaving cuts off any request still on its way, which the console watch would report.
+    await page.waitForLoadState("networkidle");
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
   });
@@ -192,20 +196,23 @@ test.describe("the phone's back button", () => {
     await expect(app.locator("#buy_button")).toBeVisible();
   });
 
-  test("stays in step with the on-screen buttons, and forward opens nothing stale", async ({
+  test("stays in step with the on-screen buttons, and forward opens what they left", async ({
     app,
     tap,
   }) => {
+    const entries = () => app.evaluate(() => history.length);
+    const start = await entries();
     await tap(app.locator(".menu_button").first());
     await tap(app.locator("#marker_2"));
     await tap(app.locator("#back_button"));
     await expect(app.locator("#marker_2")).toBeVisible();
     await tap(app.locator("#back_button"));
     await expect(app.locator("#buy_button")).toBeVisible();
-    await expect.poll(() => guide_state(app)).toBe("base");
+    await expect.poll(() => app.evaluate(() => location.hash)).toBe("");
     await app.goForward();
-    await expect.poll(() => guide_state(app)).toBe("base");
-    await expect(app.locator("#buy_button")).toBeVisible();
-    await expect(app.locator("#map_area")).toHaveCount(0);
+    await expect(app.locator("#marker_2")).toBeVisible();
+    await app.goForward();
+    await expect(app.locator(".article_page")).toHaveCount(2);
+    expect(await entries()).toBe(start + 2);
   });
 });

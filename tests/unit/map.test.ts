@@ -5,6 +5,7 @@ import { phone_window, shell_page } from "./fake_time";
 phone_window();
 const map = await import("../../src/includes/map");
 const launcher = await import("../../src/includes/launcher");
+const { generate_articles_display } = await import("../../src/includes/article_renderer");
 
 const screens = {
   make_map: vi.fn(map.make_map),
@@ -55,9 +56,7 @@ describe("the route map", () => {
 
   it("swaps the back button for the map button, which rebuilds the stored map", () => {
     map.make_map([2, 1, 3, 4, 5, 6, 7, 8]);
-    const region = document.getElementById("article_display") as HTMLElement;
-    region.innerHTML = "";
-    region.append(map.back_button("images/navigation/menu.png", "Back to the menu", () => {}));
+    generate_articles_display(3);
     map.swap_menu_to_map_button();
     expect(document.querySelector("#back_button")?.getAttribute("src")).toBe(
       "images/navigation/map.png",

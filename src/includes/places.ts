@@ -1,0 +1,65 @@
+// Where the user is in the guide, and opening any place by the same builders and launch
+// actions as the taps that lead there.
+import { type Guide, type Place, read_address } from "./address";
+import { current_scroll_position, show_page } from "./article_nav";
+import { destroy_confetti } from "./confetti";
+import { ABOUT_SECTION, ROUTE_SECTION, sections } from "./data";
+import { run_launch_action } from "./launcher";
+import { hide_lightbox, lightbox_showing, show_lightbox } from "./lightbox";
+import { keep_section_links } from "./map";
+import { return_to_main_menu } from "./menu_generator";
+import { screen_now } from "./shell";
+
+const route_action = sections[ROUTE_SECTION]?.launch_action;
+
+/** What the guide's addresses can name, read off the content. */
+export const guide: Guide = {
+  route: route_action?.kind === "map" ? route_action.links : [],
+  about: ABOUT_SECTION,
+  pages: (section) => sections[section]?.pages?.length ?? 0,
+};
+
+/** The place the page's address names, or the nearest sound one. */
+export function addressed_place(): Place {
+  return read_address(location.hash, guide);
+}
+
+export function place_now(): Place {
+  const screen = screen_now();
+  if (screen.kind !== "article") return screen;
+  return {
+    kind: "article",
+    section: screen.section,
+    page: current_scroll_position,
+    picture: lightbox_showing,
+  };
+}
+
+function open_picture(section: number, page: number): void {
+  const id = sections[section]?.pages?.[page]?.images[0];
+  if (!lightbox_showing && id !== undefined) show_lightbox(String(id));
+}
+
+/** Builds the place from what is on show now, as the taps that lead there would. */
+export function open_place(target: Place): void {
+  const now = place_now();
+  if (target.kind === "article" && now.kind === "article" && target.section === now.section) {
+    if (lightbox_showing && (!target.picture || target.page !== now.page)) hide_lightbox();
+    show_page(target.page);
+    if (target.picture) open_picture(target.section, target.page);
+    return;
+  }
+  hide_lightbox();
+  if (target.kind === now.kind) return;
+  // The menu's own buttons stop the confetti before they leave it; so does every other way.
+  if (now.kind === "menu") destroy_confetti();
+  if (target.kind === "menu") return_to_main_menu();
+  else if (target.kind === "route") run_launch_action(ROUTE_SECTION);
+  else {
+    // A stop opened straight from its address still has a map behind its map button.
+    keep_section_links(guide.route);
+    run_launch_action(target.section);
+    show_page(target.page);
+    if (target.picture) open_picture(target.section, target.page);
+  }
+}

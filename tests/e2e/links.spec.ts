@@ -1,0 +1,371 @@
+import type { Page, Request } from "@playwright/test";
+import { sections } from "../../src/includes/data";
+import { expect, flake_positions, strip_x, test } from "./fixtures";
+
+// The guide's addresses, opened as a phone opens them: typed, bookmarked, reloaded, or
+// scanned from a code at a stop (a fresh load, with another page behind it).
+
+const STOPS = [1, 2, 3, 4, 5, 6, 7, 8];
+const pages_of = (stop: number) => sections[stop]?.pages?.length ?? 0;
+
+// Requests still on their way, per page: leaving a page cuts them off, which the console
+// watch would take for a failure of the app (the browser fetches the icon late).
+const in_flight = new WeakMap<Page, Set<Request>>();
+
+/** Leaves the guide, as a person who waits for it to finish loading does. */
+async function leave(page: Page, go: () => Promise<unknown>): Promise<void> {
+  let pending = in_flight.get(page);
+  if (!pending) {
+    const set = new Set<Request>();
+    page.on("request", (r) => set.add(r));
+    page.on("requestfinished", (r) => set.delete(r));
+    page.on("requestfailed", (r) => set.delete(r));
+    in_flight.set(page, set);
+    pending = set;
+  }
+  const waiting = pending;
+  await expect.poll(() => waiting.size).toBe(0);
+  await go();
+}
+
+/** Opens an address as a fresh load, with a page of somewhere else behind it in history. */
+async function open(page: Page, address: string): Promise<void> {
+  await leave(page, () => page.goto("about:blank"));
+  await page.goto(`./${address}`);
+}
+
+const hash = (page: Page) => page.evaluate(() => location.hash);
+const entries = (page: Page) => page.evaluate(() => history.length);
+
+const shown_dots = (page: Page) =>
+  page
+    .locator("[id^=selected_page_]")
+    .evaluateAll((dots) =>
+      dots.filter((d) => getComputedStyle(d).visibility === "visible").map((d) => d.id),
+    );
+
+async function expect_menu(page: Page): Promise<void> {
+  await expect(page.locator("#buy_button")).toBeVisible();
+  await expect(page.locator("#lightbox")).toBeHidden();
+  expect(await hash(page)).toBe("");
+  // Fresh confetti, falling.
+  await expect(page.locator(".flake")).toHaveCount(35);
+  const before = await flake_positions(page);
+  await expect
+    .poll(async () => (await flake_positions(page)).filter((p, i) => p !== before[i]).length)
+    .toBeGreaterThan(30);
+}
+
+async function expect_route(page: Page): Promise<void> {
+  await expect(page.locator("#map_area")).toBeVisible();
+  await expect(page.locator("#marker_8")).toBeVisible();
+  await expect(page.locator("#back_button")).toHaveAttribute("src", "images/navigation/menu.png");
+  await expect(page.locator(".flake")).toHaveCount(0);
+  expect(await hash(page)).toBe("#/route");
+}
+
+/** Stop `stop` (or the about page, 9) at page `at`, counted from 1, with its picture open or not. */
+async function expect_article(page: Page, stop: number, at: number, picture = false) {
+  const n = pages_of(stop);
+  const about = stop === 9;
+  await expect(page.locator("#nav_wrapper")).toHaveAttribute(
+    "aria-label",
+    sections[stop]?.name ?? "",
+  );
+  await expect(page.locator(".article_page")).toHaveCount(n);
+  await expect(page.locator("#page_status")).toHaveText(`page ${at} of ${n}`);
+  expect(await shown_dots(page)).toEqual([`selected_page_${at - 1}`]);
+  await expect.poll(() => strip_x(page)).toBe((1 - at) * 320);
+  await expect(page.locator("#back_button")).toHaveAttribute(
+    "src",
+    about ? "images/navigation/menu.png" : "images/navigation/map.png",
+  );
+  await expect(page.locator(".flake")).toHaveCount(0);
+  await expect(page.locator("#background_image")).toBeHidden();
+  if (picture) {
+    await expect(page.locator("#lightbox")).toBeVisible();
+    const shown = await page
+      .locator(".article_picture")
+      .nth(at - 1)
+      .getAttribute("src");
+    await expect(page.locator("#lightbox_image")).toHaveAttribute("src", shown ?? "");
+  } else {
+    await expect(page.locator("#lightbox")).toBeHidden();
+  }
+  const address = about
+    ? "#/about"
+    : at === 1 && !picture
+      ? `#/stop/${stop}`
+      : `#/stop/${stop}/${at}`;
+  expect(await hash(page)).toBe(`${address}${picture ? "/picture" : ""}`);
+}
+
+test.describe("an address", () => {
+  test("opens every stop at every page, and its map button leads to the route", async ({
+    page,
+    tap,
+  }) => {
+    for (const stop of STOPS) {
+      for (let at = 1; at <= pages_of(stop); at++) {
+        await open(page, `#/stop/${stop}/${at}`);
+        await expect_article(page, stop, at);
+      }
+      await tap(page.locator("#back_button"));
+      await expect_route(page);
+      await tap(page.locator(`#marker_${stop}`));
+      await expect_article(page, stop, 1);
+    }
+  });
+
+  test.describe("opens its place", () => {
+    const cases: [string, (page: Page) => Promise<void>][] = [
+      ["", expect_menu],
+      ["#/", expect_menu],
+      ["#/route", expect_route],
+      ["#/stop/5", (page) => expect_article(page, 5, 1)],
+      ["#/stop/3/2/picture", (page) => expect_article(page, 3, 2, true)],
+      ["#/stop/2/1/picture", (page) => expect_article(page, 2, 1, true)],
+      ["#/about", (page) => expect_article(page, 9, 1)],
+      ["#/about/picture", (page) => expect_article(page, 9, 1, true)],
+    ];
+    for (const [address, expect_place] of cases) {
+      test(`${address || "(bare)"}, and a reload keeps it`, async ({ page }) => {
+        await open(page, address);
+        await expect_place(page);
+        await page.reload();
+        await expect_place(page);
+      });
+    }
+  });
+
+  test("follows the pages turned and reopens at the last one", async ({ page, swipe, tap }) => {
+    await open(page, "#/stop/3");
+    await expect_article(page, 3, 1);
+    const before = await entries(page);
+    await swipe(page.locator("#nav_wrapper"), -150, 0);
+    await swipe(page.locator("#nav_wrapper"), -150, 0);
+    await expect_article(page, 3, 3);
+    await swipe(page.locator("#nav_wrapper"), 150, 0);
+    await expect_article(page, 3, 2);
+    expect(await entries(page), "a page turn adds no entry").toBe(before);
+    await page.reload();
+    await expect_article(page, 3, 2);
+    await tap(page.locator(".article_picture").nth(1));
+    await expect_article(page, 3, 2, true);
+    await page.reload();
+    await expect_article(page, 3, 2, true);
+  });
+});
+
+test.describe("back and forward", () => {
+  test("walk the layers one at a time and leave the guide only from the menu", async ({
+    page,
+    tap,
+    swipe,
+  }) => {
+    await open(page, "");
+    await expect_menu(page);
+    await tap(page.locator(".menu_button").first());
+    await expect_route(page);
+    await tap(page.locator("#marker_3"));
+    await swipe(page.locator("#nav_wrapper"), -150, 0);
+    await expect_article(page, 3, 2);
+    await tap(page.locator(".article_picture").nth(1));
+    await expect_article(page, 3, 2, true);
+
+    await page.goBack();
+    await expect_article(page, 3, 2);
+    await page.goBack();
+    await expect_route(page);
+    await page.goBack();
+    await expect_menu(page);
+    await page.goForward();
+    await expect_route(page);
+    await page.goForward();
+    await expect_article(page, 3, 2);
+    await page.goForward();
+    await expect_article(page, 3, 2, true);
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await expect_menu(page);
+    await leave(page, () => page.goBack());
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("step down from a scanned stop through the map and the menu, then leave", async ({
+    page,
+    tap,
+  }) => {
+    await open(page, "#/stop/5/2");
+    // The phone's own back button passes over entries a page made before its first touch.
+    await tap(page.locator(".article_picture").nth(1));
+    await expect_article(page, 5, 2, true);
+    await page.goBack();
+    await expect_article(page, 5, 2);
+    await page.goBack();
+    await expect_route(page);
+    await page.goBack();
+    await expect_menu(page);
+    await leave(page, () => page.goBack());
+    await expect(page).toHaveURL("about:blank");
+    await page.goForward();
+    await expect_menu(page);
+  });
+
+  test("step down from the about page's picture to the menu", async ({ page }) => {
+    await open(page, "#/about/picture");
+    await expect_article(page, 9, 1, true);
+    await page.goBack();
+    await expect_article(page, 9, 1);
+    await page.goBack();
+    await expect_menu(page);
+    await leave(page, () => page.goBack());
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("agree with the on-screen ways back, which go back in history too", async ({
+    page,
+    tap,
+  }) => {
+    await open(page, "#/stop/3/2");
+    const deep = await entries(page);
+    await tap(page.locator(".article_picture").nth(1));
+    await expect_article(page, 3, 2, true);
+    await tap(page.locator("#lightbox_bg"), 0.5, 0.1);
+    await expect_article(page, 3, 2);
+    await tap(page.locator("#back_button"));
+    await expect_route(page);
+    await tap(page.locator("#back_button"));
+    await expect_menu(page);
+    expect(await entries(page), "nothing added, only stepped back").toBe(deep + 1);
+    await page.goForward();
+    await expect_route(page);
+    await page.goForward();
+    await expect_article(page, 3, 2);
+    // The header strip is the way home from an article: two layers at once.
+    await tap(page.locator("#section_header"), 0.9, 0.95);
+    await expect_menu(page);
+    await leave(page, () => page.goBack());
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("follow an address typed or followed inside the guide", async ({ page }) => {
+    await open(page, "");
+    await expect_menu(page);
+    await page.goto("./#/stop/2/2");
+    await expect_article(page, 2, 2);
+    await page.goto("./#/stop/99");
+    await expect_route(page);
+    await page.goBack();
+    await expect_article(page, 2, 2);
+    await page.goBack();
+    await expect_menu(page);
+    await leave(page, () => page.goBack());
+    await expect(page).toHaveURL("about:blank");
+  });
+});
+
+test.describe("a bad address", () => {
+  const cases: [string, string, (page: Page) => Promise<void>][] = [
+    ["a page past the end", "#/stop/3/9", (page) => expect_article(page, 3, 4)],
+    ["page 0", "#/stop/3/0", (page) => expect_article(page, 3, 1)],
+    ["a picture past the end", "#/stop/2/7/picture", (page) => expect_article(page, 2, 2, true)],
+    ["a stop that does not exist", "#/stop/99", expect_route],
+    ["markup for a stop", "#/stop/<img src=x onerror=window.ran=1>", expect_route],
+    ["an unknown word", "#/tickets", expect_menu],
+    ["broken percent-encoding", "#%E0%A4%A", expect_menu],
+    ["script", "#javascript:window.ran=1", expect_menu],
+    ["a very long one", `#/stop/3/2/${"x".repeat(20_000)}`, (page) => expect_article(page, 3, 2)],
+  ];
+  for (const [what, address, expect_place] of cases) {
+    test(`opens the nearest sound place: ${what}`, async ({ page }) => {
+      page.on("dialog", (dialog) => {
+        throw new Error(`a dialog opened: ${dialog.message()}`);
+      });
+      await open(page, address);
+      await expect_place(page);
+      expect(await page.evaluate(() => "ran" in window)).toBe(false);
+      await expect(page.locator("img[src=x]")).toHaveCount(0);
+    });
+  }
+
+  test("typed inside the guide opens a sound place too", async ({ page }) => {
+    await open(page, "#/route");
+    await page.goto("./#/stop/<svg onload=window.ran=1>");
+    await expect_route(page);
+    await page.goto("./#/stop/1/%E0%A4%A");
+    await expect_article(page, 1, 1);
+    expect(await page.evaluate(() => "ran" in window)).toBe(false);
+  });
+});
+
+test.describe("offline", () => {
+  test("after one visit every address opens with the network off", async ({ page, context }) => {
+    await page.goto("./");
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    const cases: [string, () => Promise<void>][] = [
+      ["#/route", () => expect_route(page)],
+      ["#/stop/3/2", () => expect_article(page, 3, 2)],
+      ["#/stop/8/1/picture", () => expect_article(page, 8, 1, true)],
+      ["#/about", () => expect_article(page, 9, 1)],
+      ["", () => expect_menu(page)],
+    ];
+    for (const [address, expect_place] of cases) {
+      await open(page, address);
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+        .toBe("activated");
+      await expect_place();
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              [...document.images].filter((img) => !(img.complete && img.naturalWidth > 0)).length,
+          ),
+        )
+        .toBe(0);
+    }
+  });
+});
+
+// Phones as they come, not only the guide's 320-unit page: wider screens, denser pixels.
+const ANDROID =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36";
+for (const [width, height, scale] of [
+  [360, 780, 3],
+  [412, 915, 2.625],
+  [430, 932, 3],
+] as const) {
+  test.describe(`on a ${width} × ${height} phone at ${scale}×`, () => {
+    test.use({
+      viewport: { width, height },
+      screen: { width, height },
+      deviceScaleFactor: scale,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: ANDROID,
+    });
+
+    test("a scanned stop opens at its page, and back walks down to the menu", async ({
+      page,
+      swipe,
+    }, info) => {
+      await open(page, "#/stop/5/2");
+      await expect_article(page, 5, 2);
+      await page.screenshot({ path: info.outputPath("stop_5_2.png") });
+      await swipe(page.locator("#nav_wrapper"), -150, 0);
+      await expect_article(page, 5, 3);
+      await page.goBack();
+      await expect_route(page);
+      await page.goForward();
+      await expect_article(page, 5, 3);
+      await page.goBack();
+      await page.goBack();
+      await expect_menu(page);
+    });
+  });
+}
