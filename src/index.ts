@@ -46,7 +46,7 @@ export function has_loaded(): void {
   // The bare address starts on the menu; an address that names a place opens that place.
   const start = addressed_place();
   if (start.kind === "menu") {
-    show_screen(generate_menu(), start, null);
+    show_screen(generate_menu(), { kind: "menu" }, null);
     create_confetti();
   } else {
     open_place(start);
