@@ -71,16 +71,16 @@ function follow_page(): void {
 function on_pop(event: PopStateEvent): void {
   const entry = entry_of(event.state);
   const place = read_address(location.hash, guide);
-  if (entry && entry.guide === travelling_to) {
-    // Our own step back has arrived; whatever happened meanwhile is written now.
+  if (travelling_to !== null) {
+    // Our own step back has arrived (a person cannot press back in the few milliseconds it
+    // takes); whatever happened meanwhile is written now.
+    depth = entry?.guide ?? travelling_to;
     travelling_to = null;
-    depth = entry.guide;
     written = location.hash;
     written_layer = layer(place);
     follow();
     return;
   }
-  travelling_to = null;
   opening = true;
   try {
     // One entry and one layer back is the phone's back button, answered by the shell, which

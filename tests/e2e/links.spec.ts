@@ -250,6 +250,18 @@ test.describe("back and forward", () => {
     await expect(page).toHaveURL("about:blank");
   });
 
+  test("are not thrown by the address on show typed again", async ({ page, tap }) => {
+    await open(page, "#/route");
+    await page.goto("./#/route");
+    await expect_route(page);
+    await tap(page.locator("#back_button"));
+    await expect_menu(page);
+    await page.goForward();
+    await expect_route(page);
+    await page.goBack();
+    await expect_menu(page);
+  });
+
   test("follow an address typed or followed inside the guide", async ({ page }) => {
     await open(page, "");
     await expect_menu(page);
