@@ -50,7 +50,7 @@ export function open_place(target: Place): void {
     return;
   }
   hide_lightbox();
-  if (target.kind === now.kind) return;
+  if (target.kind !== "article" && target.kind === now.kind) return;
   // The menu's own buttons stop the confetti before they leave it; so does every other way.
   if (now.kind === "menu") destroy_confetti();
   if (target.kind === "menu") return_to_main_menu();

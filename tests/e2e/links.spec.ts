@@ -267,8 +267,12 @@ test.describe("back and forward", () => {
     await expect_menu(page);
     await page.goto("./#/stop/2/2");
     await expect_article(page, 2, 2);
+    await page.goto("./#/stop/5/3");
+    await expect_article(page, 5, 3);
     await page.goto("./#/stop/99");
     await expect_route(page);
+    await page.goBack();
+    await expect_article(page, 5, 3);
     await page.goBack();
     await expect_article(page, 2, 2);
     await page.goBack();
