@@ -59,7 +59,7 @@ export function read_address(fragment: string, guide: Guide): Place {
   const stop = whole(second);
   const section = stop === null || stop < 1 ? undefined : guide.route[stop - 1];
   const pages = section === undefined ? 0 : guide.pages(section);
-  if (section === undefined || pages === 0) return ROUTE;
+  if (section === undefined || pages === 0) return MENU;
   const page = whole(third);
   if (page === null) return article(section, 0, false);
   return article(section, Math.min(Math.max(page, 1), pages) - 1, fourth === "picture");

@@ -270,7 +270,7 @@ test.describe("back and forward", () => {
     await page.goto("./#/stop/5/3");
     await expect_article(page, 5, 3);
     await page.goto("./#/stop/99");
-    await expect_route(page);
+    await expect_menu(page);
     await page.goBack();
     await expect_article(page, 5, 3);
     await page.goBack();
@@ -287,8 +287,8 @@ test.describe("a bad address", () => {
     ["a page past the end", "#/stop/3/9", (page) => expect_article(page, 3, 4)],
     ["page 0", "#/stop/3/0", (page) => expect_article(page, 3, 1)],
     ["a picture past the end", "#/stop/2/7/picture", (page) => expect_article(page, 2, 2, true)],
-    ["a stop that does not exist", "#/stop/99", expect_route],
-    ["markup for a stop", "#/stop/<img src=x onerror=window.ran=1>", expect_route],
+    ["a stop that does not exist", "#/stop/99", expect_menu],
+    ["markup for a stop", "#/stop/<img src=x onerror=window.ran=1>", expect_menu],
     ["an unknown word", "#/tickets", expect_menu],
     ["broken percent-encoding", "#%E0%A4%A", expect_menu],
     ["script", "#javascript:window.ran=1", expect_menu],
@@ -309,7 +309,7 @@ test.describe("a bad address", () => {
   test("typed inside the guide opens a sound place too", async ({ page }) => {
     await open(page, "#/route");
     await page.goto("./#/stop/<svg onload=window.ran=1>");
-    await expect_route(page);
+    await expect_menu(page);
     await page.goto("./#/stop/1/%E0%A4%A");
     await expect_article(page, 1, 1);
     expect(await page.evaluate(() => "ran" in window)).toBe(false);
