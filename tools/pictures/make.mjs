@@ -7,7 +7,14 @@
 // Chromium (through Playwright) rasterises it; PNGs keep transparency, photos and
 // the paper background become JPEGs. Afterwards every file's real pixel size is read
 // back from its header and compared with what the app expects.
+//
+// Those files are drawn at 2 pixels per unit of the 320-unit page and stay what a 2x phone
+// loads. A 3x phone shows a unit on up to 4 of its pixels, so every picture also gets denser
+// WebP copies beside it ("name@4x.webp": 4 pixels per unit), rendered again from the vector
+// source rather than enlarged. Catalogue pictures and the map also get a few averaged colours
+// (src/includes/placeholders.ts) that stand in for them while they load.
 
+import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -18,6 +25,11 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
 const srcDir = join(here, "src");
 const JPEG_QUALITY = 74;
+const WEBP_QUALITY = { photo: 0.8, drawing: 0.9 };
+const PLACEHOLDER_CELLS = 3; // along the picture's long side
+// Flat drawings whose design file keeps under 256 colours without a visible change, at a third
+// of the bytes (ImageMagick's convert does the reduction).
+const PALETTE = new Set(["images/map/map_bg.png"]);
 
 // [output path under public/, width, height, source under src/ (default: same path as .svg), vars]
 const L = [640, 427];
@@ -44,9 +56,11 @@ const photoAspect = {
 };
 
 const outputs = [
-  ["images/global/background_light.jpg", 640, 960],
+  // Stretched over the whole window: drawn for a 9 by 19.5 phone.
+  ["images/global/background_light.jpg", 640, 1386],
   ["images/global/background.png", 640, 260],
   ["images/global/header_banner.png", 640, 56],
+  ["images/global/house_banner.png", 640, 96],
   ["images/global/button_info.png", 84, 84],
   ["images/global/LOGO_blue_300.png", 600, 300],
   ["images/navigation/menu.png", 220, 68],
@@ -57,7 +71,8 @@ const outputs = [
   ["images/section_menu/section_header_about.png", 640, 96],
   ["images/section_menu/route.png", 288, 288],
   ["images/section_menu/buy.png", 288, 288],
-  ["images/map/map_bg.png", 640, 960],
+  // Stretched to the map area, 320 wide and as tall as the window: drawn for a 9 by 19.5 phone.
+  ["images/map/map_bg.png", 640, 1386],
   ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => [
     `images/map/marker_${n}.png`,
     96,
@@ -113,8 +128,33 @@ function imageSize(file) {
       i += 2 + len;
     }
   }
+  if (b.toString("ascii", 0, 4) === "RIFF" && b.toString("ascii", 8, 12) === "WEBP") {
+    const chunk = b.toString("ascii", 12, 16);
+    if (chunk === "VP8X")
+      return { type: "webp", w: 1 + b.readUIntLE(24, 3), h: 1 + b.readUIntLE(27, 3) };
+    if (chunk === "VP8L") {
+      const bits = b.readUInt32LE(21);
+      return { type: "webp", w: 1 + (bits & 0x3fff), h: 1 + ((bits >> 14) & 0x3fff) };
+    }
+    if (chunk === "VP8 ")
+      return { type: "webp", w: b.readUInt16LE(26) & 0x3fff, h: b.readUInt16LE(28) & 0x3fff };
+  }
   return { type: "unknown", w: 0, h: 0 };
 }
+
+const isCatalogue = (out) => out.includes("/photos/") || out.endsWith("LOGO_blue_300.png");
+
+// Pixels per unit of the denser copies. Catalogue pictures are shown larger than drawn (the
+// lightbox), portrait ones most of all; everything else is shown at the size it is drawn for.
+function densities(out, w, h) {
+  if (!out.startsWith("images/")) return [];
+  if (!isCatalogue(out)) return [4];
+  return h > w ? [3, 4, 6] : [3, 4];
+}
+
+const variantPath = (out, k) => out.replace(/\.(png|jpg)$/, `@${k}x.webp`);
+const variantSize = (w, h, k) => [Math.round((w * k) / 2), Math.round((h * k) / 2)];
+const hasPlaceholder = (out) => isCatalogue(out) || out === "images/map/map_bg.png";
 
 const filter = process.argv[2];
 const todo = outputs.filter(([out]) => !filter || out.includes(filter));
@@ -127,7 +167,84 @@ const browser = await chromium.launch({
 });
 const context = await browser.newContext({ deviceScaleFactor: 1 });
 const page = await context.newPage();
+// A second page turns rendered pixels into WebP and averages them, with the browser's canvas.
+const coder = await context.newPage();
 const problems = [];
+const placeholders = new Map();
+
+async function render(svg, w, h, isPhoto, type) {
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(pageFor(svg, w, h, isPhoto), { waitUntil: "load" });
+  await page.evaluate(() => document.fonts.ready);
+  return page.screenshot({
+    clip: { x: 0, y: 0, width: w, height: h },
+    type,
+    ...(type === "jpeg" ? { quality: JPEG_QUALITY } : { omitBackground: true }),
+  });
+}
+
+async function toWebp(png, quality) {
+  const b64 = await coder.evaluate(
+    async ([data, q]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext("2d").drawImage(img, 0, 0);
+      const blob = await new Promise((done) => canvas.toBlob(done, "image/webp", q));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = "";
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    },
+    [png.toString("base64"), quality],
+  );
+  return Buffer.from(b64, "base64");
+}
+
+// A few cells of the picture's average colour, laid on the paper where it is transparent:
+// the grid's width, then one 3-digit hex colour per cell, row by row.
+async function placeholderOf(png, w, h) {
+  const cols = w >= h ? PLACEHOLDER_CELLS : Math.max(1, Math.round((PLACEHOLDER_CELLS * w) / h));
+  const rows = h >= w ? PLACEHOLDER_CELLS : Math.max(1, Math.round((PLACEHOLDER_CELLS * h) / w));
+  const cells = await coder.evaluate(
+    async ([data, cols, rows]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext("2d");
+      ctx.fillStyle = "#f4ecd8";
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      ctx.drawImage(img, 0, 0);
+      const { data: px, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      let out = "";
+      for (let r = 0; r < rows; r++) {
+        for (let c = 0; c < cols; c++) {
+          const sum = [0, 0, 0];
+          let n = 0;
+          for (let y = Math.floor((r * height) / rows); y < ((r + 1) * height) / rows; y++) {
+            for (let x = Math.floor((c * width) / cols); x < ((c + 1) * width) / cols; x++) {
+              const i = (y * width + x) * 4;
+              for (let k = 0; k < 3; k++) sum[k] += px[i + k];
+              n++;
+            }
+          }
+          out += sum.map((v) => Math.round(v / n / 17).toString(16)).join("");
+        }
+      }
+      return out;
+    },
+    [png.toString("base64"), cols, rows],
+  );
+  return `${cols}${cells}`;
+}
 
 for (const [out, w, h, srcRel, vars] of todo) {
   const src = join(srcDir, srcRel ?? out.replace(/\.(png|jpg)$/, ".svg"));
@@ -138,38 +255,77 @@ for (const [out, w, h, srcRel, vars] of todo) {
   const isJpeg = out.endsWith(".jpg");
   const isPhoto = out.includes("/photos/");
   const svg = substitute(readFileSync(src, "utf8"), vars);
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(pageFor(svg, w, h, isPhoto), { waitUntil: "load" });
-  await page.evaluate(() => document.fonts.ready);
   const file = join(root, "public", out);
   mkdirSync(dirname(file), { recursive: true });
-  const shot = await page.screenshot({
-    clip: { x: 0, y: 0, width: w, height: h },
-    type: isJpeg ? "jpeg" : "png",
-    ...(isJpeg ? { quality: JPEG_QUALITY } : { omitBackground: true }),
-  });
+  const shot = await render(svg, w, h, isPhoto, isJpeg ? "jpeg" : "png");
   writeFileSync(file, shot);
+  if (PALETTE.has(out)) {
+    execFileSync("convert", [file, "-dither", "None", "-colors", "256", `PNG8:${file}`]);
+  }
+  if (hasPlaceholder(out)) {
+    const png = isJpeg ? await render(svg, w, h, isPhoto, "png") : shot;
+    placeholders.set(out, [w, h, await placeholderOf(png, w, h)]);
+  }
+  for (const k of densities(out, w, h)) {
+    const [vw, vh] = variantSize(w, h, k);
+    const png = await render(svg, vw, vh, isPhoto, "png");
+    const quality = isJpeg ? WEBP_QUALITY.photo : WEBP_QUALITY.drawing;
+    writeFileSync(join(root, "public", variantPath(out, k)), await toWebp(png, quality));
+  }
 }
 await browser.close();
 
+// The placeholders module: entries of this run replace their old lines, the rest stay.
+const moduleFile = join(root, "src/includes/placeholders.ts");
+if (placeholders.size) {
+  const old = existsSync(moduleFile) ? readFileSync(moduleFile, "utf8") : "";
+  for (const m of old.matchAll(/^ {2}"([^"]+)": \[(\d+), (\d+), "(\w+)"\],$/gm)) {
+    if (!placeholders.has(m[1])) placeholders.set(m[1], [Number(m[2]), Number(m[3]), m[4]]);
+  }
+  const order = outputs.map(([out]) => out).filter((out) => placeholders.has(out));
+  const lines = order.map((out) => {
+    const [w, h, cells] = placeholders.get(out);
+    return `  "${out}": [${w}, ${h}, "${cells}"],`;
+  });
+  writeFileSync(
+    moduleFile,
+    `// Generated by tools/pictures/make.mjs (npm run pictures); edit the script, not this file.
+// The large pictures: their design file's size in pixels, and what stands in for them while
+// they load: the width of a grid of cells, then each cell's colour as 3 hex digits, row by row.
+export const large_pictures: Readonly<Record<string, readonly [number, number, string]>> = {
+${lines.join("\n")}
+};
+`,
+  );
+}
+
 // Check what we wrote.
+const totals = { design: 0, webp: 0 };
 let photoBytes = 0;
-for (const [out, w, h] of todo) {
-  const file = join(root, "public", out);
-  if (!existsSync(file)) continue;
+const check = (path, w, h, want) => {
+  const file = join(root, "public", path);
+  if (!existsSync(file)) return problems.push(`${path}: missing`);
   const size = imageSize(file);
-  const want = out.endsWith(".jpg") ? "jpeg" : "png";
   if (size.type !== want || size.w !== w || size.h !== h) {
-    problems.push(`${out}: got ${size.type} ${size.w}x${size.h}, want ${want} ${w}x${h}`);
+    problems.push(`${path}: got ${size.type} ${size.w}x${size.h}, want ${want} ${w}x${h}`);
   }
   const bytes = statSync(file).size;
+  console.log(`${path.padEnd(48)} ${`${w}x${h}`.padEnd(9)} ${String(bytes).padStart(7)} B`);
+  return bytes;
+};
+for (const [out, w, h] of todo) {
+  const bytes = check(out, w, h, out.endsWith(".jpg") ? "jpeg" : "png");
+  totals.design += bytes;
   if (out.includes("/photos/")) {
     photoBytes += bytes;
     if (bytes > 90_000) problems.push(`${out}: ${bytes} bytes is heavy for a photo`);
   }
-  console.log(`${out.padEnd(48)} ${`${w}x${h}`.padEnd(9)} ${String(bytes).padStart(7)} B`);
+  for (const k of densities(out, w, h)) {
+    totals.webp += check(variantPath(out, k), ...variantSize(w, h, k), "webp");
+  }
 }
 if (photoBytes) console.log(`photos total: ${photoBytes} B`);
+console.log(`design files ${totals.design} B, denser WebP copies ${totals.webp} B`);
 console.log(`${todo.length} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 if (problems.length) {
   console.error(problems.join("\n"));
