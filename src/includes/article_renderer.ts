@@ -19,6 +19,10 @@ import {
 } from "./shell";
 
 const DOT_PITCH = 14; // units per page dot: a 12-wide cell and 2 of space
+// The picture's size, as the stylesheet gives it: a share of the page's width or of its row.
+const LANDSCAPE_SHARE = 0.7;
+const PORTRAIT_SHARE = 0.3;
+const ROW_SHARE = 0.45;
 
 export function generate_articles_display(index: number): void {
   const section = sections[index];
@@ -54,13 +58,20 @@ export function generate_articles_display(index: number): void {
     });
     const row = el("div", { className: "picture_row", parent: box });
     const id = page.images[0] ?? -1;
+    // Landscape pictures are sized by width, all others by height.
+    const landscape = get_image_aspect_ratio_from_id(id) === "L";
     const picture = picture_button(
       get_image_url_from_id(id) ?? "",
       `Open the picture: ${get_image_alt_from_id(id)}`,
-      { className: "article_picture", parent: row },
+      {
+        className: "article_picture",
+        parent: row,
+        shown: landscape
+          ? { width: LANDSCAPE_SHARE * (width - 20) }
+          : { height: PORTRAIT_SHARE * ROW_SHARE * height },
+      },
     );
-    // Landscape pictures are sized by width, all others by height.
-    picture.classList.add(get_image_aspect_ratio_from_id(id) === "L" ? "landscape" : "portrait");
+    picture.classList.add(landscape ? "landscape" : "portrait");
     track(picture, () => show_lightbox(String(id)), "end");
     el("div", { className: "text_row", parent: box, html: page.text });
     return box;

@@ -81,6 +81,10 @@ export function show_lightbox(id: ImageId): void {
   const picture = picture_button(get_image_url_from_id(id) ?? "", `Close the picture: ${alt}`, {
     id: "lightbox_image",
     parent: image_wrapper,
+    shown:
+      get_image_aspect_ratio_from_id(id) === "L"
+        ? { width: 0.9 * get_app_width() }
+        : { height: 0.8 * get_app_height() },
   });
   // Landscape pictures are sized by width, everything else by height.
   if (get_image_aspect_ratio_from_id(id) === "L")
