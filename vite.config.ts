@@ -63,7 +63,7 @@ export default defineConfig({
         // The worker itself stays silent, whatever NODE_ENV the build runs under.
         mode: "production",
         // The whole guide, every picture included: after one visit it opens with no network.
-        globPatterns: ["**/*.{html,js,css,png,jpg,webmanifest}"],
+        globPatterns: ["**/*.{html,js,css,png,jpg,webp,webmanifest}"],
         // A picture too big to precache fails the build rather than going missing offline.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Any navigation inside the app's folder opens the app; other origins never reach
