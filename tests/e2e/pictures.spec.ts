@@ -16,6 +16,12 @@ const phones = [
 ];
 const MIN_COVER = 0.85; // of the device pixels a picture covers
 
+/** These tests bring their own phones: they run once, in the 320 x 480 project. */
+function once(): void {
+  const viewport = test.info().project.use.viewport;
+  test.skip(viewport?.width !== 320 || viewport.height !== 480, "the phones here bring their own");
+}
+
 interface Shown {
   file: string;
   cover: number;
@@ -88,9 +94,7 @@ for (const phone of phones) {
       hasTouch: true,
       userAgent: ANDROID,
     });
-    test.beforeEach(() => {
-      test.skip(test.info().project.name !== "phone-480", "the phones here bring their own");
-    });
+    test.beforeEach(once);
 
     test("the first screen's pictures stay within the budget", async ({ app }) => {
       await pictures_loaded(app);
@@ -203,7 +207,7 @@ test.describe("the header banner", () => {
     test(`keeps the countdown's widest line over plain navy at ${width}@${dpr}`, async ({
       browser,
     }) => {
-      test.skip(test.info().project.name !== "phone-480", "the phones here bring their own");
+      once();
       const context = await browser.newContext({
         viewport: { width, height },
         screen: { width, height },
