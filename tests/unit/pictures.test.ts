@@ -62,6 +62,14 @@ describe("the srcset of a picture", () => {
     }
   });
 
+  it("falls back to the design's file when a denser copy cannot be had", () => {
+    const button = decoration("images/section_menu/route.png");
+    expect(button.srcset).toContain("route@4x.webp");
+    button.dispatchEvent(new Event("error"));
+    expect(button.hasAttribute("srcset")).toBe(false);
+    expect(button.getAttribute("src")).toBe("images/section_menu/route.png");
+  });
+
   it("leaves a picture without a file alone", () => {
     expect(decoration("").hasAttribute("srcset")).toBe(false);
   });
