@@ -304,3 +304,29 @@ test.describe("the map picture", () => {
     expect(map.width).toBe(320);
   });
 });
+
+test.describe("on a slow network", () => {
+  test("the map shows its own colours until its picture arrives", async ({ app, tap }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await app.route(/images\/map\/map_bg/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tap(app.locator(".menu_button").first());
+    const map = app.locator("#map_bg");
+    await expect(map).toBeVisible();
+    const stand_in = () =>
+      map.evaluate((img: HTMLImageElement) => [
+        img.complete,
+        getComputedStyle(img).backgroundImage,
+      ]);
+    const [complete, background] = await stand_in();
+    expect(complete).toBe(false);
+    expect(background).toMatch(/^url\("data:image\/bmp;base64,/);
+    release();
+    await expect.poll(stand_in).toEqual([true, "none"]);
+  });
+});
