@@ -28,6 +28,8 @@ createServer((request, response) => {
     if (statSync(file).isDirectory()) file = join(file, "index.html");
     statSync(file);
   } catch {
+    // Said on stdout, so that a test can fail on a load it could not see fail in the page.
+    console.log(`not found: ${path}`);
     response.writeHead(404, { "content-type": "text/plain" }).end("not found");
     return;
   }

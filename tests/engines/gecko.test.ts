@@ -1,0 +1,4 @@
+import { launch_gecko } from "./gecko";
+import { describe_guide } from "./guide";
+
+describe_guide(launch_gecko, 0);

@@ -1,0 +1,87 @@
+// Gecko: Debian's Firefox ESR, driven by puppeteer over WebDriver BiDi, as a touch phone.
+import { execFileSync } from "node:child_process";
+import puppeteer, { type Page } from "puppeteer-core";
+import { type Engine, type Key, own, type Point, within } from "./engine";
+
+export const VIEWPORT = { width: 320, height: 480 };
+
+export function find_firefox(): string | undefined {
+  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
+  for (const name of ["firefox-esr", "firefox"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  return undefined;
+}
+
+export async function launch_gecko(): Promise<Engine> {
+  const executablePath = find_firefox();
+  if (!executablePath) {
+    throw new Error("No Firefox found: apt-get install -y firefox-esr, or set FIREFOX_PATH.");
+  }
+  const browser = await within(
+    60_000,
+    "starting Firefox",
+    puppeteer.launch({
+      browser: "firefox",
+      executablePath,
+      headless: true,
+      // Touch events are off in desktop Firefox unless asked for.
+      extraPrefsFirefox: { "dom.w3c_touch_events.enabled": 1 },
+    }),
+  );
+  const child = browser.process();
+  if (child) own(child);
+  const page: Page = await browser.newPage();
+  await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  let errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warn") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(String(error)));
+  page.on("requestfailed", (request) => errors.push(`failed: ${request.url()}`));
+
+  const touch = page.touchscreen;
+  return {
+    name: "gecko",
+    input: "touch",
+    async goto(url) {
+      await page.goto(url);
+    },
+    run(fn, ...args) {
+      return page.evaluate(fn as never, ...(args as unknown as never[])) as never;
+    },
+    async tap(at: Point) {
+      await touch.tap(at.x, at.y);
+    },
+    async drag(from, to, steps) {
+      await touch.touchStart(from.x, from.y);
+      try {
+        for (let i = 1; i <= steps; i++) {
+          const t = i / steps;
+          await touch.touchMove(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t);
+        }
+      } finally {
+        // A finger left down would be a second finger at the next press.
+        await touch.touchEnd();
+      }
+    },
+    async key(key: Key) {
+      await page.keyboard.press(key);
+    },
+    async screenshot(file) {
+      await page.screenshot({ path: file as `${string}.png` });
+    },
+    async take_errors() {
+      const taken = errors;
+      errors = [];
+      return taken;
+    },
+    async close() {
+      await within(20_000, "closing Firefox", browser.close()).catch(() => child?.kill("SIGKILL"));
+    },
+  };
+}

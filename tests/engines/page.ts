@@ -1,0 +1,230 @@
+// The guide as the suite sees it, through any engine: where things are, relative to the app's
+// column (a wide window centres it), and presses aimed at them as a person aims.
+import { mkdirSync } from "node:fs";
+import type { Engine, Key, Point } from "./engine";
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const WAIT_MS = 8000;
+
+/** Lets the page run without looking for anything: only to show that nothing happens. */
+export const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class Guide {
+  constructor(
+    readonly engine: Engine,
+    readonly url: string,
+  ) {}
+
+  /** Opens the app afresh and waits for its main menu and its fonts. */
+  async open(): Promise<void> {
+    await this.engine.goto(this.url);
+    await this.until(() => document.getElementById("buy_button") !== null, [], true);
+    await this.engine.run(() => document.fonts.ready.then(() => undefined));
+  }
+
+  /** Polls `fn` in the page until it gives `expected` (compared as JSON); fails with the last. */
+  async until<A extends unknown[], R>(fn: (...args: A) => R, args: A, expected: R): Promise<void> {
+    const until = Date.now() + WAIT_MS;
+    let last: unknown;
+    for (;;) {
+      last = await this.engine.run(fn, ...args);
+      if (JSON.stringify(last) === JSON.stringify(expected)) return;
+      if (Date.now() > until) {
+        throw new Error(`waited for ${JSON.stringify(expected)}, last saw ${JSON.stringify(last)}`);
+      }
+      await settle(50);
+    }
+  }
+
+  async pictures_loaded(): Promise<void> {
+    await this.until(() => [...document.images].every((img) => img.complete), [], true);
+  }
+
+  /** The window's size in CSS pixels. */
+  window(): Promise<{ width: number; height: number }> {
+    return this.engine.run(() => ({ width: innerWidth, height: innerHeight }));
+  }
+
+  /** The box of the `index`th match, once its pictures are in; x from the app column's left. */
+  async box(selector: string, index = 0): Promise<Box> {
+    await this.pictures_loaded();
+    const box = await this.engine.run(
+      (selector: string, index: number) => {
+        const el = document.querySelectorAll(selector)[index];
+        const app = document.getElementById("app");
+        if (!el || !app) return null;
+        const r = el.getBoundingClientRect();
+        const left = app.getBoundingClientRect().left;
+        return { x: r.x - left, y: r.y, width: r.width, height: r.height };
+      },
+      selector,
+      index,
+    );
+    if (!box) throw new Error(`no ${selector} [${index}]`);
+    return box;
+  }
+
+  /** Whether the `index`th match is there and drawn. */
+  shown(selector: string, index = 0): Promise<boolean> {
+    return this.engine.run(
+      (selector: string, index: number) => {
+        const el = document.querySelectorAll(selector)[index];
+        return (
+          el !== undefined &&
+          el.getClientRects().length > 0 &&
+          getComputedStyle(el).visibility !== "hidden"
+        );
+      },
+      selector,
+      index,
+    );
+  }
+
+  async until_shown(selector: string, shown = true, index = 0): Promise<void> {
+    await this.until(
+      (selector: string, index: number) => {
+        const el = document.querySelectorAll(selector)[index];
+        return (
+          el !== undefined &&
+          el.getClientRects().length > 0 &&
+          getComputedStyle(el).visibility !== "hidden"
+        );
+      },
+      [selector, index],
+      shown,
+    );
+  }
+
+  count(selector: string): Promise<number> {
+    return this.engine.run((s: string) => document.querySelectorAll(s).length, selector);
+  }
+
+  async until_count(selector: string, n: number): Promise<void> {
+    await this.until((s: string) => document.querySelectorAll(s).length, [selector], n);
+  }
+
+  /**
+   * A point of the window at fractions of the match's box. Falling confetti lies over the
+   * menu, and a press on a flake is a press on the flake; like a person, the suite aims at a
+   * part of the control that no flake is passing over.
+   */
+  async aim(selector: string, fx = 0.5, fy = 0.5, index = 0): Promise<Point> {
+    await this.pictures_loaded();
+    const point = await this.engine.run(
+      (selector: string, index: number, fx: number, fy: number) => {
+        const el = document.querySelectorAll(selector)[index];
+        if (!el) return null;
+        const box = el.getBoundingClientRect();
+        const wanted = { x: box.x + box.width * fx, y: box.y + box.height * fy };
+        const CLEAR = 8;
+        const flakes = [...document.querySelectorAll(".flake")].map((f) =>
+          f.getBoundingClientRect(),
+        );
+        const clear = (x: number, y: number) =>
+          flakes.every(
+            (r) =>
+              x < r.left - CLEAR ||
+              x > r.right + CLEAR ||
+              y < r.top - CLEAR ||
+              y > r.bottom + CLEAR,
+          );
+        if (clear(wanted.x, wanted.y)) return wanted;
+        for (let ring = 4; ring < Math.max(box.width, box.height); ring += 4) {
+          for (let a = 0; a < 16; a++) {
+            const x = wanted.x + ring * Math.cos((a * Math.PI) / 8);
+            const y = wanted.y + ring * Math.sin((a * Math.PI) / 8);
+            const inside = x > box.x && x < box.right && y > box.y && y < box.bottom;
+            if (inside && clear(x, y)) return { x, y };
+          }
+        }
+        return wanted;
+      },
+      selector,
+      index,
+      fx,
+      fy,
+    );
+    if (!point) throw new Error(`no ${selector} [${index}] to aim at`);
+    return point;
+  }
+
+  /** A point given from the app column's left edge, as a point of the window. */
+  async at(x: number, y: number): Promise<Point> {
+    const left = await this.engine.run(
+      () => document.getElementById("app")?.getBoundingClientRect().left ?? 0,
+    );
+    return { x: left + x, y };
+  }
+
+  async tap(selector: string, fx = 0.5, fy = 0.5, index = 0): Promise<void> {
+    await this.engine.tap(await this.aim(selector, fx, fy, index));
+  }
+
+  async swipe(selector: string, dx: number, dy: number, steps = 8, index = 0): Promise<void> {
+    const from = await this.aim(selector, 0.5, 0.5, index);
+    await this.engine.drag(from, { x: from.x + dx, y: from.y + dy }, steps);
+  }
+
+  key(key: Key): Promise<void> {
+    return this.engine.key(key);
+  }
+
+  /** The article strip's horizontal offset as drawn. */
+  strip_x(): Promise<number> {
+    return this.engine.run(() => {
+      const strip = document.getElementById("pages_wrapper");
+      return strip ? new DOMMatrix(getComputedStyle(strip).transform).m41 : Number.NaN;
+    });
+  }
+
+  async until_strip(x: number): Promise<void> {
+    await this.until(
+      () => {
+        const strip = document.getElementById("pages_wrapper");
+        return strip ? new DOMMatrix(getComputedStyle(strip).transform).m41 : Number.NaN;
+      },
+      [],
+      x,
+    );
+  }
+
+  /** The ids of the selected page dots that are drawn. */
+  current_dot(): Promise<string[]> {
+    return this.engine.run(() =>
+      [...document.querySelectorAll("[id^=selected_page_]")]
+        .filter((d) => getComputedStyle(d).visibility === "visible")
+        .map((d) => d.id),
+    );
+  }
+
+  /** Where each confetti flake is drawn, as "x,y". */
+  flakes(): Promise<string[]> {
+    return this.engine.run(() =>
+      [...document.querySelectorAll(".flake")].map((f) => {
+        const m = new DOMMatrix(getComputedStyle(f).transform);
+        return `${m.m41.toFixed(2)},${m.m42.toFixed(2)}`;
+      }),
+    );
+  }
+
+  /** What the focused control is called. */
+  focused(): Promise<string> {
+    return this.engine.run(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.getAttribute("aria-label") ?? el?.getAttribute("alt") ?? el?.id ?? "";
+    });
+  }
+
+  /** Keeps a picture of the window where ENGINES_SHOTS names a folder. */
+  async shot(name: string, folder = process.env.ENGINES_SHOTS): Promise<void> {
+    if (!folder) return;
+    mkdirSync(folder, { recursive: true });
+    await this.engine.screenshot(`${folder}/${this.engine.name}-${name}.png`);
+  }
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from "vitest/config";
+
+// The guide in Gecko and WebKit: real browsers, one per test file, the files side by side.
+export default defineConfig({
+  test: {
+    include: ["tests/engines/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 60_000,
+    hookTimeout: 90_000,
+    teardownTimeout: 30_000,
+    // Inside a file the tests share one browser, one after another.
+    sequence: { concurrent: false },
+    maxWorkers: 2,
+    reporters: ["verbose"],
+  },
+});

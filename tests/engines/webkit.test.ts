@@ -1,0 +1,4 @@
+import { describe_guide } from "./guide";
+import { launch_webkit } from "./webkit";
+
+describe_guide(launch_webkit, 1);
