@@ -6,6 +6,11 @@ export interface Point {
   y: number;
 }
 
+export interface Finger {
+  move(to: Point): Promise<void>;
+  up(): Promise<void>;
+}
+
 export type Key = "Tab" | "Enter" | " " | "Escape" | "ArrowRight" | "ArrowLeft";
 
 export interface Engine {
@@ -20,6 +25,8 @@ export interface Engine {
   /** A press at `from`, `steps` even moves to `to`, a release. */
   drag(from: Point, to: Point, steps: number): Promise<void>;
   key(key: Key): Promise<void>;
+  /** Puts one more finger down, where the engine takes touches; the others stay down. */
+  finger?(at: Point): Promise<Finger>;
   screenshot(file: string): Promise<void>;
   /** Console errors and warnings, uncaught errors and failed requests since the last call. */
   take_errors(): Promise<string[]>;

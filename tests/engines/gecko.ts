@@ -69,6 +69,10 @@ export async function launch_gecko(): Promise<Engine> {
         await touch.touchEnd();
       }
     },
+    async finger(at) {
+      const handle = await touch.touchStart(at.x, at.y);
+      return { move: (to) => handle.move(to.x, to.y), up: () => handle.end() };
+    },
     async key(key: Key) {
       await page.keyboard.press(key);
     },

@@ -300,6 +300,24 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
       expect(await g.current_dot()).toEqual(["selected_page_2"]);
     });
 
+    test("a second finger fires the header strip's action once", async (context) => {
+      const finger = engine.finger?.bind(engine);
+      if (!finger) return context.skip("this engine takes no touches");
+      await open();
+      await open_stop(3);
+      const header = await g.aim("#section_header", 0.8, 0.95);
+      const first = await finger(header);
+      const second = await finger({ x: header.x - 100, y: 300 });
+      await first.move({ x: header.x + 5, y: header.y });
+      await second.move({ x: header.x - 90, y: 300 });
+      await first.move({ x: header.x + 9, y: header.y });
+      await second.move({ x: header.x - 80, y: 300 });
+      await first.up();
+      await second.up();
+      await g.until_shown("#buy_button");
+      await g.until_count(".flake", 35);
+    });
+
     test("a vertical swipe or a press on the text turns nothing", async () => {
       await open();
       await open_stop(3);
@@ -369,6 +387,9 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
     await open();
     await g.key("Tab");
     expect(await g.focused()).toBe("The route");
+    expect(
+      await engine.run(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+    ).toBe("solid");
     await g.key("Enter");
     await g.until_shown("#map_area");
     expect(await g.focused()).toBe("Back to the menu");

@@ -49,11 +49,17 @@ function on_path(name: string): boolean {
   }
 }
 
-/** Starts an X server on a free display; resolves with its number once it takes clients. */
+/**
+ * Starts an X server on a free display; resolves with its number once it takes clients. With
+ * no window manager, X gives the keyboard to the window under its pointer, which starts in
+ * the middle of the screen: a screen no bigger than the window gives the window the focus,
+ * and with it the page's `:focus` and `:focus-visible`.
+ */
 async function start_xvfb(): Promise<{ display: string; child: ChildProcess }> {
+  const screen = `${WINDOW.width}x${WINDOW.height}x24`;
   const child = spawn(
     "Xvfb",
-    ["-displayfd", "1", "-screen", "0", "1024x768x24", "-nolisten", "tcp"],
+    ["-displayfd", "1", "-screen", "0", screen, "-nolisten", "tcp"],
     {
       stdio: ["ignore", "pipe", "ignore"],
     },
