@@ -122,17 +122,18 @@ export class Guide {
         if (!el) return null;
         const box = el.getBoundingClientRect();
         const wanted = { x: box.x + box.width * fx, y: box.y + box.height * fy };
-        const CLEAR = 8;
+        // Flakes fall up to 34 units a second and sway a little, and a driver may take half
+        // a second from aiming to pressing: keep clear of where each flake is heading.
+        const SIDE = 10;
+        const ABOVE = 8;
+        const BELOW = 24;
         const flakes = [...document.querySelectorAll(".flake")].map((f) =>
           f.getBoundingClientRect(),
         );
         const clear = (x: number, y: number) =>
           flakes.every(
             (r) =>
-              x < r.left - CLEAR ||
-              x > r.right + CLEAR ||
-              y < r.top - CLEAR ||
-              y > r.bottom + CLEAR,
+              x < r.left - SIDE || x > r.right + SIDE || y < r.top - ABOVE || y > r.bottom + BELOW,
           );
         if (clear(wanted.x, wanted.y)) return wanted;
         for (let ring = 4; ring < Math.max(box.width, box.height); ring += 4) {

@@ -57,13 +57,9 @@ function on_path(name: string): boolean {
  */
 async function start_xvfb(): Promise<{ display: string; child: ChildProcess }> {
   const screen = `${WINDOW.width}x${WINDOW.height}x24`;
-  const child = spawn(
-    "Xvfb",
-    ["-displayfd", "1", "-screen", "0", screen, "-nolisten", "tcp"],
-    {
-      stdio: ["ignore", "pipe", "ignore"],
-    },
-  );
+  const child = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", screen, "-nolisten", "tcp"], {
+    stdio: ["ignore", "pipe", "ignore"],
+  });
   own(child);
   const display = await within(
     20_000,
