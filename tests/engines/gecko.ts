@@ -29,8 +29,9 @@ export async function launch_gecko(): Promise<Engine> {
       browser: "firefox",
       executablePath,
       headless: true,
-      // Touch events are off in desktop Firefox unless asked for.
-      extraPrefsFirefox: { "dom.w3c_touch_events.enabled": 1 },
+      // Touch events are off in desktop Firefox unless asked for; the touch radius moves a
+      // touch onto a control nearby, as Firefox does on phones.
+      extraPrefsFirefox: { "dom.w3c_touch_events.enabled": 1, "ui.touch.radius.enabled": true },
     }),
   );
   const child = browser.process();

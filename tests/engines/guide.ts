@@ -164,6 +164,19 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
         true,
       );
     });
+
+    test("the info button opens the about page, whose button takes the menu back", async () => {
+      await open();
+      await g.tap("#menu_info_button");
+      await g.until_count(".article_page", 1);
+      expect(
+        await engine.run(() => document.getElementById("section_header")?.getAttribute("src")),
+      ).toBe("images/section_menu/section_header_about.png");
+      expect((await g.box("#page_dots")).x).toBe(153);
+      await g.tap("#back_button");
+      await g.until_shown("#buy_button");
+      await g.until_count(".flake", 35);
+    });
   });
 
   describe("the route map", () => {
@@ -193,6 +206,16 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
       expect(await g.box("#section_header")).toEqual({ x: 0, y: 76, width: 320, height: 48 });
       await g.shot("map");
     });
+  });
+
+  test("the header strip and the back button's band take the menu back anywhere", async () => {
+    await open();
+    for (const y of [76 + 20, 76 + 45]) {
+      await g.tap(".menu_button");
+      await g.until_shown("#map_area");
+      await engine.tap(await g.at(260, y));
+      await g.until_shown("#buy_button");
+    }
   });
 
   describe("an article", () => {
