@@ -3,7 +3,22 @@ import { execFileSync } from "node:child_process";
 import puppeteer, { type Page } from "puppeteer-core";
 import { type Engine, type Key, own, type Point, within } from "./engine";
 
-export const VIEWPORT = { width: 320, height: 480 };
+export interface Phone {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+  userAgent?: string;
+}
+
+/** The narrowest phone the guide is laid out for. */
+export const SMALL_PHONE: Phone = { width: 320, height: 480, deviceScaleFactor: 2 };
+/** A common Android phone, wider than the page, at a fractional pixel ratio. */
+export const ANDROID_PHONE: Phone = {
+  width: 412,
+  height: 915,
+  deviceScaleFactor: 2.625,
+  userAgent: "Mozilla/5.0 (Android 14; Mobile; rv:140.0) Gecko/140.0 Firefox/140.0",
+};
 
 export function find_firefox(): string | undefined {
   if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
@@ -17,7 +32,7 @@ export function find_firefox(): string | undefined {
   return undefined;
 }
 
-export async function launch_gecko(): Promise<Engine> {
+export async function launch_gecko(phone: Phone = SMALL_PHONE): Promise<Engine> {
   const executablePath = find_firefox();
   if (!executablePath) {
     throw new Error("No Firefox found: apt-get install -y firefox-esr, or set FIREFOX_PATH.");
@@ -37,7 +52,9 @@ export async function launch_gecko(): Promise<Engine> {
   const child = browser.process();
   if (child) own(child);
   const page: Page = await browser.newPage();
-  await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const { userAgent, ...screen } = phone;
+  await page.setViewport({ ...screen, hasTouch: true, isMobile: true });
+  if (userAgent) await page.setUserAgent({ userAgent });
   let errors: string[] = [];
   page.on("console", (message) => {
     if (message.type() === "error" || message.type() === "warn") errors.push(message.text());
@@ -47,7 +64,7 @@ export async function launch_gecko(): Promise<Engine> {
 
   const touch = page.touchscreen;
   return {
-    name: "gecko",
+    name: userAgent ? `gecko-${phone.width}` : "gecko",
     input: "touch",
     async goto(url) {
       await page.goto(url);

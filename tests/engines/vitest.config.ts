@@ -10,7 +10,7 @@ export default defineConfig({
     teardownTimeout: 30_000,
     // Inside a file the tests share one browser, one after another.
     sequence: { concurrent: false },
-    maxWorkers: 2,
+    maxWorkers: 3,
     reporters: ["verbose"],
   },
 });
