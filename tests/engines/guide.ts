@@ -140,6 +140,10 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
         [first.text],
         true,
       );
+      // Nothing reaches past the window: the page cannot be scrolled sideways.
+      expect(await engine.run(() => document.documentElement.scrollWidth)).toBe(
+        (await g.window()).width,
+      );
       await g.shot("menu");
     });
   });
@@ -283,6 +287,8 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
     await g.tap("#back_button");
     await g.until_shown("#buy_button");
     await g.until_count(".flake", 35);
+    // No press or drag on the way scrolled the page.
+    expect(await engine.run(() => [scrollX, scrollY])).toEqual([0, 0]);
     const fresh = await g.flakes();
     await g.until(
       (fresh: string[]) =>
