@@ -412,6 +412,25 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
     await g.until_count(".flake", 35);
   });
 
+  test("an address opens its place fresh, and back walks down the layers beneath it", async () => {
+    await engine.goto("about:blank");
+    await engine.goto(`${server.url}#/stop/3/2/picture`);
+    await g.until_shown("#lightbox");
+    height = (await g.window()).height;
+    expect(await g.strip_x()).toBe(-320);
+    expect(await g.current_dot()).toEqual(["selected_page_1"]);
+    const back = () => engine.run(() => history.back());
+    const hash = () => engine.run(() => location.hash);
+    await back();
+    await g.until_shown("#lightbox", false);
+    expect(await hash()).toBe("#/stop/3/2");
+    await back();
+    await g.until_shown("#map_area");
+    expect(await hash()).toBe("#/route");
+    await back();
+    await g.until_shown("#buy_button");
+  });
+
   test("the keyboard walks the road: Tab, Enter, Space, the arrows, Escape", async () => {
     await open();
     await g.key("Tab");
