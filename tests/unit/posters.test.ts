@@ -1,0 +1,89 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { check_base, read_settings } from "../../tools/posters/settings.mjs";
+
+describe("the posters' base address", () => {
+  it.each([
+    ["https://guide.example", "https://guide.example/"],
+    ["  https://guide.example/  ", "https://guide.example/"],
+    ["https://guide.example/corvellan", "https://guide.example/corvellan/"],
+    ["https://guide.example/corvellan/", "https://guide.example/corvellan/"],
+    ["https://guide.example/corvellan/index.html", "https://guide.example/corvellan/index.html"],
+    ["https://guide.example/?from=poster", "https://guide.example/?from=poster"],
+    ["HTTPS://Guide.Example:8443/a", "https://guide.example:8443/a/"],
+  ])("takes %j as %j", (given, base) => {
+    expect(check_base(given)).toBe(base);
+  });
+
+  it.each([
+    [undefined, /No base address: .*--base https:\/\/.*POSTER_BASE_URL/],
+    ["   ", /No base address/],
+    ["http://guide.example/", /must start with https:\/\/ \(got http\)/],
+    ["ftp://guide.example/", /must start with https:\/\/ \(got ftp\)/],
+    ["guide.example", /"guide.example" is not a valid address/],
+    ["https://", /not a valid address/],
+    ["https://exa mple/", /not a valid address/],
+    ["https://user:secret@guide.example/", /must not hold a user name or password/],
+    ["https://guide.example/#/route", /must not have a # part/],
+    ["https://guide.example/#", /must not have a # part/],
+  ])("refuses %j", (given, message) => {
+    expect(() => check_base(given)).toThrow(message);
+  });
+});
+
+describe("the posters' command line", () => {
+  const env = { POSTER_BASE_URL: "https://from.example/" };
+
+  it("reads --base in both spellings over the variable, and --out and --png", () => {
+    expect(read_settings(["--base", "https://a.example", "--out", "x", "--png"], env)).toEqual({
+      help: false,
+      base: "https://a.example/",
+      out: "x",
+      png: true,
+    });
+    expect(read_settings(["--base=https://b.example/p"], env)).toMatchObject({
+      base: "https://b.example/p/",
+      out: "posters",
+      png: false,
+    });
+    expect(read_settings([], env)).toMatchObject({ base: "https://from.example/" });
+  });
+
+  it.each([
+    [["--base"], /--base needs a value/],
+    [["--base", "--png"], /--base needs a value/],
+    [["--out"], /--out needs a value/],
+    [["--colour", "red"], /Unknown option --colour/],
+    [["https://a.example/"], /Unknown option https:\/\/a.example\//],
+  ])("refuses %j", (argv, message) => {
+    expect(() => read_settings(argv, env)).toThrow(message);
+  });
+});
+
+describe("npm run posters, refusing its base", () => {
+  // Run as a person would, with the variable cleared so the machine's own setting plays no part.
+  const run = (args: string[]) => {
+    const out = join(mkdtempSync(join(tmpdir(), "posters-")), "out");
+    const { POSTER_BASE_URL: _, ...env } = process.env;
+    const result = spawnSync(process.execPath, ["tools/posters/make.mjs", ...args, "--out", out], {
+      encoding: "utf8",
+      env,
+    });
+    return { ...result, wrote: existsSync(out) };
+  };
+
+  it.each([
+    [[], /^posters: No base address: give the guide's public https address with --base/],
+    [["--base", "http://guide.example/"], /^posters: The base address must start with https:\/\//],
+    [["--base", "not a url"], /^posters: "not a url" is not a valid address/],
+  ])("%j stops with a clear message, writing nothing", (args, message) => {
+    const result = run(args);
+    expect(result.status).toBe(2);
+    expect(result.stderr).toMatch(message);
+    expect(result.stdout).toBe("");
+    expect(result.wrote).toBe(false);
+  });
+});

@@ -1,0 +1,31 @@
+// Which posters there are and what each says, read from the guide's own content tables: one for
+// the guide as a whole, then one per stop in the route's order.
+
+/** "Stop 3: the Salt Bridge" -> "the Salt Bridge"; a name without a label stays whole. */
+export function place_of(name) {
+  const colon = name.indexOf(": ");
+  return colon < 0 ? name : name.slice(colon + 2);
+}
+
+export function poster_list(sections, images, base) {
+  const route = sections.find((s) => s.launch_action.kind === "map");
+  if (!route) throw new Error("The content has no route section: nothing to make posters of.");
+  const stops = route.launch_action.links.map((index, i) => {
+    const section = sections[index];
+    const first = section?.pages?.[0];
+    const picture = images.find((image) => image.id === first?.images[0]);
+    if (!section || !first || !picture) {
+      throw new Error(`Stop ${i + 1} has no first page with a picture in the content tables.`);
+    }
+    return {
+      kind: "stop",
+      number: i + 1,
+      name: section.name,
+      place: place_of(section.name),
+      text: first.text,
+      picture,
+      address: `${base}#/stop/${i + 1}`,
+    };
+  });
+  return [{ kind: "guide", name: route.name, stops, address: base }, ...stops];
+}

@@ -1,0 +1,77 @@
+// Prints the posters put up along the route: one for the guide and one per stop, each with a
+// code that opens its place in the guide.
+//
+//   npm run posters -- --base https://guide.example/        -> posters/posters.pdf
+//   POSTER_BASE_URL=https://guide.example/ npm run posters   (the same)
+//   npm run posters -- --base … --out somewhere --png        (and one PNG per poster)
+//
+// The content comes from the guide's own tables (src/includes/data.ts), loaded through Vite,
+// so a poster always says what the guide says. Chromium lays the pages out and prints them.
+
+import { mkdirSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { CHROMIUM_ARGS, require_chromium } from "../browsers.mjs";
+import { poster_list } from "./list.mjs";
+import { posters_html } from "./page.mjs";
+import { read_settings, SettingError, USAGE } from "./settings.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+// A4 at CSS's 96 units an inch, for the preview pictures.
+const A4_UNITS = { width: 794, height: 1123 };
+
+let settings;
+try {
+  settings = read_settings(process.argv.slice(2), process.env);
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(`posters: ${error.message}`);
+  process.exit(2);
+}
+if (settings.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+
+const { runnerImport } = await import("vite");
+const { module: content } = await runnerImport(join(root, "src/includes/data.ts"), {
+  configFile: false,
+  logLevel: "silent",
+  root,
+});
+const posters = poster_list(content.sections, content.images, settings.base);
+const html = await posters_html(posters, {
+  public_dir: join(root, "public"),
+  drawings_dir: join(root, "tools/pictures/src"),
+});
+
+const out = resolve(settings.out);
+mkdirSync(out, { recursive: true });
+
+const { chromium } = await import("@playwright/test");
+const browser = await chromium.launch({ executablePath: require_chromium(), args: CHROMIUM_ARGS });
+try {
+  const page = await browser.newPage({ viewport: A4_UNITS, deviceScaleFactor: 2 });
+  await page.emulateMedia({ media: "print" });
+  await page.setContent(html, { waitUntil: "load" });
+  await page.evaluate(() => document.fonts.ready);
+
+  const pdf = join(out, "posters.pdf");
+  await page.pdf({ path: pdf, format: "A4", printBackground: true, preferCSSPageSize: true });
+  const written = [pdf];
+
+  if (settings.png) {
+    const names = posters.map((p) => (p.kind === "guide" ? "guide" : `stop-${p.number}`));
+    const sheets = await page.locator(".poster").all();
+    for (const [i, sheet] of sheets.entries()) {
+      const file = join(out, `${names[i]}.png`);
+      await sheet.screenshot({ path: file });
+      written.push(file);
+    }
+  }
+  console.log(`posters: ${posters.length} posters for ${settings.base}`);
+  for (const file of written) console.log(`  ${relative(process.cwd(), file)}`);
+} finally {
+  await browser.close();
+}
