@@ -1,0 +1,109 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { devices } from "@playwright/test";
+import jsQR from "jsqr";
+import { PNG } from "pngjs";
+import { sections } from "../../src/includes/data";
+import { expect, pictures_loaded, test } from "./fixtures";
+
+// A public address of our own making; the guide under test stands in for it.
+const BASE = "https://corvellan.example/guide/";
+const STOPS = [1, 2, 3, 4, 5, 6, 7, 8];
+const POSTERS = ["guide", ...STOPS.map((k) => `stop-${k}`)];
+const A4_POINTS = { width: 595.28, height: 841.89 };
+
+const script = fileURLToPath(new URL("../../tools/posters/make.mjs", import.meta.url));
+
+interface Made {
+  /** What each poster's code reads, by poster name. */
+  codes: Record<string, string | undefined>;
+  pdf: string;
+}
+
+// The script starts a Chromium of its own; one run serves every test in the worker.
+let made: Made | undefined;
+function make_posters(): Made {
+  if (made) return made;
+  const out = mkdtempSync(join(tmpdir(), "posters-"));
+  execFileSync(process.execPath, [script, "--base", BASE, "--out", out, "--png"], {
+    stdio: "pipe",
+  });
+  const codes: Made["codes"] = {};
+  for (const name of POSTERS) {
+    const png = PNG.sync.read(readFileSync(join(out, `${name}.png`)));
+    const pixels = new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length);
+    codes[name] = jsQR(pixels, png.width, png.height)?.data;
+  }
+  made = { codes, pdf: readFileSync(join(out, "posters.pdf"), "latin1") };
+  return made;
+}
+
+// Nothing here depends on the phone profile of the project: run once, in the first one.
+const once = (info = test.info()) =>
+  test.skip(
+    info.project.name !== info.config.projects.find((p) => p.name !== "desktop")?.name,
+    "the posters are the same for every phone",
+  );
+
+test("every poster's code reads back as its place's address, on one A4 page each", async () => {
+  once();
+  const { codes, pdf } = make_posters();
+  expect(codes).toEqual({
+    guide: BASE,
+    ...Object.fromEntries(STOPS.map((k) => [`stop-${k}`, `${BASE}#/stop/${k}`])),
+  });
+
+  const pages = [...pdf.matchAll(/\/Type\s*\/Page(?!s)/g)];
+  expect(pages).toHaveLength(POSTERS.length);
+  const boxes = [...pdf.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)];
+  expect(boxes).toHaveLength(POSTERS.length);
+  for (const [, width, height] of boxes) {
+    expect(Math.abs(Number(width) - A4_POINTS.width)).toBeLessThan(1);
+    expect(Math.abs(Number(height) - A4_POINTS.height)).toBeLessThan(1);
+  }
+});
+
+test.describe("a scanned code, on an Android phone", () => {
+  const { defaultBrowserType: _, ...pixel } = devices["Pixel 7"];
+  test.use(pixel);
+
+  test("opens the guide, or its stop's article at page 1 with the map button", async ({
+    page,
+    tap,
+  }) => {
+    once();
+    const { codes } = make_posters();
+    // Each code opens as a scan does, in a page of its own, not as a move inside the guide.
+    const open = async (address: string | undefined) => {
+      expect(address?.startsWith(BASE), `${address} lies under the base`).toBe(true);
+      await page.goto("about:blank");
+      await page.goto(`./${(address ?? "").slice(BASE.length)}`);
+    };
+
+    await open(codes.guide);
+    await expect(page.locator("#buy_button")).toBeVisible();
+    await expect(page.locator("#nav_wrapper")).toHaveCount(0);
+    await pictures_loaded(page);
+
+    const pages = [1, 2, 4, 1, 3, 1, 2, 1];
+    for (const k of STOPS) {
+      await open(codes[`stop-${k}`]);
+      const article = page.locator("#nav_wrapper");
+      await expect(article, `stop ${k}`).toHaveAccessibleName(sections[k]?.name ?? "");
+      await expect(page.locator(".article_page")).toHaveCount(pages[k - 1] ?? 0);
+      await expect(page.locator("#selected_page_0")).toBeVisible();
+      await expect(page.locator("#back_button")).toHaveAttribute(
+        "src",
+        "images/navigation/map.png",
+      );
+      await pictures_loaded(page);
+    }
+
+    // The last stop opened is a live screen: its map button, by touch, leads to the route.
+    await tap(page.locator("#back_button"));
+    await expect(page.locator("#marker_8")).toBeVisible();
+  });
+});
