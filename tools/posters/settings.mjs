@@ -30,7 +30,7 @@ export function check_base(text) {
     url = new URL(given);
   } catch {
     throw new SettingError(
-      `"${given}" is not a valid address: give a full address such as https://guide.example/.`,
+      `${JSON.stringify(given)} is not a valid address: give a full address such as https://guide.example/.`,
     );
   }
   if (url.protocol !== "https:") {
