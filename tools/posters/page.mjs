@@ -51,7 +51,7 @@ const scan_panel = async (poster, heading, line, logo) => `<div class="scan">
     <h2>${heading}</h2>
     <p>${line}</p>
     <p class="address">${as_text(poster.address)}</p>
-    <img class="mark" src="${logo}" alt="Corvellan 300">
+    ${logo ? `<img class="mark" src="${logo}" alt="Corvellan 300">` : ""}
   </div>
 </div>`;
 
@@ -101,7 +101,6 @@ async function guide_poster(poster, pictures) {
     poster,
     "Scan to open the guide",
     "The route map, every stop&rsquo;s story and pictures, and a countdown to the first stroke of the Bell. After one visit it works without a connection.",
-    pictures.logo,
   )}
 </section>`;
 }
@@ -144,7 +143,7 @@ h1, h2, p, figure, ol { margin: 0; }
   background: #fff; border: 0.8mm solid ${NAVY}; border-radius: 4mm; padding: 4mm 7mm 4mm 4mm; }
 .code svg { display: block; width: 58mm; height: 58mm; }
 .how { flex: 1; display: flex; flex-direction: column; gap: 2.6mm; }
-.how h2 { font-size: 8.2mm; line-height: 1.1; }
+.how h2 { font-size: 8.2mm; line-height: 1.1; text-wrap: balance; }
 .how p { font-size: 3.9mm; line-height: 1.4; }
 .how .address { font-family: "DejaVu Sans Mono", "Liberation Mono", monospace; font-size: 3.2mm;
   word-break: break-all; opacity: 0.8; }
