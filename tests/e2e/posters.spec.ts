@@ -23,7 +23,7 @@ interface Made {
   pdf: string;
 }
 
-// The script starts a Chromium of its own; one run serves every test in the worker.
+// The script starts a Chromium of its own; one run serves both tests.
 let made: Made | undefined;
 function make_posters(): Made {
   if (made) return made;
@@ -35,13 +35,18 @@ function make_posters(): Made {
   for (const name of POSTERS) {
     const png = PNG.sync.read(readFileSync(join(out, `${name}.png`)));
     const pixels = new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length);
-    codes[name] = jsQR(pixels, png.width, png.height)?.data;
+    codes[name] = jsQR(pixels, png.width, png.height, { inversionAttempts: "dontInvert" })?.data;
   }
   made = { codes, pdf: readFileSync(join(out, "posters.pdf"), "latin1") };
   return made;
 }
 
-// Nothing here depends on the phone profile of the project: run once, in the first one.
+// An Android phone of today's size; the tests set it themselves, so they run in one project only,
+// and in one worker, which makes the posters once for both.
+const { defaultBrowserType: _, ...pixel } = devices["Pixel 7"];
+test.use(pixel);
+test.describe.configure({ mode: "default" });
+
 const once = (info = test.info()) =>
   test.skip(
     info.project.name !== info.config.projects.find((p) => p.name !== "desktop")?.name,
@@ -67,9 +72,6 @@ test("every poster's code reads back as its place's address, on one A4 page each
 });
 
 test.describe("a scanned code, on an Android phone", () => {
-  const { defaultBrowserType: _, ...pixel } = devices["Pixel 7"];
-  test.use(pixel);
-
   test("opens the guide, or its stop's article at page 1 with the map button", async ({
     page,
     tap,
