@@ -114,8 +114,11 @@ test.describe("the shell", () => {
 
 test.describe("the countdown", () => {
   test("counts real seconds, with invisible zeros that keep the line still", async ({ page }) => {
-    // 3 days, 4 hours, 5 minutes and 6.5 seconds to go.
-    await page.clock.install({ time: TARGET - ((3 * 24 + 4) * 3600 + 5 * 60 + 6.5) * 1000 });
+    // 3 days, 4 hours, 5 minutes and 6.5 seconds to go, and time held there: a busy machine
+    // may take longer than the half second left to show the page.
+    const start = TARGET - ((3 * 24 + 4) * 3600 + 5 * 60 + 6.5) * 1000;
+    await page.clock.install({ time: start - 1000 });
+    await page.clock.pauseAt(start);
     await page.goto("./");
     const line = page.locator("#cntdwn");
     await expect(line).toHaveText("03 days 04 hours 05 mins 06 secs");
@@ -142,7 +145,8 @@ test.describe("the countdown", () => {
   });
 
   test("shows the finish message once the ceremony has begun", async ({ page }) => {
-    await page.clock.install({ time: TARGET - 1500 });
+    await page.clock.install({ time: TARGET - 2500 });
+    await page.clock.pauseAt(TARGET - 1500);
     await page.goto("./");
     await expect(page.locator("#cntdwn")).toHaveText("00 days 00 hours 00 mins 01 secs");
     await page.clock.runFor(2000);
