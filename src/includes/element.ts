@@ -114,9 +114,12 @@ function picture(src: string, attrs: Record<string, string>, options: PictureOpt
   const { shown, ...rest } = options;
   const img = el("img", {
     ...rest,
-    attrs: { src, draggable: "false", ...attrs, ...options.attrs },
+    attrs: { draggable: "false", ...attrs, ...options.attrs },
   });
+  // The srcset goes in before the src: a picture starts loading as soon as it has a source,
+  // and a srcset arriving after it would cancel that load for another file.
   if (src.startsWith("images/")) img.srcset = srcset_for(src, shown);
+  img.setAttribute("src", src);
   const cells = large_pictures[src]?.[2];
   if (cells) {
     Object.assign(img.style, {
