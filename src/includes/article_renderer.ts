@@ -1,3 +1,5 @@
+// A section's article screen: the frame, the strip of pages, the header strip, the back button
+// and the page dots.
 import { track } from "../platform/tracked";
 import { begin_paging, do_scroll } from "./article_nav";
 import { sections } from "./data";

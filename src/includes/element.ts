@@ -1,3 +1,5 @@
+// The one element helper: every element and picture of the screens is made here, pictures with
+// their denser copies and, for the large ones, a placeholder until they arrive.
 import { large_pictures } from "./placeholders";
 
 type StyleMap = {

@@ -1,3 +1,4 @@
+// Lookups over the picture catalogue by image id: its file, its credits and caption, its shape.
 import { type AspectLetter, type ImageRecord, images } from "./data";
 
 /** Ids arrive as numbers or as their decimal text (tap actions carry text). */

@@ -1,3 +1,4 @@
+// Runs a section's launch action, stored as data in the section table, on the screens.
 import { sections } from "./data";
 
 // Screens register here at start-up, so the content and the menu need not import them.

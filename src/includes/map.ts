@@ -1,3 +1,5 @@
+// The route map: its picture, its eight markers and the stored list they open; and the map
+// button that a stop's article screen gets in place of the menu button.
 import { track } from "../platform/tracked";
 import { sections } from "./data";
 import { decoration, el, picture_button } from "./element";

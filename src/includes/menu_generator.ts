@@ -1,3 +1,5 @@
+// The main menu: the section buttons, the buy button and the info button, built afresh on
+// every visit; and the way back to it.
 import { open_store_link } from "../platform/store";
 import { track } from "../platform/tracked";
 import { create_confetti, destroy_confetti } from "./confetti";

@@ -1,3 +1,4 @@
+// Whether the phone asks for less motion.
 const query =
   typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
 
