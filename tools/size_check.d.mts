@@ -1,0 +1,6 @@
+export const WORKER_FILE: string;
+export function page_scripts(dist: string): { file: string; bytes: number }[];
+export function check_size(
+  dist: string,
+  budget_kb: number,
+): { files: { file: string; bytes: number }[]; kb: number; budget_kb: number; ok: boolean };
