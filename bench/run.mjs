@@ -44,6 +44,14 @@ const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
+// The first screen's pictures are weighed on a dense phone too: one of the sizes people carry.
+const PHONE_3X = {
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,6 +69,9 @@ const TYPES = {
   ".webmanifest": "application/manifest+json",
   ".png": "image/png",
   ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".avif": "image/avif",
+  ".svg": "image/svg+xml",
 };
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".webmanifest"]);
 
@@ -84,12 +95,100 @@ const FLOOR_PAGE = `<!doctype html>
   }
 </script>`;
 
+// The floor under a swipe and under opening the lightbox: the article screen reduced to what
+// the design asks of each gesture, with the same 1 ms timer. A swipe hides one 8 × 8 dot,
+// shows another and slides a strip of pages on the compositor (Web Animations, 0.33 s); a tap
+// shows the overlay with its picture and starts one opacity animation (1 s). Everything else
+// the app does for a gesture is measured against this.
+const ARTICLE_FLOOR_PATH = "/bench-floor-article.html";
+const article_floor_page = (picture, landscape) => `<!doctype html>
+<meta name="viewport" content="width=320, user-scalable=no">
+<style>
+  body { margin: 0; height: 100vh; overflow: hidden; font-family: sans-serif; font-size: 90%; }
+  #strip { position: absolute; top: 0; left: 0; width: 1280px; height: 100vh; will-change: transform; }
+  .page { position: absolute; top: 0; width: 300px; height: 100vh; margin: 10px; padding-top: 38px; }
+  .row { height: 45%; display: flex; justify-content: center; align-items: center; }
+  .row img { height: 30%; box-shadow: 5px 5px 5px rgba(0, 0, 0, 0.5); }
+  #dots { position: absolute; bottom: 70px; left: 132px; height: 12px; white-space: nowrap; }
+  .cell { position: relative; top: -4px; display: inline-block; width: 12px; height: 16px; margin-left: 2px; }
+  .dot { position: absolute; top: 0; left: 0; width: 8px; height: 8px; }
+  #overlay { position: fixed; inset: 0; z-index: 1000; will-change: opacity; }
+  #overlay[hidden] { display: none; }
+  #backdrop { position: absolute; inset: 0; background: #000; opacity: 0.9; }
+  #holder { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
+</style>
+<div id="strip">${[0, 1, 2, 3]
+  .map(
+    (
+      k,
+    ) => `<div class="page" style="left: ${k * 320}px"><div class="row"><img src="${picture}" alt=""></div>
+    <p>Page ${k + 1}: a few sentences about the stop, as long as an article page holds, so that
+    the strip carries text as well as a picture while it slides.</p></div>`,
+  )
+  .join("")}</div>
+<div id="dots">${[0, 1, 2, 3]
+  .map(
+    (k) =>
+      `<div class="cell"><img class="dot" src="images/navigation/page_dot.png" alt=""><img class="dot" src="images/navigation/page_dot_selected.png" alt="" style="visibility: ${k ? "hidden" : "visible"}"></div>`,
+  )
+  .join("")}</div>
+<div id="overlay" hidden><div id="backdrop"></div><div id="holder"><img src="${picture}" alt="" style="${landscape ? "width: 288px" : "height: 80vh"}"></div></div>
+<script>
+  let shown = null;
+  setInterval(() => {
+    const second = Math.floor(Date.now() / 1000);
+    if (second === shown) return;
+    shown = second;
+  }, 1);
+  const strip = document.getElementById("strip");
+  const overlay = document.getElementById("overlay");
+  const dots = [...document.querySelectorAll(".dot:nth-child(2)")];
+  let page = 0;
+  let start_x = 0;
+  let x = 0;
+  document.addEventListener("touchstart", (event) => {
+    event.preventDefault();
+    start_x = x = event.touches[0].pageX;
+  }, { passive: false });
+  document.addEventListener("touchmove", (event) => {
+    event.preventDefault();
+    x = event.touches[0].pageX;
+  }, { passive: false });
+  document.addEventListener("touchend", (event) => {
+    event.preventDefault();
+    if (Math.abs(x - start_x) >= 72) {
+      const to = x < start_x ? 1 : 0;
+      if (to === page) return;
+      dots[page].style.visibility = "hidden";
+      dots[to].style.visibility = "visible";
+      const from = -320 * page;
+      page = to;
+      strip.style.transform = "translateX(" + -320 * to + "px)";
+      strip.animate(
+        [{ transform: "translateX(" + from + "px)" }, { transform: "translateX(" + -320 * to + "px)" }],
+        { duration: 330, easing: "ease-in-out" },
+      );
+    } else if (overlay.hidden) {
+      overlay.hidden = false;
+      overlay.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 1000, easing: "ease-in-out" });
+    } else {
+      overlay.hidden = true;
+    }
+  }, { passive: false });
+</script>`;
+
 function serve(dir) {
   const gzipped = new Map();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
     if (path === FLOOR_PATH) {
       response.writeHead(200, { "content-type": TYPES[".html"] }).end(FLOOR_PAGE);
+      return;
+    }
+    if (path === ARTICLE_FLOOR_PATH) {
+      const query = new URL(request.url ?? "/", "http://host").searchParams;
+      const page = article_floor_page(query.get("picture") ?? "", query.has("landscape"));
+      response.writeHead(200, { "content-type": TYPES[".html"] }).end(page);
       return;
     }
     let file = join(dir, normalize(path));
@@ -346,8 +445,9 @@ const strip_at = (cdp, x) =>
 // ---------------------------------------------------------------------------------------------
 // One run: a first visit on a fresh profile, then the typical road.
 
-async function run(browser, origin, dist, traces) {
-  const context = await browser.newContext(PHONE);
+/** A fresh profile's first visit, until the menu is up and idle; what it fetched. */
+async function first_visit(browser, origin, dist, profile) {
+  const context = await browser.newContext(profile);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -406,7 +506,21 @@ async function run(browser, origin, dist, traces) {
     fcp,
     files: fetched,
   };
+  return { context, cdp, first };
+}
 
+/** Runs `a` and `b` one after the other, `b` first when `swapped`; their results in order. */
+async function pair(swapped, a, b) {
+  if (!swapped) return [await a(), await b()];
+  const second = await b();
+  return [await a(), second];
+}
+
+async function run(browser, origin, dist, index, traces) {
+  const dense = await first_visit(browser, origin, dist, PHONE_3X);
+  await dense.context.close();
+
+  const { context, cdp, first } = await first_visit(browser, origin, dist, PHONE);
   await sleep(SETTLE_MS);
   const menu_rest = await rest_rate(cdp, REST_MS);
   if (traces) traces.menu = await traced(cdp, () => sleep(REST_MS));
@@ -420,34 +534,64 @@ async function run(browser, origin, dist, traces) {
   await sleep(SETTLE_MS);
   const article_rest = await rest_rate(cdp, REST_MS);
   if (traces) traces.article = await traced(cdp, () => sleep(REST_MS));
+
+  // The article's floor, open beside the app so that each gesture is measured on both in
+  // turn; which goes first alternates from run to run, so that a drift in the machine's load
+  // favours neither.
+  const picture = await js(cdp, () => {
+    const img = document.querySelectorAll(".article_picture")[1];
+    return { src: img?.getAttribute("src") ?? "", landscape: img?.classList.contains("landscape") };
+  });
+  const floor = await open_article_floor(browser, origin, picture);
+  const swapped = index % 2 === 1;
+
   // In the traced run the touches are traced too; their figures then carry the trace's cost.
-  const measure = async (key, action) => {
+  const measure = async (key, session, action) => {
     if (!traces) return action();
-    traces[key] = await traced(cdp, action);
+    traces[key] = await traced(session, action);
     return traces[key].result;
   };
+  const swipe_on = (session, rest, from, key) => () =>
+    measure(key, session, () =>
+      cost_of(
+        session,
+        rest,
+        () => drag(session, from, { x: from.x - SWIPE_UNITS, y: from.y }, SWIPE_STEPS),
+        SLIDE_MS + MARGIN_MS,
+      ),
+    );
+  const tap_on = (session, rest, at, key) => () =>
+    measure(key, session, () =>
+      cost_of(session, rest, () => tap(session, at), FADE_MS + MARGIN_MS),
+    );
 
   // Each movement twice: once for its cost with nothing of ours in the page, once with the
   // frame watcher. The window after the finger lifts covers the movement and a margin.
   const from = await centre(cdp, ".article_page");
-  const left = { x: from.x - SWIPE_UNITS, y: from.y };
   const right = { x: from.x + SWIPE_UNITS, y: from.y };
-  const swipe_ms = await measure("swipe", () =>
-    cost_of(cdp, article_rest, () => drag(cdp, from, left, SWIPE_STEPS), SLIDE_MS + MARGIN_MS),
+  const [swipe_ms, floor_swipe_ms] = await pair(
+    swapped,
+    swipe_on(cdp, article_rest, from, "swipe"),
+    swipe_on(floor.cdp, floor.rest, FLOOR_TOUCH, "floor_swipe"),
   );
   await strip_at(cdp, -320);
+  await until(floor.cdp, () => document.getElementById("strip").style.transform.includes("-320"));
   await drag(cdp, from, right, SWIPE_STEPS);
   await strip_at(cdp, 0);
   await sleep(SETTLE_MS);
   await watch_frames(cdp, "slide");
-  await drag(cdp, from, left, SWIPE_STEPS);
+  await drag(cdp, from, { x: from.x - SWIPE_UNITS, y: from.y }, SWIPE_STEPS);
   const slide = await frames_watched(cdp);
 
   await sleep(SETTLE_MS);
-  const picture = await centre(cdp, ".article_picture", 1);
-  const lightbox_ms = await measure("lightbox", () =>
-    cost_of(cdp, article_rest, () => tap(cdp, picture), FADE_MS + MARGIN_MS),
+  const on_picture = await centre(cdp, ".article_picture", 1);
+  const [lightbox_ms, floor_lightbox_ms] = await pair(
+    swapped,
+    tap_on(cdp, article_rest, on_picture, "lightbox"),
+    tap_on(floor.cdp, floor.rest, FLOOR_TOUCH, "floor_lightbox"),
   );
+  await until(floor.cdp, () => !document.getElementById("overlay").hidden);
+  await floor.context.close();
   await until(cdp, () => document.getElementById("lightbox")?.style.opacity === "1");
   const backdrop = await box_of(cdp, "#lightbox_bg");
   if (!backdrop) throw new Error("the lightbox has no backdrop");
@@ -455,25 +599,61 @@ async function run(browser, origin, dist, traces) {
   await until(cdp, () => document.getElementById("lightbox")?.hidden === true);
   await sleep(SETTLE_MS);
   await watch_frames(cdp, "fade");
-  await tap(cdp, picture);
+  await tap(cdp, on_picture);
   const fade = await frames_watched(cdp);
 
   await context.close();
-  const floor = await floor_of(browser, origin);
+  const bare = await floor_of(browser, origin);
   return {
-    floor_rest: floor.rest,
-    floor_swipe: floor.swipe,
+    floor_rest: bare.rest,
+    floor_swipe: bare.swipe,
+    article_floor_rest: floor.rest,
+    floor_swipe_ms,
+    floor_lightbox_ms,
     first,
+    dense_first: dense.first,
     menu_rest,
     article_rest,
     swipe_ms,
     lightbox_ms,
+    swipe_ratio: swipe_ms / floor_swipe_ms,
+    lightbox_ratio: lightbox_ms / floor_lightbox_ms,
     period,
     slide_missed: frames_missed(slide.stamps, period),
     slide_ms: slide.stamps.at(-1) - slide.stamps[0],
     fade_missed: frames_missed(fade.stamps, period),
     fade_ms: fade.stamps.at(-1) - fade.stamps[0],
   };
+}
+
+// Where the floor's gestures begin: on the first page, clear of the dots, as on the app.
+const FLOOR_TOUCH = { x: 235, y: 240 };
+
+/** The article's floor page, up and settled, with its resting rate. */
+async function open_article_floor(browser, origin, picture) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  const query = new URLSearchParams({ picture: picture.src });
+  if (picture.landscape) query.set("landscape", "");
+  await page.goto(`${origin}${ARTICLE_FLOOR_PATH}?${query}`);
+  await pictures_in(cdp);
+  // Each gesture once, there and back, unmeasured: the app's page has met touches, slides and
+  // fades before its article is measured, and the first of each in a fresh page costs extra.
+  const left = { x: FLOOR_TOUCH.x - SWIPE_UNITS, y: FLOOR_TOUCH.y };
+  await drag(cdp, FLOOR_TOUCH, left, SWIPE_STEPS);
+  await sleep(SLIDE_MS + MARGIN_MS);
+  await drag(cdp, left, FLOOR_TOUCH, SWIPE_STEPS);
+  await sleep(SLIDE_MS + MARGIN_MS);
+  await tap(cdp, FLOOR_TOUCH);
+  await sleep(FADE_MS + MARGIN_MS);
+  await tap(cdp, FLOOR_TOUCH);
+  await until(cdp, () => document.getElementById("overlay").hidden);
+  await sleep(SETTLE_MS);
+  const rest = await rest_rate(cdp, REST_MS);
+  return { context, cdp, rest };
 }
 
 /** The floor page's resting rate and the cost of the same swipe on it. */
@@ -559,11 +739,11 @@ function breakdown({ events, ms }, per_second = true) {
 // ---------------------------------------------------------------------------------------------
 
 function table(rows) {
-  const header = ["metric", "median", "budget", "result", "runs"];
-  const cells = rows.map((r) => [r.label, r.median, r.budget, r.result, r.runs]);
+  const header = ["metric", "median", "budget", "result", "min–max", "runs"];
+  const cells = rows.map((r) => [r.label, r.median, r.budget, r.result, r.spread, r.runs]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c) =>
-    c.map((v, i) => (i === 0 || i === 4 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join("  ");
+    c.map((v, i) => (i === 0 || i === 5 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join("  ");
   return [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...cells.map(line)].join("\n");
 }
 
@@ -607,14 +787,14 @@ async function main() {
     try {
       for (let i = 0; i < RUNS; i++) {
         process.stderr.write(`run ${i + 1} of ${RUNS}\n`);
-        runs.push(await run(browser, origin, dist, null));
+        runs.push(await run(browser, origin, dist, i, null));
       }
       if (PROFILE) {
         // Unminified, so that the trace names the app's own functions; sizes are not compared.
         process.stderr.write("profiling run, unminified build\n");
         build(dist, ["--minify", "false"]);
         traces = {};
-        await run(browser, origin, dist, traces);
+        await run(browser, origin, dist, 0, traces);
       }
     } finally {
       await browser.close();
@@ -633,6 +813,7 @@ async function main() {
         median: `${value.toFixed(digits)} ${unit}`,
         budget: budget === undefined ? "-" : `≤ ${budget} ${unit}`,
         result: pass === undefined ? "" : pass ? "pass" : "FAIL",
+        spread: `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`,
         runs: values.map((v) => v.toFixed(digits)).join(" "),
       });
     };
@@ -646,17 +827,34 @@ async function main() {
         (r) => r.first.pictures_kb,
         "KB",
       ],
+      [
+        "  the same on a 390 × 844 phone at 3×",
+        "first_screen_pictures_3x_kb",
+        (r) => r.dense_first.pictures_kb,
+        "KB",
+      ],
       ["first contentful paint", "fcp_ms", (r) => r.first.fcp, "ms", 0],
       ["main menu at rest", "menu_rest_ms_per_s", (r) => r.menu_rest, "ms/s"],
       ["article at rest", "article_rest_ms_per_s", (r) => r.article_rest, "ms/s"],
       ["one swipe, slide included", "swipe_ms", (r) => r.swipe_ms, "ms"],
       ["opening the lightbox, fade included", "lightbox_ms", (r) => r.lightbox_ms, "ms"],
+      ["one swipe ÷ its floor, same run", "swipe_floor_ratio", (r) => r.swipe_ratio, "×", 2],
+      [
+        "the lightbox ÷ its floor, same run",
+        "lightbox_floor_ratio",
+        (r) => r.lightbox_ratio,
+        "×",
+        2,
+      ],
       ["frames missed in a slide", "slide_frames_dropped", (r) => r.slide_missed, "", 0],
       ["frames missed in the fade", "fade_frames_dropped", (r) => r.fade_missed, "", 0],
       ["  slide, lift to last frame", null, (r) => r.slide_ms, "ms", 0],
       ["  fade, lift to last frame", null, (r) => r.fade_ms, "ms", 0],
       ["  floor: a page with only a 1 ms timer", null, (r) => r.floor_rest, "ms/s"],
       ["  floor: a swipe it only cancels", null, (r) => r.floor_swipe, "ms"],
+      ["  article floor at rest", null, (r) => r.article_floor_rest, "ms/s"],
+      ["  article floor: one swipe", null, (r) => r.floor_swipe_ms, "ms"],
+      ["  article floor: opening the overlay", null, (r) => r.floor_lightbox_ms, "ms"],
       ["  frame period at rest", null, (r) => r.period, "ms", 2],
     ];
     for (const [label, key, pick, unit, digits] of measures) {
@@ -689,6 +887,12 @@ How each figure is taken:
   lightbox      the same, from the tap on the second page's picture to ${(FADE_MS + MARGIN_MS) / 1000} s after it (the ${FADE_MS / 1000} s fade).
   floor         the same measures on a page with nothing but a 1 ms timer that returns at once and
                 touch listeners that cancel the browser's handling: what no app code can go below.
+  article floor the article screen reduced to what each gesture needs: a swipe hides one dot,
+                shows another and slides a strip on the compositor (0.33 s); a tap shows an overlay
+                with its picture and starts one opacity animation (1 s). Open beside the app, each
+                gesture is measured on both in turn (which first alternates by run); the ratio
+                rows are the app's figure over the floor's of the same run, their median against
+                the budget.
   frames missed a second slide and a second fade, watched by a requestAnimationFrame loop in the
                 page from the finger lifting to the movement's last frame: each interval longer
                 than the display's frame period (measured at rest) counts its missing slots.`);
@@ -712,6 +916,8 @@ How each figure is taken:
       show("article at rest", traces.article, true);
       show("one swipe, slide included", traces.swipe, false);
       show("opening the lightbox, fade included", traces.lightbox, false);
+      show("article floor: one swipe", traces.floor_swipe, false);
+      show("article floor: opening the overlay", traces.floor_lightbox, false);
     }
 
     if (missed > 0) {
