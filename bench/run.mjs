@@ -7,6 +7,9 @@
 //   npm run bench -- --runs 9        more runs
 //   npm run bench -- --profile       also traces where the main thread's time goes at rest
 //   npm run bench -- --verbose       also lists every file the first screen fetched
+//   npm run bench -- --ab A B        a swipe and the lightbox on two builds (the folders A and
+//                                    B, e.g. from `vite build --outDir`), taking turns each run,
+//                                    each figure the median of 5 tries on one article
 
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -28,6 +31,9 @@ const option = (name) => {
 const RUNS = Number(option("--runs") ?? 5);
 const PROFILE = process.argv.includes("--profile");
 const VERBOSE = process.argv.includes("--verbose");
+const AB = process.argv.includes("--ab")
+  ? process.argv.slice(process.argv.indexOf("--ab") + 1, process.argv.indexOf("--ab") + 3)
+  : null;
 
 const CPU_SLOWDOWN = 4;
 const REST_MS = 4000; // each window of "at rest"
@@ -344,14 +350,58 @@ async function traced(cdp, during) {
     },
     transferMode: "ReportEvents",
   });
+  // Sampled as well, so that script time can be put down to the functions it is spent in.
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
+  await cdp.send("Profiler.start");
   const started = Date.now();
   const result = await during();
   const ms = Date.now() - started;
+  const { profile } = await cdp.send("Profiler.stop");
+  await cdp.send("Profiler.disable");
   const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
   await cdp.send("Tracing.end");
   await complete;
   cdp.off("Tracing.dataCollected", collect);
-  return { events, ms, result };
+  return { events, ms, result, profile };
+}
+
+/**
+ * The functions of the page's own scripts that a sampled profile spent the most time in,
+ * counting what they called (the browser's work inside a DOM call included).
+ */
+function hot_functions(profile, count = 24) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (n) => {
+    const { functionName, url, lineNumber } = n.callFrame;
+    return `${functionName || "(anonymous)"} (${url.split("/").pop().split("?")[0]}:${lineNumber + 1})`;
+  };
+  const inclusive = new Map();
+  for (const [id, us] of self) {
+    // Each function once per stack, however deep its recursion.
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const n = nodes.get(at);
+      if (!n) continue;
+      // The browser's own functions count where the page's script called them.
+      const called_by_page = nodes.get(parent.get(at) ?? -1)?.callFrame.url;
+      if (!n.callFrame.url && !(called_by_page && n.callFrame.functionName)) continue;
+      const key = n.callFrame.url ? label(n) : `  ${n.callFrame.functionName} (browser)`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + us);
+    }
+  }
+  return [...inclusive.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, us]) => `  ${(us / 1000).toFixed(1).padStart(7)} ms  ${key}`);
 }
 
 /**
@@ -756,7 +806,88 @@ function build(dir, extra = []) {
   );
 }
 
+// ---------------------------------------------------------------------------------------------
+// A against B: is a change to the app worth keeping? The two builds take turns on the same
+// road in every run, so that the machine's drift lands on both.
+
+/**
+ * Stop 3's article on a fresh profile: the costs of one swipe and of opening the lightbox,
+ * each the median of `REPEAT` tries (swiped back and closed again, unmeasured, in between).
+ */
+const REPEAT = 5;
+async function gestures_of(browser, origin) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  await page.goto(`${origin}/`);
+  await until(cdp, exists, "#buy_button");
+  await pictures_in(cdp);
+  await tap_until(cdp, ".menu_button", "#marker_3");
+  await tap_until(cdp, "#marker_3", "#pages_wrapper");
+  await pictures_in(cdp);
+  await sleep(SETTLE_MS);
+  const rest = await rest_rate(cdp, REST_MS);
+  const from = await centre(cdp, ".article_page");
+  const left = { x: from.x - SWIPE_UNITS, y: from.y };
+  const right = { x: from.x + SWIPE_UNITS, y: from.y };
+  const picture = await centre(cdp, ".article_picture", 0);
+  const swipes = [];
+  const openings = [];
+  for (let k = 0; k < REPEAT; k++) {
+    const swipe = () => drag(cdp, from, left, SWIPE_STEPS);
+    swipes.push(await cost_of(cdp, rest, swipe, SLIDE_MS + MARGIN_MS));
+    await strip_at(cdp, -320);
+    await drag(cdp, from, right, SWIPE_STEPS);
+    await strip_at(cdp, 0);
+    // The end value is written as the slide starts: wait for the slide itself.
+    await sleep(SLIDE_MS + MARGIN_MS);
+    openings.push(await cost_of(cdp, rest, () => tap(cdp, picture), FADE_MS + MARGIN_MS));
+    await until(cdp, () => document.getElementById("lightbox")?.style.opacity === "1");
+    await tap(cdp, { x: 160, y: 40 });
+    await until(cdp, () => document.getElementById("lightbox")?.hidden === true);
+    await sleep(MARGIN_MS);
+  }
+  await context.close();
+  return { swipe: median(swipes), lightbox: median(openings) };
+}
+
+async function compare(a, b) {
+  const servers = [await serve(a), await serve(b)];
+  const browser = await chromium.launch({
+    executablePath: require_chromium(),
+    args: CHROMIUM_ARGS,
+  });
+  const figures = [[], []];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      process.stderr.write(`run ${i + 1} of ${RUNS}\n`);
+      for (const k of i % 2 ? [1, 0] : [0, 1]) {
+        figures[k].push(await gestures_of(browser, servers[k].origin));
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const { server } of servers) server.close();
+  }
+  const spread = (values, digits = 1) =>
+    `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+  console.log(`\nA: ${a}\nB: ${b}\n${RUNS} runs, taking turns; medians (min–max), ms:`);
+  for (const key of ["swipe", "lightbox"]) {
+    const [x, y] = figures.map((f) => f.map((r) => r[key]));
+    const ratios = y.map((v, i) => v / x[i]);
+    console.log(
+      `  ${key.padEnd(9)} A ${spread(x).padEnd(20)} B ${spread(y).padEnd(20)} B ÷ A ${spread(ratios, 2)}`,
+    );
+  }
+}
+
 async function main() {
+  if (AB) {
+    await compare(AB[0], AB[1]);
+    return;
+  }
   const dist = mkdtempSync(join(tmpdir(), "corvellan-bench-"));
   try {
     execFileSync(
@@ -911,6 +1042,10 @@ How each figure is taken:
       const show = (title, trace, per_second) => {
         console.log(`${title}, ${(trace.ms / 1000).toFixed(2)} s:`);
         console.log(breakdown(trace, per_second).join("\n"));
+        if (!per_second) {
+          console.log("  sampled, the page's own functions with what they called:");
+          console.log(hot_functions(trace.profile).join("\n"));
+        }
       };
       show("main menu at rest", traces.menu, true);
       show("article at rest", traces.article, true);
