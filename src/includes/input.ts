@@ -11,6 +11,26 @@ import {
 
 type Handler = (event: TouchEventLike, control: TrackedControl) => void;
 
+// Every event of one touch goes to the element the touch began on, so its tracked path is
+// walked once, at the start, and not again on each of its moves.
+let walked: {
+  target: EventTarget | null;
+  end: TrackedControl[];
+  other: TrackedControl[];
+} | null = null;
+
+function path_of(
+  target: EventTarget | null,
+  phase: "end" | "other",
+  fresh: boolean,
+): TrackedControl[] {
+  if (fresh || walked?.target !== target) {
+    const end = tracked_path(target, "end");
+    walked = { target, end, other: end.filter((control) => control.phases === "all") };
+  }
+  return walked[phase];
+}
+
 /** Runs `handler` for every tracked control from `target` outwards, innermost first. */
 export function route(
   target: EventTarget | null,
@@ -19,7 +39,10 @@ export function route(
   phase: "end" | "other",
 ): void {
   // The path is taken before any handler runs: a click action may replace the screen.
-  for (const control of tracked_path(target, phase)) handler(event, control);
+  // A new touch walks afresh: the screen may have changed since the last one.
+  const path = path_of(target, phase, handler === touchStart);
+  if (handler === touchEnd) walked = null;
+  for (const control of path) handler(event, control);
 }
 
 /** Runs the click action of the innermost tracked control around `target` that has one. */
