@@ -2,10 +2,12 @@
 // time at rest and for the typical touches, and frames missed while things move. It drives
 // Chromium as a 320 × 480 touch phone with the CPU slowed 4×, repeats every measure on a fresh
 // profile and compares the medians with bench/budgets.json. Exits 1 when a budget is missed.
+// The swipe and the lightbox are also held to floors measured beside them in the same runs.
 //
-//   npm run bench                    5 runs
+//   npm run bench                    7 runs
 //   npm run bench -- --runs 9        more runs
-//   npm run bench -- --profile       also traces where the main thread's time goes at rest
+//   npm run bench -- --profile       also traces where the main thread's time goes at rest and
+//                                    in each gesture, by rendering step and by function
 //   npm run bench -- --verbose       also lists every file the first screen fetched
 //   npm run bench -- --ab A B        a swipe and the lightbox on two builds (the folders A and
 //                                    B, e.g. from `vite build --outDir`), taking turns each run,
@@ -28,7 +30,7 @@ const option = (name) => {
   const at = process.argv.indexOf(name);
   return at < 0 ? undefined : process.argv[at + 1];
 };
-const RUNS = Number(option("--runs") ?? 5);
+const RUNS = Number(option("--runs") ?? 7);
 const PROFILE = process.argv.includes("--profile");
 const VERBOSE = process.argv.includes("--verbose");
 const AB = process.argv.includes("--ab")
