@@ -1,4 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
+import { ANDROID_UA } from "./tests/e2e/agents";
 import { CHROMIUM_ARGS, require_chromium } from "./tools/browsers.mjs";
 
 const PORT = Number(process.env.E2E_PORT ?? 4174);
@@ -6,13 +7,15 @@ const PORT = Number(process.env.E2E_PORT ?? 4174);
 // Debian's Chromium, or the one named by CHROME_PATH; Playwright never downloads its own.
 const launchOptions = { executablePath: require_chromium(), args: CHROMIUM_ARGS };
 
-const phone = (width: number, height: number) => ({
+// Sizes in the phone's own device-independent pixels; the page on it is 320 units wide.
+const phone = (width: number, height: number, deviceScaleFactor = 2) => ({
   browserName: "chromium" as const,
   viewport: { width, height },
   screen: { width, height },
-  deviceScaleFactor: 2,
+  deviceScaleFactor,
   isMobile: true,
   hasTouch: true,
+  userAgent: ANDROID_UA,
   launchOptions,
 });
 
@@ -31,6 +34,10 @@ export default defineConfig({
   projects: [
     { name: "phone-480", use: phone(320, 480), testIgnore: /desktop\./ },
     { name: "phone-693", use: phone(320, 693), testIgnore: /desktop\./ },
+    // The phones people carry: wider than 320, denser than 2x.
+    { name: "phone-360x640", use: phone(360, 640, 3), testIgnore: /desktop\./ },
+    { name: "phone-390x844", use: phone(390, 844, 3), testIgnore: /desktop\./ },
+    { name: "phone-412x915", use: phone(412, 915, 2.625), testIgnore: /desktop\./ },
     {
       name: "desktop",
       testMatch: /desktop\./,

@@ -23,6 +23,7 @@ import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
 import { register_after_start_up } from "./platform/offline";
 import { track } from "./platform/tracked";
+import { fit_page_to_phone } from "./platform/viewport";
 
 const COUNTDOWN_TICK_MS = 1;
 
@@ -60,5 +61,6 @@ export function has_loaded(): void {
   if (import.meta.env.PROD) register_after_start_up();
 }
 
+fit_page_to_phone();
 if (document.readyState === "complete") has_loaded();
 else window.addEventListener("load", has_loaded, { once: true });

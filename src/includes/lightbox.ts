@@ -9,38 +9,49 @@ import {
   get_image_url_from_id,
   type ImageId,
 } from "./image_manager";
+import { large_pictures } from "./placeholders";
 import { fixed_part, get_app_height, get_app_width, layer_changed } from "./shell";
+import { scroll_by_touch } from "./text_scroll";
 
 export const FADE_SECONDS = 1;
+
+const LANDSCAPE_WIDTH = 0.9; // of the window's width
+const PORTRAIT_HEIGHT = 0.8; // of the window's height
+
+/** The overlay's parts, built together once. */
+interface Lightbox {
+  readonly overlay: HTMLElement;
+  readonly image_wrapper: HTMLElement;
+  readonly info_button: HTMLElement;
+  readonly info_wrapper: HTMLElement;
+  readonly info_text: HTMLElement;
+}
+
+let parts: Lightbox | null = null;
 
 export let lightbox_inited = false;
 export let lightbox_showing = false;
 
-let overlay: HTMLElement | null = null;
-let image_wrapper: HTMLElement | null = null;
-let info_button: HTMLElement | null = null;
-let info_wrapper: HTMLElement | null = null;
-let info_text: HTMLElement | null = null;
 let fade: PropertyAnimation | null = null;
 // The control that had the focus when the lightbox opened; it gets it back on closing.
 let opener: HTMLElement | null = null;
+let picture: HTMLImageElement | null = null;
 
-export function init_lightbox(): void {
-  if (lightbox_inited) return;
-  overlay = el("div", {
+function build(): Lightbox {
+  const overlay = el("div", {
     id: "lightbox",
     parent: document.body,
     attrs: { role: "dialog", "aria-modal": "true", "aria-label": "Picture" },
   });
   overlay.hidden = true;
   el("div", { id: "lightbox_bg", parent: overlay });
-  image_wrapper = el("div", { id: "lightbox_image_wrapper", parent: overlay });
-  info_button = picture_button("images/global/button_info.png", "Show the credits", {
+  const image_wrapper = el("div", { id: "lightbox_image_wrapper", parent: overlay });
+  const info_button = picture_button("images/global/button_info.png", "Show the credits", {
     id: "lightbox_show_info_button",
     parent: overlay,
   });
   // The panel is a button whose name says what it does and then reads the credits out.
-  info_wrapper = el("div", {
+  const info_wrapper = el("div", {
     id: "lightbox_info_wrapper",
     className: "control",
     parent: overlay,
@@ -57,11 +68,39 @@ export function init_lightbox(): void {
     parent: info_wrapper,
     text: "Hide the credits:",
   });
-  info_text = el("div", { id: "lightbox_info_text", parent: info_wrapper });
+  const info_text = el("div", { id: "lightbox_info_text", parent: info_wrapper });
+  scroll_by_touch(info_text);
   track(overlay, hide_lightbox);
   track(info_button, show_lightbox_image_info);
   track(info_wrapper, hide_lightbox_image_info);
+  return { overlay, image_wrapper, info_button, info_wrapper, info_text };
+}
+
+export function init_lightbox(): void {
+  if (lightbox_inited) return;
+  parts = build();
   lightbox_inited = true;
+}
+
+/**
+ * A portrait picture is 0.8 of the window's height, unless that would make it wider than a
+ * landscape one (0.9 of the width), as on a tall phone; then that width sizes it. `shape` is
+ * the picture's width over its height; unknown, the height alone decides.
+ */
+export function portrait_height(shape: number | null, width: number, height: number): number {
+  const by_height = PORTRAIT_HEIGHT * height;
+  return shape ? Math.min(by_height, (LANDSCAPE_WIDTH * width) / shape) : by_height;
+}
+
+type Size = { readonly width: number } | { readonly height: number };
+
+/** Landscape pictures are sized by width, everything else by height. */
+function picture_size(id: ImageId, src: string): Size {
+  const width = get_app_width();
+  if (get_image_aspect_ratio_from_id(id) === "L") return { width: LANDSCAPE_WIDTH * width };
+  const drawn = large_pictures[src];
+  const shape = drawn ? drawn[0] / drawn[1] : null;
+  return { height: portrait_height(shape, width, get_app_height()) };
 }
 
 /** Opens the lightbox on a picture, or closes it if it is already open. */
@@ -71,31 +110,30 @@ export function show_lightbox(id: ImageId): void {
     return;
   }
   init_lightbox();
-  if (!overlay || !image_wrapper || !info_text) return;
+  if (!parts) return;
+  const { overlay, image_wrapper, info_button, info_text } = parts;
   opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   overlay.hidden = false;
   image_wrapper.replaceChildren();
   // The overlay closes on a tap anywhere, the picture included; to a keyboard or a screen
   // reader the picture is the close button.
   const alt = get_image_alt_from_id(id);
-  const picture = picture_button(get_image_url_from_id(id) ?? "", `Close the picture: ${alt}`, {
+  const src = get_image_url_from_id(id) ?? "";
+  const size = picture_size(id, src);
+  picture = picture_button(src, `Close the picture: ${alt}`, {
     id: "lightbox_image",
     parent: image_wrapper,
-    shown:
-      get_image_aspect_ratio_from_id(id) === "L"
-        ? { width: 0.9 * get_app_width() }
-        : { height: 0.8 * get_app_height() },
+    shown: size,
   });
-  // Landscape pictures are sized by width, everything else by height.
-  if (get_image_aspect_ratio_from_id(id) === "L")
-    picture.style.width = `${0.9 * get_app_width()}px`;
-  else picture.style.height = `${0.8 * get_app_height()}px`;
+  if ("width" in size) picture.style.width = `${size.width}px`;
+  else picture.style.height = `${size.height}px`;
   info_text.innerHTML = get_image_info_from_id(id) ?? "";
+  info_text.scrollTop = 0;
   fade?.stop();
   fade = animate_property(overlay, "opacity", 0, 100, FADE_SECONDS);
   lightbox_showing = true;
   set_page_inert(true);
-  info_button?.focus({ preventScroll: true });
+  info_button.focus({ preventScroll: true });
   layer_changed();
 }
 
@@ -114,13 +152,11 @@ function restore_focus(): void {
 
 export function hide_lightbox(): void {
   // Every swipe closes the lightbox; when it is not up there is nothing to write.
-  if (!lightbox_showing) return;
+  if (!lightbox_showing || !parts) return;
   fade?.stop();
   fade = null;
-  if (overlay) {
-    overlay.hidden = true;
-    overlay.style.opacity = "1";
-  }
+  parts.overlay.hidden = true;
+  parts.overlay.style.opacity = "1";
   hide_lightbox_image_info();
   lightbox_showing = false;
   set_page_inert(false);
@@ -129,23 +165,25 @@ export function hide_lightbox(): void {
 }
 
 export function show_lightbox_image_info(): void {
-  if (info_wrapper) info_wrapper.hidden = false;
-  if (info_button) info_button.hidden = true;
-  if (lightbox_showing) info_wrapper?.focus({ preventScroll: true });
+  if (!parts) return;
+  parts.info_wrapper.hidden = false;
+  parts.info_button.hidden = true;
+  if (lightbox_showing) parts.info_wrapper.focus({ preventScroll: true });
 }
 
 export function hide_lightbox_image_info(): void {
-  const had_focus = info_wrapper?.contains(document.activeElement) ?? false;
-  if (info_wrapper) info_wrapper.hidden = true;
-  if (info_button) info_button.hidden = false;
-  if (had_focus && lightbox_showing) info_button?.focus({ preventScroll: true });
+  if (!parts) return;
+  const { info_wrapper, info_button } = parts;
+  const had_focus = info_wrapper.contains(document.activeElement);
+  info_wrapper.hidden = true;
+  info_button.hidden = false;
+  if (had_focus && lightbox_showing) info_button.focus({ preventScroll: true });
 }
 
 /** The lightbox's controls in the order Tab visits them. */
 export function lightbox_focus_order(): HTMLElement[] {
-  if (!lightbox_showing) return [];
-  const picture = document.getElementById("lightbox_image");
-  return [info_button, info_wrapper, picture].filter(
-    (control): control is HTMLElement => control instanceof HTMLElement && !control.hidden,
+  if (!lightbox_showing || !parts) return [];
+  return [parts.info_button, parts.info_wrapper, picture].filter(
+    (control): control is HTMLElement => control !== null && !control.hidden,
   );
 }

@@ -1,6 +1,9 @@
 // The page's fixed parts, the window measurements every screen builds from, the screen on
 // show and where "back" leads from it.
 
+import { safe_area_insets } from "../platform/safe_area";
+import { window_units } from "../platform/viewport";
+
 /** The app is laid out for a page this many units wide. */
 export const APP_WIDTH = 320;
 export const HEADER_HEIGHT = 76; // ad slot 48 + banner 28
@@ -45,11 +48,12 @@ export function article_display(): HTMLElement {
 }
 
 function read_inner_size(): void {
-  inner.width = window.innerWidth;
-  inner.height = window.innerHeight;
+  const size = window_units();
+  inner.width = size.width;
+  inner.height = size.height;
 }
 
-/** The window's inner size, as window.innerWidth and innerHeight give it. */
+/** The window's inner size in units: 320 wide on a phone, the height following the window. */
 export function window_size(): { readonly width: number; readonly height: number } {
   if (!inner.known) {
     inner.known = true;
@@ -64,8 +68,10 @@ export function get_app_width(): number {
   return Math.min(window_size().width, APP_WIDTH);
 }
 
+/** The window's height less what the phone's notch and home indicator cover. */
 export function get_app_height(): number {
-  return window_size().height;
+  const insets = safe_area_insets();
+  return window_size().height - insets.top - insets.bottom;
 }
 
 export function on_layer_change(listener: () => void): void {

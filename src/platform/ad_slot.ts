@@ -1,5 +1,8 @@
 // The ad network's banner runs in a sandboxed frame of its own: its script never runs in our
 // page, cannot read our DOM, and cannot navigate us. Without a script address nothing is fetched.
+// Under the frame lies our own banner for the guide (`house_banner` in the page): the frame's
+// document is transparent, so the slot shows our banner until the ad paints over it, and keeps
+// showing it when the script fails to load or draws nothing.
 
 export interface AdmobVars {
   pubid: string;
@@ -40,7 +43,8 @@ export function ad_frame_document(vars: AdmobVars, script_url: string): string {
   const json = JSON.stringify(vars).replace(/</g, "\\u003c");
   return (
     `<!doctype html><html><head><meta name="viewport" content="width=${AD_WIDTH}">` +
-    `<style>html,body{margin:0;background:#${vars.bgcolor};overflow:hidden}</style></head><body>` +
+    `<style>html,body{margin:0;background:transparent;overflow:hidden;color-scheme:normal}</style>` +
+    "</head><body>" +
     `<script>window.admob_vars=${json};</script>` +
     `<script src="${escape_attribute(script_url)}"></script></body></html>`
   );

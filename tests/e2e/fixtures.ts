@@ -87,12 +87,21 @@ export async function point_of(target: Locator, fx = 0.5, fy = 0.5): Promise<Poi
   );
 }
 
+// On a page scaled by 412 / 320, boxes come back with the scaling's rounding noise.
+const units = (n: number) => Math.round(n * 1000) / 1000;
+
 export async function box_of(target: Locator) {
   await pictures_loaded(target.page());
   const box = await target.boundingBox();
   if (!box) throw new Error("element has no box");
-  return box;
+  return { x: units(box.x), y: units(box.y), width: units(box.width), height: units(box.height) };
 }
+
+/**
+ * The window's inner height in units of the 320-wide page: on a 390 × 844 phone, 693. The
+ * viewport Playwright is given is in the phone's own pixels, a different measure.
+ */
+export const window_height = (page: Page) => page.evaluate(() => window.innerHeight);
 
 /** The article strip's horizontal offset as drawn. */
 export const strip_x = (page: Page) =>
@@ -109,9 +118,14 @@ export const flake_positions = (page: Page) =>
     }),
   );
 
+const STORE_WEB_PAGES = "https://play.google.com/store/apps/details?**";
+
 interface Fixtures {
   errors: string[];
-  /** Store links handed to the phone (the browser here has no store, so they fail to open). */
+  /**
+   * Store links handed to the phone (the browser here has no store, so they fail to open),
+   * and store web pages opened in a new tab.
+   */
   store_links: string[];
   finger: Finger;
   app: Page;
@@ -124,6 +138,16 @@ export const test = base.extend<Fixtures>({
     const links: string[] = [];
     page.on("requestfailed", (request) => {
       if (request.url().startsWith("market:")) links.push(request.url());
+    });
+    // Off Android the store's web page opens in a new tab; on this closed network a stand-in
+    // page answers for it.
+    const context = page.context();
+    await context.route(STORE_WEB_PAGES, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Store</title>" }),
+    );
+    context.on("page", async (tab) => {
+      await tab.waitForLoadState();
+      links.push(tab.url());
     });
     await use(links);
   },

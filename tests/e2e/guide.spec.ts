@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { box_of, expect, point_of, strip_x, test } from "./fixtures";
+import { box_of, expect, point_of, strip_x, test, window_height } from "./fixtures";
 
 const current_dot = (page: Page) =>
   page
@@ -59,7 +59,7 @@ test.describe("the route map", () => {
     tap,
   }) => {
     await tap(app.locator(".menu_button").first());
-    const height = app.viewportSize()?.height ?? 0;
+    const height = await window_height(app);
     expect(await box_of(app.locator("#map_area"))).toEqual({ x: 0, y: 76, width: 320, height });
     const centre = async (k: number) => {
       const b = await box_of(app.locator(`#marker_${k}`));
@@ -127,7 +127,7 @@ test.describe("the route map", () => {
 test.describe("an article screen", () => {
   test("frames the strip of pages with the header, back button and dots", async ({ app, tap }) => {
     await open_stop(app, tap, 3);
-    const height = app.viewportSize()?.height ?? 0;
+    const height = await window_height(app);
     expect(await box_of(app.locator("#nav_wrapper"))).toEqual({ x: 0, y: 76, width: 320, height });
     expect(await box_of(app.locator("#pages_wrapper"))).toEqual({
       x: 0,
@@ -158,7 +158,7 @@ test.describe("an article screen", () => {
 
   test("sizes landscape pictures by width and portrait ones by height", async ({ app, tap }) => {
     await open_stop(app, tap, 3);
-    const height = app.viewportSize()?.height ?? 0;
+    const height = await window_height(app);
     const row = (height * 45) / 100;
     const landscape = await box_of(app.locator(".article_picture").nth(0));
     expect(landscape.width).toBeCloseTo(300 * 0.7, 1);
@@ -259,11 +259,11 @@ test.describe("an article screen", () => {
 });
 
 test.describe("the lightbox", () => {
-  test("opens a landscape picture 0.9 of the width and a portrait one 0.8 of the height", async ({
+  test("opens a landscape picture 0.9 of the width and a portrait one 0.8 of the height, no wider than 0.9 of the width", async ({
     app,
     tap,
   }) => {
-    const height = app.viewportSize()?.height ?? 0;
+    const height = await window_height(app);
     await open_stop(app, tap, 3);
     await tap(app.locator(".article_picture").first());
     await expect(app.locator("#lightbox_image")).toBeVisible();
@@ -282,14 +282,18 @@ test.describe("the lightbox", () => {
     await tap(app.locator("#marker_2"));
     await tap(app.locator(".article_picture").first());
     await expect(app.locator("#lightbox_image")).toBeVisible();
-    expect((await box_of(app.locator("#lightbox_image"))).height).toBeCloseTo(height * 0.8, 1);
+    // A 427 × 640 portrait: 0.8 of a tall window's height would make it wider than the screen.
+    const portrait = await box_of(app.locator("#lightbox_image"));
+    const expected = Math.min(height * 0.8, (288 * 640) / 427);
+    expect(portrait.height).toBeCloseTo(expected, 1);
+    expect(portrait.width).toBeLessThanOrEqual(288.01);
   });
 
   test("shows and hides the credits, and reopens with the button, not the panel", async ({
     app,
     tap,
   }) => {
-    const height = app.viewportSize()?.height ?? 0;
+    const height = await window_height(app);
     await open_stop(app, tap, 1);
     await tap(app.locator(".article_picture"));
     await tap(app.locator("#lightbox_show_info_button"));

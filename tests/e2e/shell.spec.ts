@@ -1,11 +1,11 @@
-import { box_of, expect, test } from "./fixtures";
+import { box_of, expect, test, window_height } from "./fixtures";
 
 // 10:00 on 14 June 2027 in the city, two hours ahead of UTC.
 const TARGET = Date.UTC(2027, 5, 14, 8, 0);
 
 test.describe("the shell", () => {
   test("lays out the header and the display region for the window", async ({ app }) => {
-    const height = app.viewportSize()?.height ?? 0;
+    const height = await window_height(app);
     expect(await box_of(app.locator("#header_wrapper"))).toEqual({
       x: 0,
       y: 0,
@@ -38,13 +38,13 @@ test.describe("the shell", () => {
       width: 320,
       height,
     });
-    // The page cannot be zoomed or scrolled sideways.
-    expect(
-      await app.evaluate(() => [
-        window.visualViewport?.scale,
-        document.documentElement.scrollWidth,
-      ]),
-    ).toEqual([1, 320]);
+    // The page fills the phone's width and cannot be scrolled sideways.
+    const [scale, scroll_width] = await app.evaluate(() => [
+      window.visualViewport?.scale ?? 0,
+      document.documentElement.scrollWidth,
+    ]);
+    expect(scale * 320).toBeCloseTo(app.viewportSize()?.width ?? 0, 3);
+    expect(scroll_width).toBe(320);
     await expect(app.locator('meta[name="viewport"]')).toHaveAttribute(
       "content",
       /user-scalable=no/,
@@ -89,7 +89,7 @@ test.describe("the shell", () => {
     expect(names.size).toBeGreaterThan(40);
   });
 
-  test("shows an empty ad slot and fetches nothing from outside without a script address", async ({
+  test("shows no ad frame and fetches nothing from outside without a script address", async ({
     page,
   }) => {
     const outside: string[] = [];

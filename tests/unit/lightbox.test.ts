@@ -56,6 +56,18 @@ describe("showing", () => {
     expect(picture().style.height).toBe(size.height);
   });
 
+  it.each([
+    [427 / 640, 320, 480, 384], // 0.8 of the height: 256 wide
+    [427 / 640, 320, 568, 431.66], // 0.8 of the height would be 303 wide: 0.9 of the width decides
+    [427 / 640, 320, 693, 431.66],
+    [null, 320, 693, 554.4], // a picture of unknown shape
+  ])(
+    "fits a portrait of shape %f on a %i × %i window %f high",
+    (shape, width, height, expected) => {
+      expect(lb.portrait_height(shape, width, height)).toBeCloseTo(expected, 1);
+    },
+  );
+
   it("shows the picture and its credits, fading in from 0 to 1 over a second", () => {
     lb.show_lightbox("880001");
     expect($("lightbox").hidden).toBe(false);

@@ -7,12 +7,26 @@ import {
 } from "../../src/platform/ad_slot";
 import { store_link } from "../../src/platform/store";
 
+const ANDROID =
+  "Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36";
+const IPHONE =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1";
+const DESKTOP =
+  "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36";
+const WEB = "https://play.google.com/store/apps/details?id=";
+
 describe("the store link", () => {
-  it("names the package after market://details?id=", () => {
-    expect(store_link()).toBe("market://details?id=city.corvellan.bellprocession");
+  it.each([
+    ["Android", ANDROID, "market://details?id="],
+    ["an iPhone", IPHONE, WEB],
+    ["a desktop browser", DESKTOP, WEB],
+  ])("on %s names the package after %s", (_name, agent, prefix) => {
+    expect(store_link(undefined, agent)).toBe(`${prefix}city.corvellan.bellprocession`);
   });
+
   it("cannot be bent by the package setting", () => {
-    expect(store_link("a.b&id=evil#x")).toBe("market://details?id=a.b%26id%3Devil%23x");
+    expect(store_link("a.b&id=evil#x", ANDROID)).toBe("market://details?id=a.b%26id%3Devil%23x");
+    expect(store_link("a.b&id=evil#x", IPHONE)).toBe(`${WEB}a.b%26id%3Devil%23x`);
   });
 });
 
@@ -57,8 +71,13 @@ describe("mounting the ad slot", () => {
   it("runs the banner in a sandboxed 320 × 48 frame that cannot reach our page", () => {
     vi.stubEnv("VITE_AD_SCRIPT_URL", "https://ads.example/banner.js");
     const slot = document.createElement("div");
+    const ours = slot.appendChild(document.createElement("img"));
     const frame = mount_ad_slot(slot);
     expect(frame?.parentElement).toBe(slot);
+    // Our banner stays under the frame, which is see-through until the ad paints.
+    expect([...slot.children]).toEqual([ours, frame]);
+    expect(frame?.srcdoc).toContain("background:transparent");
+    expect(frame?.srcdoc).not.toContain("#000000");
     expect([frame?.width, frame?.height]).toEqual(["320", "48"]);
     const sandbox = frame?.getAttribute("sandbox")?.split(" ") ?? [];
     expect(sandbox).toContain("allow-scripts");
