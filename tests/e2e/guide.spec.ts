@@ -286,7 +286,8 @@ test.describe("the lightbox", () => {
     const portrait = await box_of(app.locator("#lightbox_image"));
     const expected = Math.min(height * 0.8, (288 * 640) / 427);
     expect(portrait.height).toBeCloseTo(expected, 1);
-    expect(portrait.width).toBeLessThanOrEqual(288.01);
+    // Within half a unit: a denser copy's pixel sizes round its shape a little differently.
+    expect(portrait.width).toBeLessThanOrEqual(288.5);
   });
 
   test("shows and hides the credits, and reopens with the button, not the panel", async ({
