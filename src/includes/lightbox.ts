@@ -1,3 +1,6 @@
+// The full-screen picture over everything, with its credits panel: built once, then only
+// shown and hidden.
+
 import { animate_property, type PropertyAnimation } from "../platform/animation";
 import { track } from "../platform/tracked";
 import { current_page_picture } from "./article_nav";

@@ -1,3 +1,6 @@
+// The buy button's way to the app store: the phone's own store on Android, the store's web
+// page in a new tab anywhere else.
+
 const STORE_LINK_PREFIX = "market://details?id=";
 const STORE_WEB_DEFAULT = "https://play.google.com/store/apps/details?id=";
 
