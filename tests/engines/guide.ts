@@ -361,7 +361,7 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
   });
 
   describe("the lightbox", () => {
-    test("opens a landscape picture 0.9 of the width and a portrait one 0.8 of the height", async () => {
+    test("opens a landscape picture 0.9 of the width and a portrait one 0.8 of the height, no wider than 0.9 of the width", async () => {
       await open();
       await open_stop(3);
       await g.tap(".article_picture");
@@ -390,7 +390,9 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
       await g.until_shown(".article_picture");
       await g.tap(".article_picture");
       await g.until_shown("#lightbox_image");
-      expect((await g.box("#lightbox_image")).height).toBeCloseTo(height * 0.8, 1);
+      // A 427 × 640 portrait: 0.8 of a tall window's height would make it wider than the column.
+      const expected = Math.min(height * 0.8, (288 * 640) / 427);
+      expect((await g.box("#lightbox_image")).height).toBeCloseTo(expected, 1);
       await g.swipe("#lightbox_bg", -150, 0);
       await g.until_shown("#lightbox", false);
     });
@@ -433,6 +435,8 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
 
   test("the keyboard walks the road: Tab, Enter, Space, the arrows, Escape", async () => {
     await open();
+    await g.key("Tab");
+    expect(await g.focused()).toBe("Get the app");
     await g.key("Tab");
     expect(await g.focused()).toBe("The route");
     expect(
