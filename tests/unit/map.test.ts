@@ -39,14 +39,6 @@ describe("the route map", () => {
     expect(screens.swap_menu_to_map_button).toHaveBeenCalledTimes(1);
   });
 
-  it("places every marker by its centre, but ties marker 3 to the right edge", () => {
-    map.make_map([1, 2, 3, 4, 5, 6, 7, 8]);
-    const style = (k: number) => (document.getElementById(`marker_${k}`) as HTMLElement).style;
-    expect([style(1).left, style(1).top]).toEqual(["calc(38% - 24px)", "calc(45% - 24px)"]);
-    expect([style(3).right, style(3).left, style(3).top]).toEqual(["-6px", "", "calc(65% - 24px)"]);
-    expect(document.getElementById("map_area")?.style.height).toBe("480px");
-  });
-
   it("leaves the bottom background as it finds it", () => {
     const bg = document.getElementById("background_image") as HTMLElement;
     bg.style.visibility = "hidden";

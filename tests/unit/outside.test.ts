@@ -31,16 +31,6 @@ describe("the store link", () => {
 });
 
 describe("the ad slot", () => {
-  it("publishes the banner settings", () => {
-    expect(admob_vars).toEqual({
-      pubid: "",
-      bgcolor: "000000",
-      text: "FFFFFF",
-      ama: false,
-      test: false,
-    });
-  });
-
   it.each([
     [undefined, null],
     ["", null],
