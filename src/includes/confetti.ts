@@ -2,7 +2,7 @@ import { animation_backend } from "../platform/animation";
 import { chance, timers } from "../platform/clock";
 import { reduced_motion } from "../platform/motion";
 import { decoration, el } from "./element";
-import { article_display, get_app_width, window_size } from "./shell";
+import { article_display, get_app_width, on_layer_change, window_size } from "./shell";
 
 export const no = 35; // flakes
 export const snowsrc: readonly string[] = [
@@ -29,6 +29,10 @@ let flake_elements: HTMLElement[] = [];
 let field_width = get_app_width();
 let field_height = window_size().height - 64;
 export let confetti_interval: number | null = null;
+// The flakes' container while it is in the display region.
+let wrapper: HTMLElement | null = null;
+// Where the browser can, each flake's fall runs as one animation (see launch_fall).
+let falls: (Animation | null)[] = [];
 
 export function field_size(): { width: number; height: number } {
   return { width: field_width, height: field_height };
@@ -46,7 +50,6 @@ function place(element: HTMLElement, x: number, y: number): void {
 // fall is handed over whole as one animation of the tick-by-tick positions, and the ticks
 // only keep the numbers. The DOM is touched when a flake starts a new fall, not 20 times a
 // second for every flake.
-let falls: (Animation | null)[] = [];
 
 /** Where the flake will be drawn at each coming tick, until the tick that restarts it. */
 export function fall_path(flake: Flake, height: number): [number, number][] {
@@ -134,13 +137,31 @@ function launch_fall(i: number, flake: Flake, element: HTMLElement): void {
   falls[i] = element.animate(keyframes, { duration, easing: "linear", fill: "forwards" });
 }
 
+/**
+ * Lets go of the flakes once the display region has been filled with something else. The
+ * browser keeps an animation, and with it its flake, alive until it is cancelled, however
+ * long ago the flake left the page: every visit to the menu would leave 35 of them behind.
+ */
+function release_flakes(): void {
+  if (confetti_interval !== null) timers.stop(confetti_interval);
+  confetti_interval = null;
+  for (const fall of falls) fall?.cancel();
+  falls = [];
+  flake_elements = [];
+  // Shown twice without leaving, the menu keeps only the newest flakes.
+  wrapper?.remove();
+  wrapper = null;
+}
+
+on_layer_change(() => {
+  if (wrapper && !wrapper.isConnected) release_flakes();
+});
+
 export function create_confetti(): void {
   // Only one timer may run, even if the menu is shown twice without leaving it.
-  destroy_confetti();
-  const wrapper = el("div", { id: "confetti_wrapper", parent: article_display() });
+  release_flakes();
+  wrapper = el("div", { id: "confetti_wrapper", parent: article_display() });
   flakes.length = 0;
-  flake_elements = [];
-  falls = [];
   for (let i = 0; i < no; i++) {
     flakes.push({
       dx: 0,
@@ -198,6 +219,6 @@ export function animate_confetti(): void {
 export function destroy_confetti(): void {
   if (confetti_interval !== null) timers.stop(confetti_interval);
   confetti_interval = null;
-  // The flakes stay drawn where they are.
+  // The flakes stay drawn where they are until the display region is next filled.
   for (const fall of falls) fall?.pause();
 }

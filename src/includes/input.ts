@@ -1,6 +1,7 @@
 import { clock } from "../platform/clock";
 import { type TrackedControl, tracked_path } from "../platform/tracked";
 import {
+  suppress,
   type TouchEventLike,
   type TouchPoint,
   touchCancel,
@@ -118,10 +119,14 @@ function on_click(event: MouseEvent): void {
 
 /** Sends the page's touches, mouse and pen presses through the tracker. */
 export function install_touch_tracking(root: Document = document): void {
-  // Not passive: the tracker suppresses the browser's own handling (scrolling, selection,
-  // and the mouse events and click it would send after the touch).
-  const touches = (handler: Handler, phase: "end" | "other") => (event: TouchEvent) =>
+  // Not passive: every touch is suppressed here, wherever it lands, before the tracked
+  // controls hear it. A touch the page lets pass, even on the header where no control
+  // tracks it, is taken by the browser for its own panning: from then on none of that touch
+  // can be cancelled, not even where a second finger reaches a tracked control.
+  const touches = (handler: Handler, phase: "end" | "other") => (event: TouchEvent) => {
+    suppress(event);
     route(event.target, event, handler, phase);
+  };
   root.addEventListener("touchstart", touches(touchStart, "other"), active);
   root.addEventListener("touchmove", touches(touchMove, "other"), active);
   root.addEventListener("touchend", touches(touchEnd, "end"), active);

@@ -1,7 +1,8 @@
-import { current_page_picture, scroll_left, scroll_right } from "./article_nav";
+import { current_page_picture } from "./article_nav";
 import { activate } from "./input";
 import { hide_lightbox, lightbox_focus_order, lightbox_showing } from "./lightbox";
 import { article_display } from "./shell";
+import { turn_page } from "./swiper";
 
 // Keys do what touches do: Enter or Space is a tap on the focused control, the arrows are
 // the horizontal swipes, Escape closes the picture.
@@ -16,11 +17,10 @@ function refocus(): void {
   first?.focus();
 }
 
-/** As a horizontal swipe: turn the page and close the picture. */
-function turn_page(scroll: () => void): void {
+/** As a horizontal swipe; the focus follows the page it was on. */
+function turn_page_by_key(towards: "next" | "previous"): void {
   const on_page = document.activeElement?.closest(".article_page") != null;
-  scroll();
-  hide_lightbox();
+  turn_page(towards);
   // The page that had the focus is now put aside; its successor takes the focus.
   if (on_page) {
     current_page_picture()?.focus();
@@ -52,7 +52,7 @@ function on_key(event: KeyboardEvent): void {
     case "ArrowRight":
     case "ArrowLeft":
       event.preventDefault();
-      turn_page(event.key === "ArrowRight" ? scroll_right : scroll_left);
+      turn_page_by_key(event.key === "ArrowRight" ? "next" : "previous");
       return;
     case "Escape":
       if (lightbox_showing) {

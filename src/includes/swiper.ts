@@ -11,6 +11,8 @@ export interface TouchPoint {
 /** What the tracker needs of a touch event: the touches now on the surface. */
 export interface TouchEventLike {
   readonly touches: ArrayLike<TouchPoint>;
+  /** False once the browser has committed to the touch; absent counts as cancelable. */
+  readonly cancelable?: boolean;
   preventDefault(): void;
 }
 
@@ -31,6 +33,14 @@ export let swipeLength = 0;
 export let swipeAngle: number | null = null;
 export let swipeDirection: SwipeDirection | null = null;
 export let fired_click_this_touch = false;
+// Whether a one-finger move has been reported since the state was last reset. A finger run
+// off the left of the screen is reported at x = 0, so the position cannot tell.
+export let move_seen = false;
+
+/** Suppresses the browser's own handling where it can still be suppressed. */
+export function suppress(event: TouchEventLike): void {
+  if (event.cancelable !== false) event.preventDefault();
+}
 
 function fire_click(control: ControlLike): void {
   if (fired_click_this_touch || !control.click) return;
@@ -39,7 +49,7 @@ function fire_click(control: ControlLike): void {
 }
 
 export function touchStart(event: TouchEventLike, _control: ControlLike): void {
-  event.preventDefault();
+  suppress(event);
   fired_click_this_touch = false;
   fingerCount = event.touches.length;
   const touch = event.touches[0];
@@ -52,11 +62,12 @@ export function touchStart(event: TouchEventLike, _control: ControlLike): void {
 }
 
 export function touchMove(event: TouchEventLike, control: ControlLike): void {
-  event.preventDefault();
+  suppress(event);
   const touch = event.touches[0];
   if (event.touches.length === 1 && touch) {
     curX = touch.pageX;
     curY = touch.pageY;
+    move_seen = true;
   } else if (event.touches.length > 1) {
     fire_click(control);
     touchCancel();
@@ -64,9 +75,8 @@ export function touchMove(event: TouchEventLike, control: ControlLike): void {
 }
 
 export function touchEnd(event: TouchEventLike, control: ControlLike): void {
-  event.preventDefault();
-  // An x of exactly 0 stands for "no move seen".
-  if (fingerCount === 1 && curX !== 0) {
+  suppress(event);
+  if (fingerCount === 1 && move_seen) {
     swipeLength = Math.round(Math.hypot(curX - startX, curY - startY));
     if (swipeLength >= minLength) {
       calculateAngle();
@@ -87,6 +97,7 @@ export function touchCancel(): void {
   curX = 0;
   curY = 0;
   swipeLength = 0;
+  move_seen = false;
   swipeAngle = null;
   swipeDirection = null;
 }
@@ -109,13 +120,14 @@ export function determineSwipeDirection(): void {
   else swipeDirection = "up";
 }
 
-/** A horizontal swipe turns the article page and closes the lightbox. */
+/** A horizontal gesture, a swipe or an arrow key, turns the article page and closes the picture. */
+export function turn_page(towards: "next" | "previous"): void {
+  if (towards === "next") scroll_right();
+  else scroll_left();
+  hide_lightbox();
+}
+
 export function processingRoutine(): void {
-  if (swipeDirection === "left") {
-    scroll_right();
-    hide_lightbox();
-  } else if (swipeDirection === "right") {
-    scroll_left();
-    hide_lightbox();
-  }
+  if (swipeDirection === "left") turn_page("next");
+  else if (swipeDirection === "right") turn_page("previous");
 }

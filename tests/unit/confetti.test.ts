@@ -3,6 +3,8 @@ import type { Flake } from "../../src/includes/confetti";
 import { animation_backend } from "../../src/platform/animation";
 import { chance, timers } from "../../src/platform/clock";
 
+const { show_screen } = await import("../../src/includes/shell");
+
 // A 320 × 480 phone, set before the module reads the window.
 Object.defineProperty(window, "innerWidth", { value: 320, configurable: true });
 Object.defineProperty(window, "innerHeight", { value: 480, configurable: true });
@@ -198,7 +200,7 @@ describe("whole falls on the Web Animations API", () => {
     expect(drawn_at(keyframes, (path.length + 5) * tick_offset)).toEqual(end);
   });
 
-  it("starts one animation per flake, a new one on each restart, and pauses them all on stop", () => {
+  it("starts one animation per flake, a new one on each restart, pauses them on stop, cancels them when the region is refilled", () => {
     animation_backend.web = true;
     vi.spyOn(chance, "random").mockImplementation(cycle([0.5]));
     const played: { frames: number; duration: number; paused: boolean; cancelled: boolean }[] = [];
@@ -232,5 +234,20 @@ describe("whole falls on the Web Animations API", () => {
     expect(played[2]?.cancelled).toBe(true);
     confetti.destroy_confetti();
     expect(played.filter((p) => p.paused)).toHaveLength(35);
+    // Frozen in place while the menu stays; let go of once another screen fills the region.
+    expect(played.filter((p) => p.cancelled)).toHaveLength(1);
+    show_screen(document.createElement("div"));
+    expect(played.filter((p) => p.cancelled)).toHaveLength(36);
+  });
+
+  it("stops the timer when another screen fills the region without a menu button", () => {
+    animation_backend.web = true;
+    vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(
+      () => ({ pause() {}, cancel() {} }) as unknown as Animation,
+    );
+    confetti.create_confetti();
+    show_screen(document.createElement("div"));
+    expect(stopped).toEqual([1]);
+    expect(confetti.confetti_interval).toBeNull();
   });
 });

@@ -50,7 +50,16 @@ describe("taps and swipes", () => {
     ["a long drag right", [[300, 210]], "right"],
     ["straight down", [[100, 300]], "down"],
     ["straight up", [[100, 100]], "up"],
-    ["last move reported at x = 0", [[0, 200]], null],
+    // A finger run off the left of the screen is reported at the edge, x = 0.
+    [
+      "a swipe run off the left edge",
+      [
+        [50, 200],
+        [0, 200],
+      ],
+      "left",
+    ],
+    ["a short drag ending at x = 0", [[0, 200]], "left"],
     [
       "away and back to the start",
       [
@@ -85,6 +94,7 @@ describe("taps and swipes", () => {
     expect([swiper.fingerCount, swiper.startX, swiper.curX, swiper.swipeLength]).toEqual([
       0, 0, 0, 0,
     ]);
+    expect(swiper.move_seen).toBe(false);
     expect(swiper.swipeDirection).toBeNull();
     expect(swiper.swipeAngle).toBeNull();
   });
