@@ -1,0 +1,184 @@
+// What the build refuses to ship: settings that would quietly break the guide, pictures that
+// the guide asks for and the output lacks; and the content security policy the page carries.
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+
+export const MAX_ADDRESS_LENGTH = 2048;
+
+/** The text shown of a bad value: enough to find it, never a screenful. */
+function shown(value) {
+  const text = JSON.stringify(value);
+  return text.length > 60 ? `${text.slice(0, 57)}…" (${value.length} characters)` : text;
+}
+
+function https_address(value) {
+  if (value.length > MAX_ADDRESS_LENGTH) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === "https:" && url.hostname !== "" && !url.username && !url.password;
+  } catch {
+    return false;
+  }
+}
+
+const SETTINGS = [
+  {
+    name: "VITE_AD_SCRIPT_URL",
+    must: `an https address of at most ${MAX_ADDRESS_LENGTH} characters, or empty for no banner`,
+    ok: https_address,
+  },
+  {
+    name: "VITE_STORE_WEB_URL",
+    must: `an https address of at most ${MAX_ADDRESS_LENGTH} characters, or empty for the default`,
+    ok: https_address,
+  },
+  {
+    name: "VITE_STORE_PACKAGE",
+    must: "a package id of two or more dot-separated names of letters, digits and _, each starting with a letter (like city.corvellan.bellprocession), or empty for the default",
+    ok: (value) => value.length <= 255 && /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(value),
+  },
+  {
+    name: "VITE_ADMOB_PUBID",
+    must: "a publisher id of at most 64 letters, digits and - _ . ~ (like pub-0000000000000000), or empty",
+    ok: (value) => /^[\w.~-]{1,64}$/.test(value),
+  },
+];
+
+/** One line for each setting that is set and not of its form; empty when all is well. */
+export function settings_problems(env) {
+  return SETTINGS.filter(({ name, ok }) => env[name] && !ok(env[name])).map(
+    ({ name, must }) => `${name} must be ${must}; it is ${shown(env[name])}.`,
+  );
+}
+
+export const sha256 = (text) =>
+  `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+
+/** The bodies of the inline `<tag>` elements of a page (those without a src). */
+export function inline_bodies(html, tag) {
+  const found = [];
+  const element = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, "gi");
+  for (const [, attributes = "", body] of html.matchAll(element)) {
+    if (!/\ssrc\s*=/.test(attributes)) found.push(body);
+  }
+  return found;
+}
+
+/**
+ * The page's policy: its own scripts, its inline stylesheets by hash, pictures of its own or
+ * inlined. The ad frame is a srcdoc document and lives under the same policy, so with a banner
+ * its inline parts are allowed by hash and the banner's origin for its script, pictures and
+ * frames; without one, nothing of that.
+ */
+export function content_security_policy({ styles, ad = null }) {
+  const ad_origin = ad ? new URL(ad.script_url).origin : null;
+  const list = (...sources) => sources.filter(Boolean).join(" ");
+  const directives = [
+    ["default-src", "'none'"],
+    ["script-src", list("'self'", ...(ad?.scripts ?? []).map(sha256), ad_origin)],
+    ["style-src", list(...styles.map(sha256), ...(ad?.styles ?? []).map(sha256))],
+    ["img-src", list("'self'", "data:", ad_origin)],
+    ["connect-src", "'self'"],
+    ["worker-src", "'self'"],
+    ["manifest-src", "'self'"],
+    ["frame-src", ad_origin ?? "'none'"],
+    ["base-uri", "'none'"],
+    ["form-action", "'none'"],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources || "'none'"}`).join("; ");
+}
+
+/** The page with its policy as the first thing after the character set. */
+export function with_policy(html, policy) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  if (!charset.test(html))
+    throw new Error("the page has no <meta charset> to put its policy after");
+  return html.replace(charset, (found) => `${found}\n    ${meta}`);
+}
+
+// A picture file named in a page, a stylesheet, the code or the content.
+const PICTURE =
+  /(?<![\w/.-])(?:images|icons)\/[\w./@-]+?\.(?:png|jpe?g|webp|avif|gif|svg)(?![\w])/g;
+// A picture path the code builds from a template: `images/map/marker_${i + 1}.png`.
+const TEMPLATE = /`((?:images|icons)\/[^`]*?\$\{[^`]*?\.(?:png|jpe?g|webp|avif|gif|svg))`/g;
+
+/** Every picture path written out in `text`. */
+export function pictures_named(text) {
+  return [...new Set(text.match(PICTURE) ?? [])];
+}
+
+/** Every string anywhere inside `value` that is a picture path. */
+export function pictures_held(value, found = new Set()) {
+  if (typeof value === "string") {
+    for (const name of pictures_named(value)) found.add(name);
+  } else if (value && typeof value === "object") {
+    for (const item of Object.values(value)) pictures_held(item, found);
+  }
+  return found;
+}
+
+function files_under(dir, root = dir, found = []) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) files_under(path, root, found);
+    else found.push(relative(root, path).split("\\").join("/"));
+  }
+  return found;
+}
+
+/**
+ * The pictures a numbered template asks for: each number from the first the output has to
+ * the last it has, so a gap in a run (marker_5 of marker_1..8) is found; a template that
+ * matches nothing at all is named as it stands.
+ */
+function template_wants(template, present) {
+  const parts = template.split(/\$\{[^}]*\}/);
+  const literal = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const pattern = new RegExp(`^${parts.map(literal).join("(\\d+)")}$`);
+  const hits = present.filter((file) => pattern.test(file));
+  if (hits.length === 0) return [template];
+  if (parts.length !== 2) return [];
+  const numbers = hits.map((file) => (pattern.exec(file) ?? [])[1] ?? "");
+  const width = numbers[0]?.length ?? 1;
+  const values = numbers.map(Number);
+  const wanted = [];
+  for (let n = Math.min(...values); n <= Math.max(...values); n++) {
+    wanted.push(`${parts[0]}${String(n).padStart(width, "0")}${parts[1]}`);
+  }
+  return wanted;
+}
+
+/**
+ * The pictures named by the built page (with its inlined stylesheet), the code's sources, the
+ * content's records and the manifest that `out_dir` lacks, each with where it was named.
+ */
+export function missing_pictures({ out_dir, page, code_files = [], content = null }) {
+  const present = existsSync(out_dir) ? files_under(out_dir) : [];
+  const have = new Set(present);
+  const wants = new Map();
+  const want = (name, where) => {
+    if (!wants.has(name)) wants.set(name, where);
+  };
+  for (const name of pictures_named(page)) want(name, "the page");
+  const manifest = join(out_dir, "manifest.webmanifest");
+  if (existsSync(manifest)) {
+    for (const name of pictures_named(readFileSync(manifest, "utf8"))) want(name, "the manifest");
+  }
+  for (const file of code_files) {
+    const text = readFileSync(file, "utf8");
+    const where = relative(process.cwd(), file).split("\\").join("/");
+    for (const name of pictures_named(text)) want(name, where);
+    for (const [, template] of text.matchAll(TEMPLATE)) {
+      for (const name of template_wants(template, present)) want(name, where);
+    }
+  }
+  if (content !== null) for (const name of pictures_held(content)) want(name, "the content");
+  return [...wants].filter(([name]) => !have.has(name)).map(([name, where]) => ({ name, where }));
+}
+
+export function missing_pictures_message(missing) {
+  const lines = missing.map(({ name, where }) => `  ${name} (named by ${where})`);
+  return `The build lacks ${missing.length === 1 ? "a picture" : `${missing.length} pictures`} that the guide asks for:\n${lines.join("\n")}\nRun \`npm run pictures\` or put the files in public/.`;
+}
