@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { expect, flake_positions, strip_x, test } from "./fixtures";
@@ -8,7 +9,8 @@ test.describe("screen readers", () => {
   // The page is laid out for a viewport that cannot be zoomed, as the guide has always been;
   // that one rule is left out of the audit.
   async function audit(page: Page) {
-    await page.addScriptTag({ path: axe_path });
+    // Through the protocol: the page's policy admits no script tag of ours.
+    await page.evaluate(readFileSync(axe_path, "utf8"));
     const found = await page.evaluate(async () => {
       const axe = (
         window as unknown as {

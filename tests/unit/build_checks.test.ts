@@ -1,0 +1,112 @@
+// @vitest-environment node
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, describe, expect, it, vi } from "vitest";
+
+// Whole builds: seconds each on a busy machine.
+vi.setConfig({ testTimeout: 60_000 });
+
+import { inline_bodies, sha256 } from "../../tools/build_checks.mjs";
+
+// Real builds of the app, each into a folder of its own, with one thing changed.
+const scratch = mkdtempSync(join(tmpdir(), "corvellan-build-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+let builds = 0;
+
+async function build_app(options: { env?: Record<string, string>; public_dir?: string } = {}) {
+  const out_dir = join(scratch, `out${builds++}`);
+  for (const [name, value] of Object.entries(options.env ?? {})) vi.stubEnv(name, value);
+  try {
+    await build({
+      configFile: "vite.config.ts",
+      logLevel: "silent",
+      ...(options.public_dir ? { publicDir: options.public_dir } : {}),
+      build: { outDir: out_dir, emptyOutDir: true },
+    });
+  } finally {
+    vi.unstubAllEnvs();
+  }
+  return readFileSync(join(out_dir, "index.html"), "utf8");
+}
+
+const policy_of = (html: string) =>
+  /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
+const directive = (policy: string, name: string) =>
+  policy
+    .split("; ")
+    .find((d) => d.startsWith(`${name} `))
+    ?.slice(name.length + 1);
+
+describe("the content security policy", () => {
+  it("allows the page's own scripts, its one stylesheet by hash, and no frame", async () => {
+    const html = await build_app();
+    const policy = policy_of(html);
+    const [style] = inline_bodies(html, "style");
+    expect(inline_bodies(html, "style")).toHaveLength(1);
+    expect(directive(policy, "default-src")).toBe("'none'");
+    expect(directive(policy, "script-src")).toBe("'self'");
+    expect(directive(policy, "style-src")).toBe(sha256(style ?? ""));
+    expect(directive(policy, "img-src")).toBe("'self' data:");
+    expect(directive(policy, "frame-src")).toBe("'none'");
+    expect(directive(policy, "worker-src")).toBe("'self'");
+    expect(directive(policy, "manifest-src")).toBe("'self'");
+    // Before anything it governs.
+    expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<style"));
+  });
+
+  it("with a banner, allows the frame's inline settings and the banner's origin", async () => {
+    const html = await build_app({
+      env: { VITE_AD_SCRIPT_URL: "https://ads.example/b/banner.js", VITE_ADMOB_PUBID: "pub-7" },
+    });
+    const policy = policy_of(html);
+    const settings =
+      'window.admob_vars={"pubid":"pub-7","bgcolor":"000000","text":"FFFFFF","ama":false,"test":false};';
+    expect(directive(policy, "script-src")).toBe(`'self' ${sha256(settings)} https://ads.example`);
+    expect(directive(policy, "frame-src")).toBe("https://ads.example");
+    expect(directive(policy, "style-src")?.split(" ")).toHaveLength(2);
+  });
+});
+
+describe("settings the build refuses", () => {
+  it.each([
+    ["VITE_AD_SCRIPT_URL", "plain http", "http://ads.example/banner.js", "an https address"],
+    ["VITE_AD_SCRIPT_URL", "no address", "banner.js", "an https address"],
+    ["VITE_AD_SCRIPT_URL", "3 MB long", `https://ads.example/${"a".repeat(3_000_000)}`, "an https"],
+    ["VITE_STORE_WEB_URL", "a script address", "javascript:alert(1)//", "an https address"],
+    ["VITE_STORE_PACKAGE", "a space", "city.corvellan bell", "a package id"],
+    ["VITE_STORE_PACKAGE", "one name", "bellprocession", "a package id"],
+    ["VITE_ADMOB_PUBID", "markup", 'pub-1"</script>', "a publisher id"],
+  ])("%s: %s", async (name, _, value, must) => {
+    const error: Error = await build_app({ env: { [name]: value } }).then(
+      () => new Error("built"),
+      (refusal: Error) => refusal,
+    );
+    expect(error.message).toContain(`${name} must be ${must}`);
+    // The message shows the value, never all 3 MB of it.
+    expect(error.message.length).toBeLessThan(1000);
+  });
+});
+
+describe("a picture missing from the output", () => {
+  it("stops the build, naming each missing picture and what asks for it", async () => {
+    const public_dir = join(scratch, "public");
+    cpSync("public", public_dir, { recursive: true });
+    for (const gone of [
+      "images/photos/route_04.jpg",
+      "images/section_menu/section_header_about.png",
+      "images/global/header_banner.png",
+      "images/map/marker_5.png",
+    ])
+      rmSync(join(public_dir, gone));
+    const refusal = build_app({ public_dir });
+    await expect(refusal).rejects.toThrow("lacks 4 pictures");
+    await refusal.catch((error: Error) => {
+      expect(error.message).toContain("images/photos/route_04.jpg (named by src/includes/data.ts)");
+      expect(error.message).toContain("images/section_menu/section_header_about.png");
+      expect(error.message).toContain("images/global/header_banner.png (named by the page)");
+      expect(error.message).toContain("images/map/marker_5.png (named by src/includes/map.ts)");
+    });
+  });
+});
