@@ -9,6 +9,27 @@ export const TargetTimeZone = "Etc/GMT-2";
 export const FinishMessage = "is finally here!";
 
 const TARGET_FORM = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{1,2}):(\d{2}) (AM|PM)$/;
+const INVISIBLE_ZERO = '<span class="invisible_zero" aria-hidden="true">0</span>';
+
+// Each field of the line: how many seconds make one, how many of them make the next field up.
+const FIELDS = [
+  { unit: 86400, modulus: 100000, name: "days" },
+  { unit: 3600, modulus: 24, name: "hours" },
+  { unit: 60, modulus: 60, name: "mins" },
+  { unit: 1, modulus: 60, name: "secs" },
+] as const;
+
+const target = parse_target_date(TargetDate, TargetTimeZone);
+let line: HTMLElement | null = null;
+let shown_seconds: number | null = null;
+
+// The line is drawn once as its fields; after that a new second rewrites only the digits that
+// changed, most often the seconds' alone, so the page has one short text to lay out again.
+interface DrawnField {
+  readonly zero: HTMLElement;
+  readonly digits: Text;
+}
+let drawn: DrawnField[] | null = null;
 
 /** The zone's offset from UTC, in ms, at the given instant. */
 function zone_offset(instant: number, zone: string): number {
@@ -62,16 +83,6 @@ export function parse_target_date(text: string, zone: string): number | null {
   }
 }
 
-const INVISIBLE_ZERO = '<span class="invisible_zero" aria-hidden="true">0</span>';
-
-// Each field of the line: how many seconds make one, how many of them make the next field up.
-const FIELDS = [
-  { unit: 86400, modulus: 100000, name: "days" },
-  { unit: 3600, modulus: 24, name: "hours" },
-  { unit: 60, modulus: 60, name: "mins" },
-  { unit: 1, modulus: 60, name: "secs" },
-] as const;
-
 const digits_of = (seconds: number, unit: number, modulus: number): string =>
   String(Math.floor(seconds / unit) % modulus);
 
@@ -85,18 +96,6 @@ export function countdown_text(seconds: number): string {
   if (seconds < 0) return FinishMessage;
   return FIELDS.map((f) => `${timeLeft(seconds, f.unit, f.modulus)} ${f.name}`).join(" ");
 }
-
-const target = parse_target_date(TargetDate, TargetTimeZone);
-let line: HTMLElement | null = null;
-let shown_seconds: number | null = null;
-
-// The line is drawn once as its fields; after that a new second rewrites only the digits that
-// changed, most often the seconds' alone, so the page has one short text to lay out again.
-interface DrawnField {
-  readonly zero: HTMLElement;
-  readonly digits: Text;
-}
-let drawn: DrawnField[] | null = null;
 
 function draw_fields(into: HTMLElement): DrawnField[] {
   into.replaceChildren();

@@ -20,6 +20,17 @@ let walked: {
   other: TrackedControl[];
 } | null = null;
 
+// A mouse or pen press drives the tracker as one finger does. Like a touch, everything after
+// the press belongs to the element it began on, wherever the pointer goes.
+let press: { id: number; target: EventTarget | null } | null = null;
+// The browser follows a mouse release with a click; the tracker has already acted on it.
+let pointer_released_at = Number.NEGATIVE_INFINITY;
+const CLICK_AFTER_RELEASE_MS = 1000;
+// The moves and the release are listened to only while a press lasts, so the browser has no
+// pointer listener to run for each move of a finger.
+let press_root: Document | null = null;
+const active = { passive: false } as const;
+
 function path_of(
   target: EventTarget | null,
   phase: "end" | "other",
@@ -53,21 +64,9 @@ export function activate(target: EventTarget | null): boolean {
   return control !== undefined;
 }
 
-// A mouse or pen press drives the tracker as one finger does. Like a touch, everything after
-// the press belongs to the element it began on, wherever the pointer goes.
-let press: { id: number; target: EventTarget | null } | null = null;
-// The browser follows a mouse release with a click; the tracker has already acted on it.
-let pointer_released_at = Number.NEGATIVE_INFINITY;
-const CLICK_AFTER_RELEASE_MS = 1000;
-
 function pointer_event(point: TouchPoint | null, source: Event): TouchEventLike {
   return { touches: point ? [point] : [], preventDefault: () => source.preventDefault() };
 }
-
-// The moves and the release are listened to only while a press lasts, so the browser has no
-// pointer listener to run for each move of a finger.
-let press_root: Document | null = null;
-const active = { passive: false } as const;
 
 function follow_press(root: Document | null): void {
   press_root?.removeEventListener("pointermove", on_pointer_move);
