@@ -162,6 +162,8 @@ export default defineConfig({
       workbox: {
         // The worker itself stays silent, whatever NODE_ENV the build runs under.
         mode: "production",
+        // Holds the precache back while the page fetches what the visitor is looking at.
+        importScripts: ["sw_pace.js"],
         // The whole guide, every picture included: after one visit it opens with no network.
         globPatterns: ["**/*.{html,js,css,png,jpg,webp,webmanifest}"],
         // A picture too big to precache fails the build rather than going missing offline.

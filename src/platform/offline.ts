@@ -32,9 +32,70 @@ function when_idle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-/** After the load event and the app's own start-up, when the page is next idle. */
+const pictures_loading = (): boolean => [...document.images].some((img) => !img.complete);
+
+/** Runs `run` once every picture on the page has arrived (or failed), or after a while. */
+function when_pictures_in(run: () => void): void {
+  let done = false;
+  const check = (): void => {
+    if (done || pictures_loading()) return;
+    done = true;
+    document.removeEventListener("load", check, true);
+    document.removeEventListener("error", check, true);
+    run();
+  };
+  // A picture's load and error events do not bubble, but they pass the document on capture.
+  document.addEventListener("load", check, true);
+  document.addEventListener("error", check, true);
+  setTimeout(() => {
+    if (!done) {
+      done = true;
+      run();
+    }
+  }, IDLE_TIMEOUT_MS);
+  check();
+}
+
+/**
+ * Tells an installing worker whether the page is fetching pictures, so that the precache
+ * waits for what the visitor is looking at (public/sw_pace.js).
+ */
+export function pace_installs(registration: ServiceWorkerRegistration): void {
+  let told: boolean | null = null;
+  let told_worker: ServiceWorker | null = null;
+  const tell = (): void => {
+    const worker = registration.installing;
+    if (!worker) return;
+    const loading = pictures_loading();
+    if (worker === told_worker && loading === told) return;
+    told = loading;
+    told_worker = worker;
+    worker.postMessage({ type: "pictures-loading", loading });
+  };
+  document.addEventListener("load", tell, true);
+  document.addEventListener("error", tell, true);
+  // A new screen's pictures start loading as it is put in place.
+  new MutationObserver(tell).observe(document.body, { childList: true, subtree: true });
+  registration.addEventListener("updatefound", tell);
+  tell();
+}
+
+/**
+ * After the load event and the app's own start-up, once the first screen's pictures are in
+ * and the page is next idle: the first screen is fetched first.
+ */
 export function register_after_start_up(): void {
-  const start = (): void => when_idle(() => void register_offline());
+  const start = (): void =>
+    when_pictures_in(() =>
+      when_idle(() => {
+        void register_offline().then((ok) => {
+          if (!ok) return;
+          void navigator.serviceWorker.getRegistration(WORKER_SCOPE).then((registration) => {
+            if (registration) pace_installs(registration);
+          });
+        });
+      }),
+    );
   if (document.readyState === "complete") start();
   else window.addEventListener("load", start, { once: true });
 }
