@@ -1,6 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, pictures_loaded, strip_x, test } from "./fixtures";
 
+// These tests decode screenshots inside the page with fetch(data:…), which the page's own
+// policy rightly forbids; what they measure does not depend on it.
+test.use({ bypassCSP: true });
+
 // Phones people carry, each with its own window and screen density, as Chrome on Android
 // reports itself. Each runs in its own browser context, so this file runs in one project only.
 const ANDROID =
@@ -209,6 +213,7 @@ test.describe("the header banner", () => {
     }) => {
       once();
       const context = await browser.newContext({
+        bypassCSP: true,
         viewport: { width, height },
         screen: { width, height },
         deviceScaleFactor: dpr,

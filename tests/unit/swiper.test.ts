@@ -197,4 +197,12 @@ describe("the browser's own handling", () => {
     swiper.touchEnd(events[2] as ReturnType<typeof event>, {});
     for (const e of events) expect(e.preventDefault).toHaveBeenCalled();
   });
+
+  it("is not asked of an event the browser no longer lets be cancelled", () => {
+    const late = { ...event([5, 1]), cancelable: false };
+    swiper.touchStart(event([1, 1]), {});
+    swiper.touchMove(late, {});
+    swiper.touchEnd({ ...event(), cancelable: false }, {});
+    expect(late.preventDefault).not.toHaveBeenCalled();
+  });
 });
