@@ -403,7 +403,7 @@ test("a storm of careless touches leaves the guide whole", async ({
   store_links,
 }, info) => {
   test.skip(info.project.name !== "phone-480", "one phone is enough for chance");
-  test.setTimeout(Math.max(60_000, GESTURES * 150));
+  test.setTimeout(Math.max(60_000, GESTURES * 150 * CPU_SLOWDOWN));
   const page = app;
   const cdp = await page.context().newCDPSession(page);
   if (CPU_SLOWDOWN > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
