@@ -19,10 +19,9 @@ import {
   register_overlay,
   show_screen,
 } from "./includes/shell";
-import { mount_ad_slot, offer_the_app } from "./platform/ad_slot";
+import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
 import { register_after_start_up } from "./platform/offline";
-import { open_store_link } from "./platform/store";
 import { track } from "./platform/tracked";
 import { fit_page_to_phone } from "./platform/viewport";
 
@@ -57,9 +56,7 @@ export function has_loaded(): void {
 
   // The banner comes last of what shows: nothing of ours waits for it.
   const slot = fixed_part("ad_slot");
-  const ad = slot ? mount_ad_slot(slot) : null;
-  const house = fixed_part("house_banner");
-  if (house && !ad) offer_the_app(house, open_store_link);
+  if (slot) mount_ad_slot(slot);
   // The dev server has no worker to serve, and a worker there would cache files mid-edit.
   if (import.meta.env.PROD) register_after_start_up();
 }

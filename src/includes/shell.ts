@@ -34,8 +34,7 @@ const layer_listeners: (() => void)[] = [];
 const page_listeners: (() => void)[] = [];
 
 /** The parts of index.html that every screen lives among. */
-export type FixedPart =
-  "app" | "background_image" | "cntdwn" | "ad_slot" | "house_banner" | "article_display";
+export type FixedPart = "app" | "background_image" | "cntdwn" | "ad_slot" | "article_display";
 
 /** One of the page's fixed parts, or null on a page that lacks it (a test's bare page). */
 export function fixed_part(id: FixedPart): HTMLElement | null {

@@ -4,8 +4,6 @@
 // document is transparent, so the slot shows our banner until the ad paints over it, and keeps
 // showing it when the script fails to load or draws nothing.
 
-import { track } from "./tracked";
-
 export interface AdmobVars {
   pubid: string;
   bgcolor: string;
@@ -50,19 +48,6 @@ export function ad_frame_document(vars: AdmobVars, script_url: string): string {
     `<script>window.admob_vars=${json};</script>` +
     `<script src="${escape_attribute(script_url)}"></script></body></html>`
   );
-}
-
-/**
- * Our own banner, when it is all the slot shows, asks for the app like the menu's buy button,
- * so a tap on it (or Enter on it) opens the store instead of doing nothing.
- */
-export function offer_the_app(banner: HTMLElement, open_store: () => void): void {
-  banner.removeAttribute("aria-hidden");
-  banner.setAttribute("alt", "Get the app");
-  banner.setAttribute("role", "button");
-  banner.setAttribute("tabindex", "0");
-  banner.classList.add("control");
-  track(banner, open_store);
 }
 
 export function mount_ad_slot(slot: HTMLElement): HTMLIFrameElement | null {

@@ -61,12 +61,10 @@ test.describe("screen readers", () => {
             .filter((el) => !el.closest("[inert],[hidden]"))
             .map((el) => el.getAttribute("aria-label") ?? el.getAttribute("alt")),
         );
-    // Our banner in the ad slot comes first on every screen: it asks for the app.
-    expect(await names()).toEqual(["Get the app", "The route", "About this guide", "Buy the app"]);
+    expect(await names()).toEqual(["The route", "About this guide", "Buy the app"]);
     await expect(app.locator(".flake[aria-hidden=true][alt='']")).toHaveCount(35);
     await tap(app.locator(".menu_button").first());
     expect(await names()).toEqual([
-      "Get the app",
       "Back to the menu",
       "Stop 1: the Foundry Gates",
       "Stop 2: Founders' Row",
@@ -79,9 +77,9 @@ test.describe("screen readers", () => {
     ]);
     await tap(app.locator("#marker_5"));
     const article = await names();
-    expect(article.slice(0, 2)).toEqual(["Get the app", "Back to the map"]);
-    expect(article).toHaveLength(3);
-    expect(article[2]).toMatch(/^Open the picture: /);
+    expect(article[0]).toBe("Back to the map");
+    expect(article).toHaveLength(2);
+    expect(article[1]).toMatch(/^Open the picture: /);
     await expect(app.locator("#page_dots")).toHaveAttribute("aria-hidden", "true");
     await expect(app.locator("#page_status")).toHaveText("page 1 of 3");
     await expect(app.locator(".article_page[inert]")).toHaveCount(2);

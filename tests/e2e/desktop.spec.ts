@@ -84,8 +84,6 @@ test.describe("in a wide window", () => {
   test("the typical road by keyboard alone", async ({ app, store_links }) => {
     const keys = app.keyboard;
     await keys.press("Tab");
-    expect(await focused(app)).toBe("Get the app");
-    await keys.press("Tab");
     expect(await focused(app)).toBe("The route");
     await expect(app.locator(":focus")).toHaveCSS("outline-style", "solid");
     await keys.press("Tab");

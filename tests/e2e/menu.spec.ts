@@ -50,21 +50,6 @@ test.describe("the main menu", () => {
     expect(store_links).toHaveLength(1);
   });
 
-  test("our banner in the ad slot is a button for the app too", async ({
-    app,
-    tap,
-    store_links,
-  }) => {
-    const banner = app.getByRole("button", { name: "Get the app" });
-    await expect(banner).toHaveAttribute("id", "house_banner");
-    await tap(banner, 0.85, 0.5);
-    await expect
-      .poll(() => store_links)
-      .toEqual(["market://details?id=city.corvellan.bellprocession"]);
-    await app.waitForTimeout(300);
-    expect(store_links).toHaveLength(1);
-  });
-
   test("a swipe that begins on a button runs nothing", async ({ app, swipe, store_links }) => {
     await swipe(app.locator("#buy_button"), 100, 0);
     await swipe(app.locator(".menu_button").first(), 0, 90);

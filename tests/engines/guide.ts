@@ -436,8 +436,6 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
   test("the keyboard walks the road: Tab, Enter, Space, the arrows, Escape", async () => {
     await open();
     await g.key("Tab");
-    expect(await g.focused()).toBe("Get the app");
-    await g.key("Tab");
     expect(await g.focused()).toBe("The route");
     expect(
       await engine.run(() => getComputedStyle(document.activeElement as Element).outlineStyle),
