@@ -1,4 +1,5 @@
 import { test as base, type CDPSession, expect, type Locator, type Page } from "@playwright/test";
+import { aim_in_page } from "../shared/aim";
 
 export interface Point {
   x: number;
@@ -56,35 +57,9 @@ export async function pictures_loaded(page: Page): Promise<void> {
  */
 export async function point_of(target: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
   await pictures_loaded(target.page());
-  const box = await target.boundingBox();
-  if (!box) throw new Error("element has no box");
-  const wanted = { x: box.x + box.width * fx, y: box.y + box.height * fy };
-  return target.page().evaluate(
-    ({ wanted, box }) => {
-      // Flakes fall up to 34 units a second and sway a little, and a busy machine may take
-      // half a second from aiming to touching: keep clear of where each flake is heading.
-      const SIDE = 10;
-      const ABOVE = 8;
-      const BELOW = 24;
-      const flakes = [...document.querySelectorAll(".flake")].map((f) => f.getBoundingClientRect());
-      const clear = (x: number, y: number) =>
-        flakes.every(
-          (r) =>
-            x < r.left - SIDE || x > r.right + SIDE || y < r.top - ABOVE || y > r.bottom + BELOW,
-        );
-      if (clear(wanted.x, wanted.y)) return wanted;
-      for (let ring = 4; ring < Math.max(box.width, box.height); ring += 4) {
-        for (let a = 0; a < 16; a++) {
-          const x = wanted.x + ring * Math.cos((a * Math.PI) / 8);
-          const y = wanted.y + ring * Math.sin((a * Math.PI) / 8);
-          const inside = x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height;
-          if (inside && clear(x, y)) return { x, y };
-        }
-      }
-      return wanted;
-    },
-    { wanted, box },
-  );
+  const point = await target.evaluate(aim_in_page, { fx, fy, index: 0 });
+  if (!point) throw new Error("element has no box");
+  return point;
 }
 
 // On a page scaled by 412 / 320, boxes come back with the scaling's rounding noise.

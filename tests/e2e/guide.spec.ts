@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { MARKER_3, MARKER_CENTRES } from "../shared/expected";
 import { box_of, expect, point_of, strip_x, test, window_height } from "./fixtures";
 
 const current_dot = (page: Page) =>
@@ -66,23 +67,14 @@ test.describe("the route map", () => {
       expect([b.width, b.height]).toEqual([48, 48]);
       return [b.x + 24, b.y + 24 - 76];
     };
-    const places: [number, number, number][] = [
-      [1, 38, 45],
-      [2, 75, 35],
-      [4, 87, 74],
-      [5, 73, 74],
-      [6, 73, 64],
-      [7, 28, 61],
-      [8, 7, 63],
-    ];
-    for (const [k, x, y] of places) {
+    for (const [k, x, y] of MARKER_CENTRES) {
       const [cx, cy] = await centre(k);
       expect(cx).toBeCloseTo((320 * x) / 100, 1);
       expect(cy).toBeCloseTo((height * y) / 100, 1);
     }
     const three = await box_of(app.locator("#marker_3"));
-    expect(three.x + three.width).toBe(326);
-    expect(three.y + 24 - 76).toBeCloseTo(height * 0.65, 1);
+    expect(three.x + three.width).toBe(MARKER_3.right);
+    expect(three.y + 24 - 76).toBeCloseTo((height * MARKER_3.y) / 100, 1);
     const header = await box_of(app.locator("#section_header"));
     expect([header.x, header.y, header.width, header.height]).toEqual([0, 76, 320, 48]);
   });

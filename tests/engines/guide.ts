@@ -1,6 +1,8 @@
 // The guide's walk, the same in every engine: each engine's test file hands in its driver.
 // The expected numbers are the Chromium tests' own.
+
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { MARKER_3, MARKER_CENTRES } from "../shared/expected";
 import type { Engine } from "./engine";
 import { Guide, settle } from "./page";
 import { AppServer, free_port } from "./server";
@@ -189,24 +191,15 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
       await g.tap(".menu_button");
       await g.until_shown("#map_area");
       expect(await g.box("#map_area")).toEqual({ x: 0, y: 76, width: 320, height });
-      const places: [number, number, number][] = [
-        [1, 38, 45],
-        [2, 75, 35],
-        [4, 87, 74],
-        [5, 73, 74],
-        [6, 73, 64],
-        [7, 28, 61],
-        [8, 7, 63],
-      ];
-      for (const [k, x, y] of places) {
+      for (const [k, x, y] of MARKER_CENTRES) {
         const b = await g.box(`#marker_${k}`);
         expect([b.width, b.height]).toEqual([48, 48]);
         expect(b.x + 24).toBeCloseTo((320 * x) / 100, 1);
         expect(b.y + 24 - 76).toBeCloseTo((height * y) / 100, 1);
       }
       const three = await g.box("#marker_3");
-      expect(three.x + three.width).toBe(326);
-      expect(three.y + 24 - 76).toBeCloseTo(height * 0.65, 1);
+      expect(three.x + three.width).toBe(MARKER_3.right);
+      expect(three.y + 24 - 76).toBeCloseTo((height * MARKER_3.y) / 100, 1);
       expect(await g.box("#section_header")).toEqual({ x: 0, y: 76, width: 320, height: 48 });
       await g.shot("map");
     });

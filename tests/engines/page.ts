@@ -1,6 +1,8 @@
 // The guide as the suite sees it, through any engine: where things are, relative to the app's
 // column (a wide window centres it), and presses aimed at them as a person aims.
+
 import { mkdirSync } from "node:fs";
+import { aim_in_page } from "../shared/aim";
 import type { Engine, Key, Point } from "./engine";
 
 export interface Box {
@@ -116,41 +118,7 @@ export class Guide {
    */
   async aim(selector: string, fx = 0.5, fy = 0.5, index = 0): Promise<Point> {
     await this.pictures_loaded();
-    const point = await this.engine.run(
-      (selector: string, index: number, fx: number, fy: number) => {
-        const el = document.querySelectorAll(selector)[index];
-        if (!el) return null;
-        const box = el.getBoundingClientRect();
-        const wanted = { x: box.x + box.width * fx, y: box.y + box.height * fy };
-        // Flakes fall up to 34 units a second and sway a little, and a driver may take half
-        // a second from aiming to pressing: keep clear of where each flake is heading.
-        const SIDE = 10;
-        const ABOVE = 8;
-        const BELOW = 24;
-        const flakes = [...document.querySelectorAll(".flake")].map((f) =>
-          f.getBoundingClientRect(),
-        );
-        const clear = (x: number, y: number) =>
-          flakes.every(
-            (r) =>
-              x < r.left - SIDE || x > r.right + SIDE || y < r.top - ABOVE || y > r.bottom + BELOW,
-          );
-        if (clear(wanted.x, wanted.y)) return wanted;
-        for (let ring = 4; ring < Math.max(box.width, box.height); ring += 4) {
-          for (let a = 0; a < 16; a++) {
-            const x = wanted.x + ring * Math.cos((a * Math.PI) / 8);
-            const y = wanted.y + ring * Math.sin((a * Math.PI) / 8);
-            const inside = x > box.x && x < box.right && y > box.y && y < box.bottom;
-            if (inside && clear(x, y)) return { x, y };
-          }
-        }
-        return wanted;
-      },
-      selector,
-      index,
-      fx,
-      fy,
-    );
+    const point = await this.engine.run(aim_in_page, selector, { fx, fy, index });
     if (!point) throw new Error(`no ${selector} [${index}] to aim at`);
     return point;
   }

@@ -1,0 +1,42 @@
+// Where a test's finger or pointer lands on a control, worked out in the page itself: falling
+// confetti lies over the menu, and a press on a flake is a press on the flake, so like a person
+// the tests aim at a part of the control that no flake is passing over. The function runs in
+// the page (Playwright, puppeteer and WebDriver each send it there as text), so it may use
+// nothing from outside its own body.
+
+export interface Aim {
+  readonly fx: number;
+  readonly fy: number;
+  /** Which of the selector's matches, when the target is given by selector. */
+  readonly index: number;
+}
+
+export function aim_in_page(
+  target: Element | string,
+  aim: Aim,
+): { readonly x: number; readonly y: number } | null {
+  const el = typeof target === "string" ? document.querySelectorAll(target)[aim.index] : target;
+  if (!el) return null;
+  const box = el.getBoundingClientRect();
+  const wanted = { x: box.x + box.width * aim.fx, y: box.y + box.height * aim.fy };
+  // Flakes fall up to 34 units a second and sway a little, and a driver may take half a
+  // second from aiming to pressing: keep clear of where each flake is heading.
+  const SIDE = 10;
+  const ABOVE = 8;
+  const BELOW = 24;
+  const flakes = [...document.querySelectorAll(".flake")].map((f) => f.getBoundingClientRect());
+  const clear = (x: number, y: number) =>
+    flakes.every(
+      (r) => x < r.left - SIDE || x > r.right + SIDE || y < r.top - ABOVE || y > r.bottom + BELOW,
+    );
+  if (clear(wanted.x, wanted.y)) return wanted;
+  for (let ring = 4; ring < Math.max(box.width, box.height); ring += 4) {
+    for (let a = 0; a < 16; a++) {
+      const x = wanted.x + ring * Math.cos((a * Math.PI) / 8);
+      const y = wanted.y + ring * Math.sin((a * Math.PI) / 8);
+      const inside = x > box.x && x < box.right && y > box.y && y < box.bottom;
+      if (inside && clear(x, y)) return { x, y };
+    }
+  }
+  return wanted;
+}
