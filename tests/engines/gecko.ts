@@ -60,7 +60,12 @@ export async function launch_gecko(phone: Phone = SMALL_PHONE): Promise<Engine> 
     if (message.type() === "error" || message.type() === "warn") errors.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(String(error)));
-  page.on("requestfailed", (request) => errors.push(`failed: ${request.url()}`));
+  page.on("requestfailed", (request) => {
+    // A load the page gives up on as it goes elsewhere is no fault; a missing file shows as
+    // the server's "not found" line, which the suite watches as well.
+    if (/abort/i.test(request.failure()?.errorText ?? "")) return;
+    errors.push(`failed: ${request.url()} (${request.failure()?.errorText ?? "?"})`);
+  });
 
   const touch = page.touchscreen;
   return {
