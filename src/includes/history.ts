@@ -13,9 +13,8 @@ interface Entry {
 }
 
 let depth = 0;
-// The address the current entry holds, and the layer of its place.
+// The address the current entry holds.
 let written = "";
-let written_layer = 0;
 // The depth that a history.go() of ours is heading for, until its popstate arrives.
 let travelling_to: number | null = null;
 // While a place is being opened for an entry, its steps are not written one by one.
@@ -30,42 +29,63 @@ function entry_of(state: unknown): Entry | null {
     : null;
 }
 
-function write(address: string, place_layer: number, how: "push" | "replace"): void {
+function write(address: string, how: "push" | "replace"): void {
   const state: Entry = { guide: depth };
   // The menu's address is the bare one: the page's own, with no fragment.
   const url = address === "" ? location.pathname + location.search : address;
   if (how === "push") history.pushState(state, "", url);
   else history.replaceState(state, "", url);
   written = address;
-  written_layer = place_layer;
 }
 
-/** Brings history in step with a move by touch or key: deeper adds, back returns. */
+// The same layer, whatever page of its article is on show: a page turn rewrites an entry.
+function same_layer(a: Place, b: Place): boolean {
+  if (a.kind !== "article" || b.kind !== "article") return a.kind === b.kind;
+  return a.section === b.section && a.picture === b.picture;
+}
+
+/**
+ * Brings history in step with what is on show: back to the deepest layer the entry on show
+ * shares with it, then an entry for each layer above. A move by touch or key is one step, but
+ * taps that came while a step back of ours was on its way are caught up all at once.
+ */
 function follow(): void {
   if (opening || travelling_to !== null) return;
   const place = place_now();
-  const address = address_of(place, guide);
-  if (address === written) return;
-  const up = layer(place) - written_layer;
-  if (up > 0) {
-    depth++;
-    write(address, layer(place), "push");
-  } else if (up < 0 && depth > 0) {
-    // Back to an entry already beneath, so that forward can come here again. Its address
-    // is brought up to date when the browser arrives there.
-    const steps = Math.max(up, -depth);
-    travelling_to = depth + steps;
-    history.go(steps);
-  } else {
-    write(address, layer(place), "replace");
+  if (address_of(place, guide) === written) return;
+  const target = layers_to(place, guide);
+  const beneath = layers_to(read_address(written, guide), guide);
+  let shared = 1; // both start on the menu
+  while (shared < Math.min(target.length, beneath.length)) {
+    const [up, down] = [target[shared], beneath[shared]];
+    if (!up || !down || !same_layer(up, down)) break;
+    shared++;
   }
+  const above = beneath.length - shared;
+  if (above > 0 && depth > 0) {
+    // Back to an entry already beneath, so that forward can come here again. What is on
+    // show by the time the browser arrives there is written then.
+    const steps = Math.min(above, depth);
+    travelling_to = depth - steps;
+    history.go(-steps);
+    return;
+  }
+  // With no entry of ours beneath to return to, this one stands for the layer at its height.
+  const from = above > 0 ? Math.min(beneath.length, target.length) - 1 : shared - 1;
+  target.slice(from).forEach((layer_place, i) => {
+    const address = address_of(layer_place, guide);
+    if (i > 0) {
+      depth++;
+      write(address, "push");
+    } else if (address !== written) write(address, "replace");
+  });
 }
 
 /** A page turn: the hot path of a swipe, so one comparison and at most one replaceState. */
 function follow_page(): void {
   if (opening || travelling_to !== null) return;
   const address = address_of(place_now(), guide);
-  if (address !== written) write(address, written_layer, "replace");
+  if (address !== written) write(address, "replace");
 }
 
 function on_pop(event: PopStateEvent): void {
@@ -77,7 +97,6 @@ function on_pop(event: PopStateEvent): void {
     depth = entry?.guide ?? travelling_to;
     travelling_to = null;
     written = location.hash;
-    written_layer = layer(place);
     follow();
     return;
   }
@@ -95,11 +114,8 @@ function on_pop(event: PopStateEvent): void {
   depth = entry ? entry.guide : depth + 1;
   const now = place_now();
   const address = address_of(now, guide);
-  if (!entry || address !== location.hash) write(address, layer(now), "replace");
-  else {
-    written = address;
-    written_layer = layer(now);
-  }
+  if (!entry || address !== location.hash) write(address, "replace");
+  else written = address;
 }
 
 /**
@@ -113,11 +129,11 @@ export function follow_history(): void {
   const entry = entry_of(history.state);
   if (entry) {
     depth = entry.guide;
-    write(address_of(place, guide), layer(place), "replace");
+    write(address_of(place, guide), "replace");
   } else {
     layers_to(place, guide).forEach((under, i) => {
       depth = i;
-      write(address_of(under, guide), i, i === 0 ? "replace" : "push");
+      write(address_of(under, guide), i === 0 ? "replace" : "push");
     });
   }
   window.addEventListener("popstate", on_pop);

@@ -34,6 +34,28 @@ export class Finger {
     await this.send("touchEnd", []);
   }
 
+  /**
+   * Taps, and drags given as [from, to], sent back to back with no wait for the page in
+   * between: a person tapping faster than the page's own steps through history.
+   */
+  async rush(gestures: readonly (Point | readonly [Point, Point])[]): Promise<void> {
+    const sent: Promise<unknown>[] = [];
+    for (const gesture of gestures) {
+      const [from, to] = "x" in gesture ? [gesture, gesture] : gesture;
+      sent.push(this.send("touchStart", [from]));
+      for (let i = 1; from !== to && i <= 8; i++) {
+        const t = i / 8;
+        sent.push(
+          this.send("touchMove", [
+            { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
+          ]),
+        );
+      }
+      sent.push(this.send("touchEnd", []));
+    }
+    await Promise.all(sent);
+  }
+
   async down(points: Point[]): Promise<void> {
     await this.send("touchStart", points);
   }

@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { sections } from "../../src/includes/data";
-import { expect, flake_positions, strip_x, test } from "./fixtures";
+import { expect, flake_positions, type Point, point_of, strip_x, test } from "./fixtures";
 
 // The guide's addresses, opened as a phone opens them: typed, bookmarked, reloaded, or
 // scanned from a code at a stop (a fresh load, with another page behind it).
@@ -280,6 +280,110 @@ test.describe("back and forward", () => {
     await leave(page, () => page.goBack());
     await expect(page).toHaveURL("about:blank");
   });
+});
+
+test.describe("quick taps", () => {
+  // Where each control stands, measured at an address that shows it. A tap anywhere on the
+  // picture's lightbox closes it, over the picture's place in the article as well.
+  const AIMS = {
+    back: ["#/route", "#back_button"],
+    marker_3: ["#/route", "#marker_3"],
+    marker_5: ["#/route", "#marker_5"],
+    route: ["", ".menu_button >> nth=0"],
+    about: ["", "#menu_info_button"],
+    header: ["#/stop/3/2", "#section_header", 0.9, 0.95],
+    picture_3_1: ["#/stop/3", ".article_picture >> nth=0"],
+    picture_3_2: ["#/stop/3/2", ".article_picture >> nth=1"],
+    about_picture: ["#/about", ".article_picture >> nth=0"],
+    turn: ["#/stop/3/2", "#nav_wrapper"],
+  } as const;
+  type Aim = keyof typeof AIMS;
+  type Check = (page: Page) => Promise<void>;
+  const stop =
+    (n: number, at: number, picture = false): Check =>
+    (page) =>
+      expect_article(page, n, at, picture);
+
+  // Taps sent faster than the browser's step back of the one before: the place each sequence
+  // ends on, then what back walks down through to the menu.
+  const cases: [string, string, Aim[], Check[]][] = [
+    [
+      "the back button, then a marker",
+      "#/stop/3/2",
+      ["back", "marker_5"],
+      [stop(5, 1), expect_route],
+    ],
+    ["two back buttons", "#/stop/3/2", ["back", "back"], []],
+    [
+      "the back button, a marker, its picture",
+      "#/stop/5/2",
+      ["back", "marker_3", "picture_3_1"],
+      [stop(3, 1, true), stop(3, 1), expect_route],
+    ],
+    ["the header strip, then the route button", "#/stop/3/2", ["header", "route"], [expect_route]],
+    [
+      "the map's back button, the route button, a marker",
+      "#/route",
+      ["back", "route", "marker_5"],
+      [stop(5, 1), expect_route],
+    ],
+    [
+      "the header strip, the about page, its picture",
+      "#/stop/3",
+      ["header", "about", "about_picture"],
+      [stop(9, 1, true), stop(9, 1)],
+    ],
+    [
+      "the picture opened, closed and opened again",
+      "#/stop/3/2",
+      ["picture_3_2", "picture_3_2", "picture_3_2"],
+      [stop(3, 2, true), stop(3, 2), expect_route],
+    ],
+    [
+      "the picture closed, then a page turn",
+      "#/stop/3/2/picture",
+      ["picture_3_2", "turn"],
+      [stop(3, 3), expect_route],
+    ],
+    [
+      "the back button, a marker, a page turn",
+      "#/stop/5/2",
+      ["back", "marker_3", "turn"],
+      [stop(3, 2), expect_route],
+    ],
+  ];
+
+  for (const [what, start, taps, places] of cases) {
+    test(`${what}: the last one wins and back still walks the layers`, async ({ page, finger }) => {
+      // The confetti's flakes all fall down one column at the side, clear of the buttons.
+      await page.addInitScript(() => {
+        Math.random = () => 0;
+      });
+      const points = new Map<Aim, Point | [Point, Point]>();
+      for (const aim of new Set(taps)) {
+        const [address, selector, fx, fy] = AIMS[aim];
+        await open(page, address);
+        const target = page.locator(selector);
+        await expect(target).toBeVisible();
+        const at = await point_of(target, fx, fy);
+        points.set(aim, aim === "turn" ? [at, { x: at.x - 150, y: at.y }] : at);
+      }
+      await open(page, start);
+      await expect(page.locator(AIMS[taps[0] ?? "back"][1])).toBeVisible();
+      // A busy phone: the browser's answer to a step back takes longer to arrive.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await finger.rush(taps.map((aim) => points.get(aim) ?? { x: 0, y: 0 }));
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      for (const expect_place of places) {
+        await expect_place(page);
+        await page.goBack();
+      }
+      await expect_menu(page);
+      await leave(page, () => page.goBack());
+      await expect(page).toHaveURL("about:blank");
+    });
+  }
 });
 
 test.describe("a bad address", () => {
