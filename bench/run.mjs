@@ -83,6 +83,14 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".webmanifest"]);
 
+// Both floor pages run the countdown's least: a 1 ms timer that returns at once within a second.
+const COUNTDOWN_FLOOR = `  let shown = null;
+  setInterval(() => {
+    const second = Math.floor(Date.now() / 1000);
+    if (second === shown) return;
+    shown = second;
+  }, 1);`;
+
 // The floor under the app's figures on this machine: a page with nothing on it but a 1 ms
 // timer that returns at once and touch listeners that only cancel the browser's handling.
 // What it costs at rest and for a swipe is the part of the app's figures no app code is in.
@@ -91,12 +99,7 @@ const FLOOR_PAGE = `<!doctype html>
 <meta name="viewport" content="width=320, user-scalable=no">
 <body style="margin: 0; height: 100vh">
 <script>
-  let shown = null;
-  setInterval(() => {
-    const second = Math.floor(Date.now() / 1000);
-    if (second === shown) return;
-    shown = second;
-  }, 1);
+${COUNTDOWN_FLOOR}
   const cancel = (event) => event.preventDefault();
   for (const type of ["touchstart", "touchmove", "touchend"]) {
     document.addEventListener(type, cancel, { passive: false });
@@ -142,12 +145,7 @@ const article_floor_page = (picture, landscape) => `<!doctype html>
   .join("")}</div>
 <div id="overlay" hidden><div id="backdrop"></div><div id="holder"><img src="${picture}" alt="" style="${landscape ? "width: 288px" : "height: 80vh"}"></div></div>
 <script>
-  let shown = null;
-  setInterval(() => {
-    const second = Math.floor(Date.now() / 1000);
-    if (second === shown) return;
-    shown = second;
-  }, 1);
+${COUNTDOWN_FLOOR}
   const strip = document.getElementById("strip");
   const overlay = document.getElementById("overlay");
   const dots = [...document.querySelectorAll(".dot:nth-child(2)")];

@@ -58,31 +58,29 @@ function showing_article(): boolean {
   return strip?.isConnected ?? false;
 }
 
-function move_to(position: number): void {
+function move_to(position: number, slide = true): void {
   if (!showing_article()) return;
   const turned = position !== current_scroll_position;
   set_dot(current_scroll_position, false);
   current_scroll_position = position;
   set_dot(current_scroll_position, true);
   mark_current_page();
-  do_scroll();
+  if (slide) do_scroll();
+  else jump();
   if (turned) page_changed();
 }
 
 /** Shows a page at once, with no slide: an article opened at a page by its address. */
 export function show_page(position: number): void {
-  if (!strip || !showing_article()) return;
-  const next = Math.min(Math.max(position, 0), max_scroll_position - 1);
-  const turned = next !== current_scroll_position;
-  set_dot(current_scroll_position, false);
-  current_scroll_position = next;
-  set_dot(current_scroll_position, true);
-  mark_current_page();
+  move_to(Math.min(Math.max(position, 0), max_scroll_position - 1), false);
+}
+
+/** Puts the strip at the current page at once, stopping any slide. */
+function jump(): void {
   page_animation?.stop();
   strip_offset = -(current_scroll_position * scroll_interval);
   // A slide of no length only writes where the strip stands.
-  page_animation = animate_property(strip, "translateX", strip_offset, strip_offset, 0);
-  if (turned) page_changed();
+  if (strip) page_animation = animate_property(strip, "translateX", strip_offset, strip_offset, 0);
 }
 
 function set_dot(position: number, shown: boolean): void {

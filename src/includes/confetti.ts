@@ -143,8 +143,7 @@ function launch_fall(i: number, flake: Flake, element: HTMLElement): void {
  * long ago the flake left the page: every visit to the menu would leave 35 of them behind.
  */
 function release_flakes(): void {
-  if (confetti_interval !== null) timers.stop(confetti_interval);
-  confetti_interval = null;
+  stop_timer();
   for (const fall of falls) fall?.cancel();
   falls = [];
   flake_elements = [];
@@ -216,9 +215,13 @@ export function animate_confetti(): void {
   move_flakes(true);
 }
 
-export function destroy_confetti(): void {
+function stop_timer(): void {
   if (confetti_interval !== null) timers.stop(confetti_interval);
   confetti_interval = null;
+}
+
+export function destroy_confetti(): void {
+  stop_timer();
   // The flakes stay drawn where they are until the display region is next filled.
   for (const fall of falls) fall?.pause();
 }

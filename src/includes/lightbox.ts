@@ -116,13 +116,15 @@ export function show_lightbox(id: ImageId): void {
   if (!parts) return;
   const { overlay, image_wrapper, info_button, info_text } = parts;
   opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // Measured before anything is written: the window's insets are read through a computed
+  // style, which a write just before would make the browser work out again at once.
+  const src = get_image_url_from_id(id) ?? "";
+  const size = picture_size(id, src);
   overlay.hidden = false;
   image_wrapper.replaceChildren();
   // The overlay closes on a tap anywhere, the picture included; to a keyboard or a screen
   // reader the picture is the close button.
   const alt = get_image_alt_from_id(id);
-  const src = get_image_url_from_id(id) ?? "";
-  const size = picture_size(id, src);
   picture = picture_button(src, `Close the picture: ${alt}`, {
     id: "lightbox_image",
     parent: image_wrapper,

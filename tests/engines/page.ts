@@ -17,6 +17,16 @@ const WAIT_MS = 8000;
 /** Lets the page run without looking for anything: only to show that nothing happens. */
 export const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Whether the `index`th match of `selector` is there and drawn; runs in the page. */
+function drawn_in_page(selector: string, index: number): boolean {
+  const el = document.querySelectorAll(selector)[index];
+  return (
+    el !== undefined &&
+    el.getClientRects().length > 0 &&
+    getComputedStyle(el).visibility !== "hidden"
+  );
+}
+
 export class Guide {
   constructor(
     readonly engine: Engine,
@@ -74,33 +84,11 @@ export class Guide {
 
   /** Whether the `index`th match is there and drawn. */
   shown(selector: string, index = 0): Promise<boolean> {
-    return this.engine.run(
-      (selector: string, index: number) => {
-        const el = document.querySelectorAll(selector)[index];
-        return (
-          el !== undefined &&
-          el.getClientRects().length > 0 &&
-          getComputedStyle(el).visibility !== "hidden"
-        );
-      },
-      selector,
-      index,
-    );
+    return this.engine.run(drawn_in_page, selector, index);
   }
 
   async until_shown(selector: string, shown = true, index = 0): Promise<void> {
-    await this.until(
-      (selector: string, index: number) => {
-        const el = document.querySelectorAll(selector)[index];
-        return (
-          el !== undefined &&
-          el.getClientRects().length > 0 &&
-          getComputedStyle(el).visibility !== "hidden"
-        );
-      },
-      [selector, index],
-      shown,
-    );
+    await this.until(drawn_in_page, [selector, index], shown);
   }
 
   count(selector: string): Promise<number> {
