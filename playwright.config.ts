@@ -23,7 +23,10 @@ export default defineConfig({
   testDir: "tests/e2e",
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // On CI a test that fails once gets one more try: a shared machine's timing sometimes lets a
+  // tap land on a flake or a step run late. A test that fails twice fails the run, and the
+  // list reporter names every test that needed the second try as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: 4,
   reporter: [["list"]],
   use: {

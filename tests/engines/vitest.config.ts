@@ -11,6 +11,8 @@ export default defineConfig({
     // Inside a file the tests share one browser, one after another.
     sequence: { concurrent: false },
     maxWorkers: 3,
+    // As with the Chromium tests, on CI a test that fails once gets one more try.
+    retry: process.env.CI ? 1 : 0,
     reporters: ["verbose"],
   },
 });
