@@ -122,7 +122,9 @@ function picture(src: string, attrs: Record<string, string>, options: PictureOpt
   // and a srcset arriving after it would cancel that load for another file.
   if (src.startsWith("images/")) img.srcset = srcset_for(src, shown);
   img.setAttribute("src", src);
-  const cells = large_pictures[src]?.[2];
+  // A picture the browser already holds is complete at once and needs no stand-in, nor the
+  // style change and repaint of taking one away.
+  const cells = img.complete ? undefined : large_pictures[src]?.[2];
   if (cells) {
     Object.assign(img.style, {
       backgroundImage: `url(${placeholder_uri(cells)})`,

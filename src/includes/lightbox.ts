@@ -36,9 +36,14 @@ export let lightbox_inited = false;
 export let lightbox_showing = false;
 
 let fade: PropertyAnimation | null = null;
+// The picture whose credits the panel has yet to take in, until it first opens for it.
+let credits_due: ImageId | null = null;
 // The control that had the focus when the lightbox opened; it gets it back on closing.
 let opener: HTMLElement | null = null;
 let picture: HTMLImageElement | null = null;
+// What the picture element was made for: opened again on the same picture at the same size,
+// the lightbox shows the element it has instead of loading and laying out a new one.
+let picture_made_for = "";
 
 function build(): Lightbox {
   const overlay = el("div", {
@@ -106,6 +111,25 @@ function picture_size(id: ImageId, src: string): Size {
   return { height: portrait_height(shape, width, get_app_height()) };
 }
 
+function make_picture(
+  id: ImageId,
+  src: string,
+  size: Size,
+  wrapper: HTMLElement,
+): HTMLImageElement {
+  wrapper.replaceChildren();
+  // The overlay closes on a tap anywhere, the picture included; to a keyboard or a screen
+  // reader the picture is the close button.
+  const made = picture_button(src, `Close the picture: ${get_image_alt_from_id(id)}`, {
+    id: "lightbox_image",
+    parent: wrapper,
+    shown: size,
+  });
+  if ("width" in size) made.style.width = `${size.width}px`;
+  else made.style.height = `${size.height}px`;
+  return made;
+}
+
 /** Opens the lightbox on a picture, or closes it if it is already open. */
 export function show_lightbox(id: ImageId): void {
   if (lightbox_showing) {
@@ -114,26 +138,21 @@ export function show_lightbox(id: ImageId): void {
   }
   init_lightbox();
   if (!parts) return;
-  const { overlay, image_wrapper, info_button, info_text } = parts;
+  const { overlay, image_wrapper, info_button } = parts;
   opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   // Measured before anything is written: the window's insets are read through a computed
   // style, which a write just before would make the browser work out again at once.
   const src = get_image_url_from_id(id) ?? "";
   const size = picture_size(id, src);
   overlay.hidden = false;
-  image_wrapper.replaceChildren();
-  // The overlay closes on a tap anywhere, the picture included; to a keyboard or a screen
-  // reader the picture is the close button.
-  const alt = get_image_alt_from_id(id);
-  picture = picture_button(src, `Close the picture: ${alt}`, {
-    id: "lightbox_image",
-    parent: image_wrapper,
-    shown: size,
-  });
-  if ("width" in size) picture.style.width = `${size.width}px`;
-  else picture.style.height = `${size.height}px`;
-  info_text.innerHTML = get_image_info_from_id(id) ?? "";
-  info_text.scrollTop = 0;
+  const made_for = `${id} ${"width" in size ? `w${size.width}` : `h${size.height}`}`;
+  if (!picture || picture_made_for !== made_for) {
+    picture = make_picture(id, src, size, image_wrapper);
+    picture_made_for = made_for;
+  }
+  // The credits wait for the panel: parsing them, and scrolling their box back to the top,
+  // would make the browser lay the page out in the middle of the opening.
+  credits_due = id;
   fade?.stop();
   fade = animate_property(overlay, "opacity", 0, 100, FADE_SECONDS);
   lightbox_showing = true;
@@ -171,6 +190,11 @@ export function hide_lightbox(): void {
 
 export function show_lightbox_image_info(): void {
   if (!parts) return;
+  if (credits_due !== null) {
+    parts.info_text.innerHTML = get_image_info_from_id(credits_due) ?? "";
+    parts.info_text.scrollTop = 0;
+    credits_due = null;
+  }
   parts.info_wrapper.hidden = false;
   parts.info_button.hidden = true;
   if (lightbox_showing) parts.info_wrapper.focus({ preventScroll: true });

@@ -309,6 +309,54 @@ test.describe("the lightbox", () => {
     await expect(app.locator("#lightbox_info_wrapper")).toBeHidden();
   });
 
+  test("shows the same picture again at once, and another one's own picture and credits", async ({
+    app,
+    tap,
+    swipe,
+  }) => {
+    await open_stop(app, tap, 3);
+    const shown = () =>
+      app.locator("#lightbox_image").evaluate((img: HTMLImageElement & { seen?: number }) => {
+        img.seen = (img.seen ?? 0) + 1;
+        return {
+          seen: img.seen,
+          src: img.getAttribute("src"),
+          complete: img.complete,
+          stand_in: getComputedStyle(img).backgroundImage,
+        };
+      });
+    const credits = async () => {
+      await tap(app.locator("#lightbox_show_info_button"));
+      return app.locator("#lightbox_info_text").innerText();
+    };
+    const close = async () => {
+      await tap(app.locator("#lightbox_bg"), 0.5, 0.05);
+      await expect(app.locator("#lightbox")).toBeHidden();
+    };
+
+    await tap(app.locator(".article_picture").first());
+    const first = await shown();
+    const first_credits = await credits();
+    expect(first_credits).toContain("©");
+    await close();
+    // The same picture: the element already made, whole, with no stand-in behind it.
+    await tap(app.locator(".article_picture").first());
+    expect(await shown()).toEqual({ ...first, seen: 2, complete: true, stand_in: "none" });
+    expect(await credits()).toBe(first_credits);
+    await close();
+
+    await swipe(app.locator("#nav_wrapper"), -150, 0);
+    await expect.poll(() => strip_x(app)).toBe(-320);
+    await tap(app.locator(".article_picture").nth(1));
+    const second = await shown();
+    expect(second.seen).toBe(1);
+    expect(second.src).not.toBe(first.src);
+    const second_credits = await credits();
+    expect(second_credits).toContain("©");
+    expect(second_credits).not.toBe(first_credits);
+    await expect(app.locator("#lightbox_image")).toHaveCount(1);
+  });
+
   test("closes on a horizontal swipe and shows the page behind already turned", async ({
     app,
     tap,

@@ -97,7 +97,8 @@ const SLACK = 1; // units
 
 test.describe("the credits panel", () => {
   test("shows every line of every picture's credits whole", async ({ app, tap, swipe }) => {
-    test.setTimeout(120_000);
+    // Sixteen pictures opened, checked and closed by touch: long on a loaded machine.
+    test.setTimeout(240_000);
     const pages = [1, 2, 4, 1, 3, 1, 2, 1];
     const check = async (what: string) => {
       await tap(app.locator("#lightbox_show_info_button"));

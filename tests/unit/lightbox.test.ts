@@ -68,12 +68,13 @@ describe("showing", () => {
     },
   );
 
-  it("shows the picture and its credits, fading in from 0 to 1 over a second", () => {
+  it("shows the picture, fading in from 0 to 1 over a second, and its credits on asking", () => {
     lb.show_lightbox("880001");
     expect($("lightbox").hidden).toBe(false);
     expect(picture().getAttribute("src")).toBe("images/photos/press_1.jpg");
-    expect($("lightbox_info_text").innerHTML).toContain('class="info_attribution"');
     expect($("lightbox").style.opacity).toBe("0");
+    lb.show_lightbox_image_info();
+    expect($("lightbox_info_text").innerHTML).toContain('class="info_attribution"');
     time.advance(500);
     const half = Number($("lightbox").style.opacity);
     expect(half).toBeGreaterThan(0.3);
@@ -120,6 +121,36 @@ describe("showing", () => {
   it("shows no picture for a missing id, sized as a portrait", () => {
     lb.show_lightbox("4242");
     expect(picture().style.height).toBe("384px");
+    lb.show_lightbox_image_info();
     expect($("lightbox_info_text").innerHTML).toBe("");
+  });
+
+  it("keeps its picture for the same one again, and makes a new one for another", () => {
+    lb.show_lightbox("1");
+    const first = picture();
+    lb.hide_lightbox();
+    lb.show_lightbox("1");
+    expect(picture()).toBe(first);
+    lb.hide_lightbox();
+    lb.show_lightbox("3");
+    expect(picture()).not.toBe(first);
+    expect(picture().getAttribute("src")).toBe("images/photos/route_03.jpg");
+    expect(document.querySelectorAll("#lightbox_image")).toHaveLength(1);
+  });
+
+  it("shows the credits of the picture on show, from their top, at each opening", () => {
+    const text = () => $("lightbox_info_text");
+    lb.show_lightbox("1");
+    lb.show_lightbox_image_info();
+    const of_first = text().innerHTML;
+    text().scrollTop = 40;
+    lb.hide_lightbox_image_info();
+    lb.show_lightbox_image_info();
+    expect(text().scrollTop).toBe(40);
+    lb.hide_lightbox();
+    lb.show_lightbox("3");
+    lb.show_lightbox_image_info();
+    expect(text().innerHTML).not.toBe(of_first);
+    expect(text().scrollTop).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { images } from "../../src/includes/data";
 import { decoration, placeholder_uri, srcset_for } from "../../src/includes/element";
 import { large_pictures } from "../../src/includes/placeholders";
@@ -108,11 +108,16 @@ describe("the placeholder of a large picture", () => {
     }
   });
 
-  it("shows on the picture until it has loaded", () => {
+  it("shows on the picture until it has loaded, unless the browser holds it already", () => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, "complete", "get");
+    complete.mockReturnValue(false);
     const photo = decoration("images/photos/route_01.jpg");
     expect(photo.style.backgroundImage).toMatch(/^url\("?data:image\/bmp;base64,/);
     photo.dispatchEvent(new Event("load"));
     expect(photo.style.backgroundImage).toBe("");
     expect(decoration("images/navigation/menu.png").style.backgroundImage).toBe("");
+    complete.mockReturnValue(true);
+    expect(decoration("images/photos/route_01.jpg").style.backgroundImage).toBe("");
+    complete.mockRestore();
   });
 });
