@@ -9,9 +9,12 @@
 //   npm run bench -- --profile       also traces where the main thread's time goes at rest and
 //                                    in each gesture, by rendering step and by function
 //   npm run bench -- --verbose       also lists every file the first screen fetched
+//   npm run bench -- --another-picture
+//                                    the lightbox's tries open a picture other than the one
+//                                    it showed last (the first page's is opened in between)
 //   npm run bench -- --ab A B        a swipe and the lightbox on two builds (the folders A and
 //                                    B, e.g. from `vite build --outDir`), taking turns each run,
-//                                    each figure the median of 5 tries on one article
+//                                    each figure the work of 5 tries on one article
 
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -33,6 +36,7 @@ const option = (name) => {
 const RUNS = Number(option("--runs") ?? 7);
 const PROFILE = process.argv.includes("--profile");
 const VERBOSE = process.argv.includes("--verbose");
+const ANOTHER_PICTURE = process.argv.includes("--another-picture");
 const AB = process.argv.includes("--ab")
   ? process.argv.slice(process.argv.indexOf("--ab") + 1, process.argv.indexOf("--ab") + 3)
   : null;
@@ -485,6 +489,173 @@ async function cost_of(cdp, rest_ms_per_s, action, after_ms) {
   return b.busy - a.busy - (rest_ms_per_s * (b.at - a.at)) / 1000;
 }
 
+// ---------------------------------------------------------------------------------------------
+// The work a gesture sets off, from a trace of the page: the main thread's tasks from the
+// first touch to the end of the window after it, less the same for an equal window at rest
+// straight after. The tasks of a timer that fires every few milliseconds are left out of
+// both: each page runs one (the countdown's 1 ms timer), its hundreds of firings a second are
+// the same whatever the gesture does, and their jitter alone swamps a gesture of a few
+// milliseconds. Anything else a timer does, for the gesture or not, counts.
+
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
+const TICKING_MS = 20; // a timer that fires at least this often is the page ticking
+const TRIES = 5; // of each gesture on each page, every run
+
+/** Runs `during` under a light trace of the page; the trace's events. */
+async function trace_of(cdp, during) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+    transferMode: "ReportEvents",
+  });
+  try {
+    await during();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+  }
+  return events;
+}
+
+/** The events of the page's main thread: the renderer main thread with the most of them. */
+function main_thread_of(events) {
+  const counts = new Map();
+  for (const e of events) {
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain") {
+      counts.set(`${e.pid}:${e.tid}`, 0);
+    }
+  }
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (counts.has(key)) counts.set(key, counts.get(key) + 1);
+  }
+  const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return events.filter((e) => `${e.pid}:${e.tid}` === main);
+}
+
+/** Main-thread ms of the tasks that start between the marks `from` and `to`, ticking left out. */
+function own_ms(events, from, to) {
+  const main = main_thread_of(events);
+  const mark = (name) => {
+    const found = main.find((e) => e.name === "TimeStamp" && e.args?.data?.message === name);
+    if (!found) throw new Error(`the trace lacks the mark ${name}`);
+    return found.ts;
+  };
+  const [start, end] = [mark(from), mark(to)];
+  const timed = main.filter((e) => e.ph === "X" && typeof e.dur === "number");
+  const fires = timed.filter((e) => e.name === "TimerFire");
+  const per_timer = new Map();
+  for (const f of fires) {
+    const id = f.args?.data?.timerId;
+    per_timer.set(id, (per_timer.get(id) ?? 0) + 1);
+  }
+  const span_ms =
+    (Math.max(...timed.map((e) => e.ts)) - Math.min(...timed.map((e) => e.ts))) / 1000;
+  const ticks = fires
+    .filter((f) => per_timer.get(f.args?.data?.timerId) >= span_ms / TICKING_MS)
+    .map((f) => f.ts)
+    .sort((a, b) => a - b);
+  // Whether a tick fired inside [a, b]: a binary search over the sorted firings.
+  const ticked = (a, b) => {
+    let lo = 0;
+    let hi = ticks.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (ticks[mid] < a) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo < ticks.length && ticks[lo] <= b;
+  };
+  let ms = 0;
+  for (const task of timed) {
+    if (task.name !== "RunTask" || task.ts < start || task.ts >= end) continue;
+    if (!ticked(task.ts, task.ts + task.dur)) ms += task.dur / 1000;
+  }
+  return ms;
+}
+
+const stamp = (cdp, name) => js(cdp, (n) => console.timeStamp(n), name);
+
+/**
+ * The main-thread work that `action` and the `after_ms` following it set off in the page,
+ * beyond what an equal window at rest straight after costs.
+ */
+async function work_of(cdp, action, after_ms) {
+  const events = await trace_of(cdp, async () => {
+    await stamp(cdp, "gesture");
+    const started = Date.now();
+    await action();
+    await sleep(after_ms);
+    const lasted = Date.now() - started;
+    await stamp(cdp, "rest");
+    await sleep(lasted);
+    await stamp(cdp, "end");
+  });
+  return own_ms(events, "gesture", "rest") - own_ms(events, "rest", "end");
+}
+
+/**
+ * A swipe and the lightbox tried TRIES times on the app and on its floor, taking turns; the
+ * median of each. Both pages stand on the first page of an article at rest, and come back
+ * there after each try.
+ */
+async function tries_of(app, floor, index) {
+  const pages = [
+    {
+      cdp: app.cdp,
+      from: app.from,
+      picture: () => centre(app.cdp, ".article_picture", 1),
+      // Another picture opened and closed, so that the next try's is not the one shown last.
+      other: async () => {
+        await tap(app.cdp, await centre(app.cdp, ".article_picture", 0));
+        await until(app.cdp, () => document.getElementById("lightbox")?.style.opacity === "1");
+        await tap(app.cdp, { x: 160, y: 40 });
+        await until(app.cdp, () => document.getElementById("lightbox")?.hidden === true);
+      },
+      shown: () => document.getElementById("lightbox")?.style.opacity === "1",
+      close: () => tap(app.cdp, { x: 160, y: 40 }),
+      closed: () => document.getElementById("lightbox")?.hidden === true,
+      slid: (x) =>
+        document.getElementById("pages_wrapper")?.style.transform === `translateX(${x}px)`,
+    },
+    {
+      cdp: floor.cdp,
+      from: FLOOR_TOUCH,
+      picture: async () => FLOOR_TOUCH,
+      other: async () => {},
+      shown: () => !document.getElementById("overlay").hidden,
+      close: () => tap(floor.cdp, FLOOR_TOUCH),
+      closed: () => document.getElementById("overlay").hidden,
+      slid: (x) => document.getElementById("strip").style.transform.includes(`(${x}px)`),
+    },
+  ];
+  const figures = pages.map(() => ({ swipe: [], lightbox: [] }));
+  for (let k = 0; k < TRIES; k++) {
+    const order = (index + k) % 2 ? [1, 0] : [0, 1];
+    for (const which of order) {
+      const { cdp, from, picture, other, shown, close, closed, slid } = pages[which];
+      const left = { x: from.x - SWIPE_UNITS, y: from.y };
+      const swipe = () => drag(cdp, from, left, SWIPE_STEPS);
+      figures[which].swipe.push(await work_of(cdp, swipe, SLIDE_MS + MARGIN_MS));
+      await until(cdp, slid, -320);
+      const at = await picture();
+      figures[which].lightbox.push(await work_of(cdp, () => tap(cdp, at), FADE_MS + MARGIN_MS));
+      await until(cdp, shown);
+      await close();
+      await until(cdp, closed);
+      await drag(cdp, left, from, SWIPE_STEPS);
+      await until(cdp, slid, 0);
+      if (ANOTHER_PICTURE) await other();
+      await sleep(SLIDE_MS + MARGIN_MS);
+    }
+  }
+  return figures.map((f) => ({ swipe: median(f.swipe), lightbox: median(f.lightbox) }));
+}
+
 const strip_at = (cdp, x) =>
   until(
     cdp,
@@ -495,10 +666,39 @@ const strip_at = (cdp, x) =>
 // ---------------------------------------------------------------------------------------------
 // One run: a first visit on a fresh profile, then the typical road.
 
+/** A fresh incognito profile in the one browser every first visit and resting rate share. */
+let shared_browser = null;
+async function fresh_context(profile) {
+  shared_browser ??= await chromium.launch({
+    executablePath: require_chromium(),
+    args: CHROMIUM_ARGS,
+  });
+  const context = await shared_browser.newContext(profile);
+  return { context, page: await context.newPage() };
+}
+
+/**
+ * A fresh regular profile in a browser of its own, as a phone's browser has, for the work of
+ * the gestures. An incognito profile keeps no favicon store, so at every change of address
+ * Chromium fetches the page's icon again and the page decodes it: work that a phone does once,
+ * which would be counted as the app's at every page turn and picture.
+ */
+const profile_dirs = [];
+async function regular_context(profile) {
+  const dir = mkdtempSync(join(tmpdir(), "corvellan-profile-"));
+  profile_dirs.push(dir);
+  const context = await chromium.launchPersistentContext(dir, {
+    ...profile,
+    executablePath: require_chromium(),
+    args: CHROMIUM_ARGS,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
 /** A fresh profile's first visit, until the menu is up and idle; what it fetched. */
-async function first_visit(browser, origin, dist, profile) {
-  const context = await browser.newContext(profile);
-  const page = await context.newPage();
+async function first_visit(origin, dist, profile) {
+  const { context, page } = await fresh_context(profile);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
@@ -566,11 +766,11 @@ async function pair(swapped, a, b) {
   return [await a(), second];
 }
 
-async function run(browser, origin, dist, index, traces) {
-  const dense = await first_visit(browser, origin, dist, PHONE_3X);
+async function run(origin, dist, index, traces) {
+  const dense = await first_visit(origin, dist, PHONE_3X);
   await dense.context.close();
 
-  const { context, cdp, first } = await first_visit(browser, origin, dist, PHONE);
+  const { context, cdp, first } = await first_visit(origin, dist, PHONE);
   await sleep(SETTLE_MS);
   const menu_rest = await rest_rate(cdp, REST_MS);
   if (traces) traces.menu = await traced(cdp, () => sleep(REST_MS));
@@ -592,7 +792,7 @@ async function run(browser, origin, dist, index, traces) {
     const img = document.querySelectorAll(".article_picture")[1];
     return { src: img?.getAttribute("src") ?? "", landscape: img?.classList.contains("landscape") };
   });
-  const floor = await open_article_floor(browser, origin, picture);
+  const floor = await open_article_floor(origin, picture);
   const swapped = index % 2 === 1;
 
   // In the traced run the touches are traced too; their figures then carry the trace's cost.
@@ -653,7 +853,13 @@ async function run(browser, origin, dist, index, traces) {
   const fade = await frames_watched(cdp);
 
   await context.close();
-  const bare = await floor_of(browser, origin);
+  // The tries against the floor, the app and its floor each on a regular profile of its own.
+  const tried = await open_article(origin, regular_context);
+  const tried_floor = await open_article_floor(origin, picture, regular_context);
+  const [app_work, floor_work] = await tries_of(tried, tried_floor, index);
+  await tried.context.close();
+  await tried_floor.context.close();
+  const bare = await floor_of(origin);
   return {
     floor_rest: bare.rest,
     floor_swipe: bare.swipe,
@@ -666,8 +872,12 @@ async function run(browser, origin, dist, index, traces) {
     article_rest,
     swipe_ms,
     lightbox_ms,
-    swipe_ratio: swipe_ms / floor_swipe_ms,
-    lightbox_ratio: lightbox_ms / floor_lightbox_ms,
+    swipe_work: app_work.swipe,
+    lightbox_work: app_work.lightbox,
+    floor_swipe_work: floor_work.swipe,
+    floor_lightbox_work: floor_work.lightbox,
+    swipe_ratio: app_work.swipe / floor_work.swipe,
+    lightbox_ratio: app_work.lightbox / floor_work.lightbox,
     period,
     slide_missed: frames_missed(slide.stamps, period),
     slide_ms: slide.stamps.at(-1) - slide.stamps[0],
@@ -680,9 +890,8 @@ async function run(browser, origin, dist, index, traces) {
 const FLOOR_TOUCH = { x: 235, y: 240 };
 
 /** The article's floor page, up and settled, with its resting rate. */
-async function open_article_floor(browser, origin, picture) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
+async function open_article_floor(origin, picture, open = fresh_context) {
+  const { context, page } = await open(PHONE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
@@ -707,9 +916,8 @@ async function open_article_floor(browser, origin, picture) {
 }
 
 /** The floor page's resting rate and the cost of the same swipe on it. */
-async function floor_of(browser, origin) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
+async function floor_of(origin) {
+  const { context, page } = await fresh_context(PHONE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
@@ -806,18 +1014,9 @@ function build(dir, extra = []) {
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-// A against B: is a change to the app worth keeping? The two builds take turns on the same
-// road in every run, so that the machine's drift lands on both.
-
-/**
- * Stop 3's article on a fresh profile: the costs of one swipe and of opening the lightbox,
- * each the median of `REPEAT` tries (swiped back and closed again, unmeasured, in between).
- */
-const REPEAT = 5;
-async function gestures_of(browser, origin) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
+/** Stop 3's article on a fresh profile, up and settled; where its swipes begin. */
+async function open_article(origin, open = fresh_context) {
+  const { context, page } = await open(PHONE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
@@ -827,23 +1026,46 @@ async function gestures_of(browser, origin) {
   await tap_until(cdp, ".menu_button", "#marker_3");
   await tap_until(cdp, "#marker_3", "#pages_wrapper");
   await pictures_in(cdp);
-  await sleep(SETTLE_MS);
-  const rest = await rest_rate(cdp, REST_MS);
+  // One swipe there and back and the lightbox opened and closed, unmeasured: the first of
+  // each in a fresh page costs extra, as on the floor's page.
   const from = await centre(cdp, ".article_page");
+  await drag(cdp, from, { x: from.x - SWIPE_UNITS, y: from.y }, SWIPE_STEPS);
+  await strip_at(cdp, -320);
+  await drag(cdp, from, { x: from.x + SWIPE_UNITS, y: from.y }, SWIPE_STEPS);
+  await strip_at(cdp, 0);
+  await sleep(SLIDE_MS + MARGIN_MS);
+  await tap(cdp, await centre(cdp, ".article_picture", 0));
+  await until(cdp, () => document.getElementById("lightbox")?.style.opacity === "1");
+  await tap(cdp, { x: 160, y: 40 });
+  await until(cdp, () => document.getElementById("lightbox")?.hidden === true);
+  await sleep(SETTLE_MS);
+  return { context, cdp, from };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A against B: is a change to the app worth keeping? The two builds take turns on the same
+// road in every run, so that the machine's drift lands on both.
+
+/**
+ * Stop 3's article on a fresh profile: the work of one swipe and of opening the lightbox,
+ * each the median of `TRIES` tries (swiped back and closed again, unmeasured, in between).
+ */
+async function gestures_of(origin) {
+  const { context, cdp, from } = await open_article(origin, regular_context);
   const left = { x: from.x - SWIPE_UNITS, y: from.y };
   const right = { x: from.x + SWIPE_UNITS, y: from.y };
   const picture = await centre(cdp, ".article_picture", 0);
   const swipes = [];
   const openings = [];
-  for (let k = 0; k < REPEAT; k++) {
+  for (let k = 0; k < TRIES; k++) {
     const swipe = () => drag(cdp, from, left, SWIPE_STEPS);
-    swipes.push(await cost_of(cdp, rest, swipe, SLIDE_MS + MARGIN_MS));
+    swipes.push(await work_of(cdp, swipe, SLIDE_MS + MARGIN_MS));
     await strip_at(cdp, -320);
     await drag(cdp, from, right, SWIPE_STEPS);
     await strip_at(cdp, 0);
     // The end value is written as the slide starts: wait for the slide itself.
     await sleep(SLIDE_MS + MARGIN_MS);
-    openings.push(await cost_of(cdp, rest, () => tap(cdp, picture), FADE_MS + MARGIN_MS));
+    openings.push(await work_of(cdp, () => tap(cdp, picture), FADE_MS + MARGIN_MS));
     await until(cdp, () => document.getElementById("lightbox")?.style.opacity === "1");
     await tap(cdp, { x: 160, y: 40 });
     await until(cdp, () => document.getElementById("lightbox")?.hidden === true);
@@ -855,20 +1077,15 @@ async function gestures_of(browser, origin) {
 
 async function compare(a, b) {
   const servers = [await serve(a), await serve(b)];
-  const browser = await chromium.launch({
-    executablePath: require_chromium(),
-    args: CHROMIUM_ARGS,
-  });
   const figures = [[], []];
   try {
     for (let i = 0; i < RUNS; i++) {
       process.stderr.write(`run ${i + 1} of ${RUNS}\n`);
       for (const k of i % 2 ? [1, 0] : [0, 1]) {
-        figures[k].push(await gestures_of(browser, servers[k].origin));
+        figures[k].push(await gestures_of(servers[k].origin));
       }
     }
   } finally {
-    await browser.close();
     for (const { server } of servers) server.close();
   }
   const spread = (values, digits = 1) =>
@@ -908,27 +1125,22 @@ async function main() {
       }, 0) / 1024;
 
     const { server, origin } = await serve(dist);
-    const browser = await chromium.launch({
-      executablePath: require_chromium(),
-      args: CHROMIUM_ARGS,
-    });
     const load_before = loadavg()[0];
     const runs = [];
     let traces = null;
     try {
       for (let i = 0; i < RUNS; i++) {
         process.stderr.write(`run ${i + 1} of ${RUNS}\n`);
-        runs.push(await run(browser, origin, dist, i, null));
+        runs.push(await run(origin, dist, i, null));
       }
       if (PROFILE) {
         // Unminified, so that the trace names the app's own functions; sizes are not compared.
         process.stderr.write("profiling run, unminified build\n");
         build(dist, ["--minify", "false"]);
         traces = {};
-        await run(browser, origin, dist, 0, traces);
+        await run(origin, dist, 0, traces);
       }
     } finally {
-      await browser.close();
       server.close();
     }
 
@@ -970,6 +1182,8 @@ async function main() {
       ["one swipe, slide included", "swipe_ms", (r) => r.swipe_ms, "ms"],
       ["opening the lightbox, fade included", "lightbox_ms", (r) => r.lightbox_ms, "ms"],
       ["one swipe ÷ its floor, same run", "swipe_floor_ratio", (r) => r.swipe_ratio, "×", 2],
+      ["  one swipe, work it sets off", null, (r) => r.swipe_work, "ms"],
+      ["  article floor: one swipe, work", null, (r) => r.floor_swipe_work, "ms"],
       [
         "the lightbox ÷ its floor, same run",
         "lightbox_floor_ratio",
@@ -977,6 +1191,8 @@ async function main() {
         "×",
         2,
       ],
+      ["  opening the lightbox, work it sets off", null, (r) => r.lightbox_work, "ms"],
+      ["  article floor: opening the overlay, work", null, (r) => r.floor_lightbox_work, "ms"],
       ["frames missed in a slide", "slide_frames_dropped", (r) => r.slide_missed, "", 0],
       ["frames missed in the fade", "fade_frames_dropped", (r) => r.fade_missed, "", 0],
       ["  slide, lift to last frame", null, (r) => r.slide_ms, "ms", 0],
@@ -1021,9 +1237,13 @@ How each figure is taken:
   article floor the article screen reduced to what each gesture needs: a swipe hides one dot,
                 shows another and slides a strip on the compositor (0.33 s); a tap shows an overlay
                 with its picture and starts one opacity animation (1 s). Open beside the app, each
-                gesture is measured on both in turn (which first alternates by run); the ratio
-                rows are the app's figure over the floor's of the same run, their median against
-                the budget.
+                gesture is measured on both in turn (which first alternates by run).
+  work          what a gesture sets off, for the ratio rows: from a trace, the main thread's tasks
+                from the first touch to the end of the same window as above, less those of an
+                equal window at rest straight after; the tasks of a timer firing at least every
+                ${TICKING_MS} ms (each page's 1 ms timer) left out of both. ${TRIES} tries of each gesture on each
+                page, taking turns, every run; the ratio is the app's median over the floor's of
+                the same run, and the row gives the median of the runs' ratios.
   frames missed a second slide and a second fade, watched by a requestAnimationFrame loop in the
                 page from the finger lifting to the movement's last frame: each interval longer
                 than the display's frame period (measured at rest) counts its missing slots.`);
@@ -1066,4 +1286,12 @@ How each figure is taken:
   }
 }
 
-await main();
+try {
+  await main();
+} finally {
+  await shared_browser?.close();
+  // The browsers are closed by now; one may still be writing its profile as it goes.
+  for (const dir of profile_dirs) {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+}
