@@ -345,28 +345,19 @@ async function rest_rate(cdp, ms) {
 
 /** Runs `during` under a trace of the page; the events, how long it took, and its result. */
 async function traced(cdp, during) {
-  const events = [];
-  const collect = (e) => events.push(...e.value);
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
-    },
-    transferMode: "ReportEvents",
-  });
   // Sampled as well, so that script time can be put down to the functions it is spent in.
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
   await cdp.send("Profiler.start");
-  const started = Date.now();
-  const result = await during();
-  const ms = Date.now() - started;
+  let result;
+  let ms = 0;
+  const events = await trace_of(cdp, async () => {
+    const started = Date.now();
+    result = await during();
+    ms = Date.now() - started;
+  });
   const { profile } = await cdp.send("Profiler.stop");
   await cdp.send("Profiler.disable");
-  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", collect);
   return { events, ms, result, profile };
 }
 
@@ -955,17 +946,6 @@ const RENDERING = new Set([
 
 /** Per second of the window, or (`per_second` false) in all. */
 function breakdown({ events, ms }, per_second = true) {
-  const names = new Map();
-  for (const e of events) {
-    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain") {
-      names.set(`${e.pid}:${e.tid}`, 0);
-    }
-  }
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (names.has(key)) names.set(key, names.get(key) + 1);
-  }
-  const main = [...names.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   const sums = new Map();
   const add = (label, dur) => {
     const entry = sums.get(label) ?? { count: 0, ms: 0 };
@@ -973,8 +953,8 @@ function breakdown({ events, ms }, per_second = true) {
     entry.ms += dur / 1000;
     sums.set(label, entry);
   };
-  for (const e of events) {
-    if (`${e.pid}:${e.tid}` !== main || e.ph !== "X" || typeof e.dur !== "number") continue;
+  for (const e of main_thread_of(events)) {
+    if (e.ph !== "X" || typeof e.dur !== "number") continue;
     if (e.name === "RunTask") add("all tasks", e.dur);
     else if (e.name === "TimerFire") add("timer fired", e.dur);
     else if (e.name === "FireAnimationFrame") add("animation frame callbacks", e.dur);

@@ -146,7 +146,7 @@ export function show_lightbox(id: ImageId): void {
   const size = picture_size(id, src);
   overlay.hidden = false;
   const made_for = `${id} ${"width" in size ? `w${size.width}` : `h${size.height}`}`;
-  if (!picture || picture_made_for !== made_for) {
+  if (picture_made_for !== made_for) {
     picture = make_picture(id, src, size, image_wrapper);
     picture_made_for = made_for;
   }
@@ -190,12 +190,13 @@ export function hide_lightbox(): void {
 
 export function show_lightbox_image_info(): void {
   if (!parts) return;
+  parts.info_wrapper.hidden = false;
+  // Once shown, so that the box being put back to its top is a box the browser has laid out.
   if (credits_due !== null) {
     parts.info_text.innerHTML = get_image_info_from_id(credits_due) ?? "";
     parts.info_text.scrollTop = 0;
     credits_due = null;
   }
-  parts.info_wrapper.hidden = false;
   parts.info_button.hidden = true;
   if (lightbox_showing) parts.info_wrapper.focus({ preventScroll: true });
 }
