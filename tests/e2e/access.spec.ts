@@ -34,6 +34,19 @@ test.describe("screen readers", () => {
     return found.filter((v) => v.impact === "serious" || v.impact === "critical");
   }
 
+  /** Every named node of the browser's accessibility tree that a reader can reach, but the page. */
+  async function heard(page: Page): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+      return nodes
+        .filter((n) => !n.ignored && n.name?.value && n.role?.value !== "RootWebArea")
+        .map((n) => `${n.role?.value}: ${n.name?.value}`);
+    } finally {
+      await cdp.detach();
+    }
+  }
+
   test("find no serious problem on any screen", async ({ app, tap }) => {
     expect(await audit(app)).toEqual([]);
     await tap(app.locator(".menu_button").first());
@@ -58,7 +71,7 @@ test.describe("screen readers", () => {
         .locator("[role=button]")
         .evaluateAll((els) =>
           els
-            .filter((el) => !el.closest("[inert],[hidden]"))
+            .filter((el) => !el.closest("[inert],[hidden],[aria-hidden=true]"))
             .map((el) => el.getAttribute("aria-label") ?? el.getAttribute("alt")),
         );
     expect(await names()).toEqual(["The route", "About this guide", "Buy the app"]);
@@ -86,7 +99,14 @@ test.describe("screen readers", () => {
     await tap(app.locator(".article_picture").first());
     await expect(app.locator("#lightbox")).toHaveAttribute("role", "dialog");
     await expect(app.locator("#lightbox")).toHaveAttribute("aria-modal", "true");
-    await expect(app.locator("#app")).toHaveJSProperty("inert", true);
+    // What a screen reader is given: the browser's own accessibility tree holds the dialog alone.
+    await expect
+      .poll(() => heard(app))
+      .toEqual([
+        "dialog: Picture",
+        "button: Show the credits",
+        expect.stringMatching(/^button: Close the picture: /),
+      ]);
     const open = await names();
     expect(open).toHaveLength(2);
     expect(open).toContain("Show the credits");

@@ -297,10 +297,15 @@ async function fault(page: Page, errors: string[]): Promise<string | null> {
   if (screen === "none" || screen === "several") return `screens shown: ${screen}`;
   const parts = await page.evaluate(() => {
     const hidden = (id: string) => document.getElementById(id)?.hidden ?? null;
-    const app = document.getElementById("app") as HTMLElement & { inert: boolean };
+    const app = document.getElementById("app") as HTMLElement;
     const shown = hidden("lightbox") === false;
     const problems: string[] = [];
-    if (app.inert !== shown) problems.push(`page inert ${app.inert} with the lightbox up ${shown}`);
+    const sheltered = app.getAttribute("aria-hidden") === "true";
+    if (sheltered !== shown)
+      problems.push(`page hidden ${sheltered} with the lightbox up ${shown}`);
+    if (shown && app.querySelector('[tabindex="0"]'))
+      problems.push("a control behind in Tab order");
+    if (!shown && app.querySelector('[tabindex="-1"]')) problems.push("a control left out of Tab");
     if (hidden("lightbox_show_info_button") === hidden("lightbox_info_wrapper"))
       problems.push("the info button and the credits shown or hidden together");
     if (!shown && hidden("lightbox_info_wrapper") === false) problems.push("credits left open");

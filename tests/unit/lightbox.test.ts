@@ -138,6 +138,32 @@ describe("showing", () => {
     expect(document.querySelectorAll("#lightbox_image")).toHaveLength(1);
   });
 
+  it("hides the page behind from readers and the Tab order while up, and gives it back", () => {
+    const app = document.createElement("div");
+    app.id = "app";
+    app.innerHTML =
+      '<img id="back" tabindex="0"><div inert><img id="aside" tabindex="0"></div><img id="flat">';
+    document.body.prepend(app);
+    try {
+      const tab_stops = () =>
+        [...app.querySelectorAll("img")].map((img) => img.getAttribute("tabindex"));
+      lb.show_lightbox("1");
+      expect(app.getAttribute("aria-hidden")).toBe("true");
+      expect(tab_stops()).toEqual(["-1", "-1", null]);
+      lb.hide_lightbox();
+      expect(app.hasAttribute("aria-hidden")).toBe(false);
+      expect(tab_stops()).toEqual(["0", "0", null]);
+      // Opened again, it takes out the controls of the page behind as it is then.
+      app.querySelector("#flat")?.setAttribute("tabindex", "0");
+      lb.show_lightbox("1");
+      expect(tab_stops()).toEqual(["-1", "-1", "-1"]);
+      lb.hide_lightbox();
+      expect(tab_stops()).toEqual(["0", "0", "0"]);
+    } finally {
+      app.remove();
+    }
+  });
+
   it("shows the credits of the picture on show, from their top, at each opening", () => {
     const text = () => $("lightbox_info_text");
     lb.show_lightbox("1");
