@@ -19,9 +19,10 @@ export function aim_in_page(
   if (!el) return null;
   const box = el.getBoundingClientRect();
   const wanted = { x: box.x + box.width * aim.fx, y: box.y + box.height * aim.fy };
-  // Flakes fall up to 34 units a second and sway a little, and a driver may take half a
-  // second from aiming to pressing: keep clear of where each flake is heading.
-  const SIDE = 10;
+  // Flakes fall up to 34 units a second and sway sideways up to 48 (20 units either side,
+  // a sway's fastest part at 0.12 radians a tick), and a driver may take half a second from
+  // aiming to pressing: keep clear of where each flake may be by then.
+  const SIDE = 24;
   const ABOVE = 8;
   const BELOW = 24;
   const flakes = [...document.querySelectorAll(".flake")].map((f) => f.getBoundingClientRect());
