@@ -117,6 +117,23 @@ export const flake_positions = (page: Page) =>
 
 const STORE_WEB_PAGES = "https://play.google.com/store/apps/details?**";
 
+type FlakeWatch = Window & { __flake_hit?: boolean };
+
+/** In the page: on a screen with confetti, notes whether the next touch lands on a flake. */
+function watch_for_flake_hit(): boolean {
+  if (!document.querySelector(".flake")) return false;
+  const w = window as FlakeWatch;
+  w.__flake_hit = false;
+  window.addEventListener(
+    "touchstart",
+    (event) => {
+      w.__flake_hit = event.target instanceof Element && event.target.classList.contains("flake");
+    },
+    { capture: true, once: true },
+  );
+  return true;
+}
+
 interface Fixtures {
   errors: string[];
   /**
@@ -174,8 +191,22 @@ export const test = base.extend<Fixtures>({
     await page.evaluate(() => document.fonts.ready);
     await use(page);
   },
+  /**
+   * A tap aimed clear of the confetti. On a loaded machine the page may take longer than the
+   * aim allows to take the touch, and a flake may drift under the finger meanwhile; that tap
+   * hits the flake and does nothing, and like a person the test taps again.
+   */
   tap: async ({ finger }, use) => {
-    await use(async (target, fx, fy) => finger.tap(await point_of(target, fx, fy)));
+    await use(async (target, fx, fy) => {
+      const page = target.page();
+      for (let attempt = 1; ; attempt++) {
+        const at = await point_of(target, fx, fy);
+        const watching = await page.evaluate(watch_for_flake_hit);
+        await finger.tap(at);
+        if (!watching || attempt === 3) return;
+        if (!(await page.evaluate(() => (window as FlakeWatch).__flake_hit === true))) return;
+      }
+    });
   },
   swipe: async ({ finger }, use) => {
     await use(async (target, dx, dy, steps) => {
