@@ -589,44 +589,54 @@ async function work_of(cdp, action, after_ms) {
   return own_ms(events, "gesture", "rest") - own_ms(events, "rest", "end");
 }
 
+// The app's lightbox, fully faded in, and closed again by a tap on its backdrop.
+const LIGHTBOX_SHOWN = () => document.getElementById("lightbox")?.style.opacity === "1";
+const LIGHTBOX_CLOSED = () => document.getElementById("lightbox")?.hidden === true;
+const BACKDROP = { x: 160, y: 40 };
+
+/** Opens the app's lightbox with a tap at `at`, waits for the whole fade, closes it again. */
+async function picture_round(cdp, at) {
+  await tap(cdp, at);
+  await until(cdp, LIGHTBOX_SHOWN);
+  await tap(cdp, BACKDROP);
+  await until(cdp, LIGHTBOX_CLOSED);
+}
+
+/** The app's article as the tries drive it: swiped to its second page, whose picture opens. */
+const app_page = (app) => ({
+  cdp: app.cdp,
+  from: app.from,
+  picture: () => centre(app.cdp, ".article_picture", 1),
+  // Another picture opened and closed, so that the next try's is not the one shown last.
+  other: async () => picture_round(app.cdp, await centre(app.cdp, ".article_picture", 0)),
+  shown: LIGHTBOX_SHOWN,
+  close: () => tap(app.cdp, BACKDROP),
+  closed: LIGHTBOX_CLOSED,
+  slid: (x) => document.getElementById("pages_wrapper")?.style.transform === `translateX(${x}px)`,
+});
+
+/** The article's floor as the tries drive it, the same way. */
+const floor_page = (floor) => ({
+  cdp: floor.cdp,
+  from: FLOOR_TOUCH,
+  picture: async () => FLOOR_TOUCH,
+  other: async () => {},
+  shown: () => !document.getElementById("overlay").hidden,
+  close: () => tap(floor.cdp, FLOOR_TOUCH),
+  closed: () => document.getElementById("overlay").hidden,
+  slid: (x) => document.getElementById("strip").style.transform.includes(`(${x}px)`),
+});
+
 /**
- * A swipe and the lightbox tried TRIES times on the app and on its floor, taking turns; the
- * median of each. Both pages stand on the first page of an article at rest, and come back
- * there after each try.
+ * A swipe and the lightbox tried TRIES times on each of `pages`, taking turns (which goes
+ * first alternates with `index` and each try); the median of each, page by page. Every page
+ * stands on the first page of an article at rest, and comes back there after each try.
  */
-async function tries_of(app, floor, index) {
-  const pages = [
-    {
-      cdp: app.cdp,
-      from: app.from,
-      picture: () => centre(app.cdp, ".article_picture", 1),
-      // Another picture opened and closed, so that the next try's is not the one shown last.
-      other: async () => {
-        await tap(app.cdp, await centre(app.cdp, ".article_picture", 0));
-        await until(app.cdp, () => document.getElementById("lightbox")?.style.opacity === "1");
-        await tap(app.cdp, { x: 160, y: 40 });
-        await until(app.cdp, () => document.getElementById("lightbox")?.hidden === true);
-      },
-      shown: () => document.getElementById("lightbox")?.style.opacity === "1",
-      close: () => tap(app.cdp, { x: 160, y: 40 }),
-      closed: () => document.getElementById("lightbox")?.hidden === true,
-      slid: (x) =>
-        document.getElementById("pages_wrapper")?.style.transform === `translateX(${x}px)`,
-    },
-    {
-      cdp: floor.cdp,
-      from: FLOOR_TOUCH,
-      picture: async () => FLOOR_TOUCH,
-      other: async () => {},
-      shown: () => !document.getElementById("overlay").hidden,
-      close: () => tap(floor.cdp, FLOOR_TOUCH),
-      closed: () => document.getElementById("overlay").hidden,
-      slid: (x) => document.getElementById("strip").style.transform.includes(`(${x}px)`),
-    },
-  ];
+async function tries_of(pages, index) {
   const figures = pages.map(() => ({ swipe: [], lightbox: [] }));
   for (let k = 0; k < TRIES; k++) {
-    const order = (index + k) % 2 ? [1, 0] : [0, 1];
+    const order = pages.map((_, which) => which);
+    if ((index + k) % 2) order.reverse();
     for (const which of order) {
       const { cdp, from, picture, other, shown, close, closed, slid } = pages[which];
       const left = { x: from.x - SWIPE_UNITS, y: from.y };
@@ -833,11 +843,11 @@ async function run(origin, dist, index, traces) {
   );
   await until(floor.cdp, () => !document.getElementById("overlay").hidden);
   await floor.context.close();
-  await until(cdp, () => document.getElementById("lightbox")?.style.opacity === "1");
+  await until(cdp, LIGHTBOX_SHOWN);
   const backdrop = await box_of(cdp, "#lightbox_bg");
   if (!backdrop) throw new Error("the lightbox has no backdrop");
   await tap(cdp, { x: backdrop.x + backdrop.width / 2, y: backdrop.y + backdrop.height * 0.1 });
-  await until(cdp, () => document.getElementById("lightbox")?.hidden === true);
+  await until(cdp, LIGHTBOX_CLOSED);
   await sleep(SETTLE_MS);
   await watch_frames(cdp, "fade");
   await tap(cdp, on_picture);
@@ -847,7 +857,7 @@ async function run(origin, dist, index, traces) {
   // The tries against the floor, the app and its floor each on a regular profile of its own.
   const tried = await open_article(origin, regular_context);
   const tried_floor = await open_article_floor(origin, picture, regular_context);
-  const [app_work, floor_work] = await tries_of(tried, tried_floor, index);
+  const [app_work, floor_work] = await tries_of([app_page(tried), floor_page(tried_floor)], index);
   await tried.context.close();
   await tried_floor.context.close();
   const bare = await floor_of(origin);
@@ -1014,10 +1024,7 @@ async function open_article(origin, open = fresh_context) {
   await drag(cdp, from, { x: from.x + SWIPE_UNITS, y: from.y }, SWIPE_STEPS);
   await strip_at(cdp, 0);
   await sleep(SLIDE_MS + MARGIN_MS);
-  await tap(cdp, await centre(cdp, ".article_picture", 0));
-  await until(cdp, () => document.getElementById("lightbox")?.style.opacity === "1");
-  await tap(cdp, { x: 160, y: 40 });
-  await until(cdp, () => document.getElementById("lightbox")?.hidden === true);
+  await picture_round(cdp, await centre(cdp, ".article_picture", 0));
   await sleep(SETTLE_MS);
   return { context, cdp, from };
 }
@@ -1026,33 +1033,12 @@ async function open_article(origin, open = fresh_context) {
 // A against B: is a change to the app worth keeping? The two builds take turns on the same
 // road in every run, so that the machine's drift lands on both.
 
-/**
- * Stop 3's article on a fresh profile: the work of one swipe and of opening the lightbox,
- * each the median of `TRIES` tries (swiped back and closed again, unmeasured, in between).
- */
+/** Stop 3's article on a fresh regular profile: the work of one swipe and of opening the lightbox. */
 async function gestures_of(origin) {
-  const { context, cdp, from } = await open_article(origin, regular_context);
-  const left = { x: from.x - SWIPE_UNITS, y: from.y };
-  const right = { x: from.x + SWIPE_UNITS, y: from.y };
-  const picture = await centre(cdp, ".article_picture", 0);
-  const swipes = [];
-  const openings = [];
-  for (let k = 0; k < TRIES; k++) {
-    const swipe = () => drag(cdp, from, left, SWIPE_STEPS);
-    swipes.push(await work_of(cdp, swipe, SLIDE_MS + MARGIN_MS));
-    await strip_at(cdp, -320);
-    await drag(cdp, from, right, SWIPE_STEPS);
-    await strip_at(cdp, 0);
-    // The end value is written as the slide starts: wait for the slide itself.
-    await sleep(SLIDE_MS + MARGIN_MS);
-    openings.push(await work_of(cdp, () => tap(cdp, picture), FADE_MS + MARGIN_MS));
-    await until(cdp, () => document.getElementById("lightbox")?.style.opacity === "1");
-    await tap(cdp, { x: 160, y: 40 });
-    await until(cdp, () => document.getElementById("lightbox")?.hidden === true);
-    await sleep(MARGIN_MS);
-  }
-  await context.close();
-  return { swipe: median(swipes), lightbox: median(openings) };
+  const opened = await open_article(origin, regular_context);
+  const [work] = await tries_of([app_page(opened)], 0);
+  await opened.context.close();
+  return work;
 }
 
 async function compare(a, b) {
