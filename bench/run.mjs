@@ -115,8 +115,13 @@ ${COUNTDOWN_FLOOR}
 // shows another and slides a strip of pages on the compositor (Web Animations, 0.33 s); a tap
 // shows the overlay with its picture and starts one opacity animation (1 s). Everything else
 // the app does for a gesture is measured against this.
+//
+// With `entry`, a tap also does the least that a screen reader and the phone's back button
+// need of an opened picture: the page behind is hidden from readers, the focus moves to a
+// control in the overlay, and the picture gets a history entry of its own (closing goes back
+// from it). The browser's part in the last two is a fixed cost that no app code can go below.
 const ARTICLE_FLOOR_PATH = "/bench-floor-article.html";
-const article_floor_page = (picture, landscape) => `<!doctype html>
+const article_floor_page = (picture, landscape, entry) => `<!doctype html>
 <meta name="viewport" content="width=320, user-scalable=no">
 <style>
   body { margin: 0; height: 100vh; overflow: hidden; font-family: sans-serif; font-size: 90%; }
@@ -131,6 +136,7 @@ const article_floor_page = (picture, landscape) => `<!doctype html>
   #overlay[hidden] { display: none; }
   #backdrop { position: absolute; inset: 0; background: #000; opacity: 0.9; }
   #holder { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
+  #close { position: absolute; top: 0; right: 0; width: 42px; height: 42px; }
 </style>
 <div id="strip">${[0, 1, 2, 3]
   .map(
@@ -147,11 +153,12 @@ const article_floor_page = (picture, landscape) => `<!doctype html>
       `<div class="cell"><img class="dot" src="images/navigation/page_dot.png" alt=""><img class="dot" src="images/navigation/page_dot_selected.png" alt="" style="visibility: ${k ? "hidden" : "visible"}"></div>`,
   )
   .join("")}</div>
-<div id="overlay" hidden><div id="backdrop"></div><div id="holder"><img src="${picture}" alt="" style="${landscape ? "width: 288px" : "height: 80vh"}"></div></div>
+<div id="overlay" hidden><div id="backdrop"></div><div id="holder"><img src="${picture}" alt="" style="${landscape ? "width: 288px" : "height: 80vh"}"></div><div id="close" role="button" tabindex="0" aria-label="Close"></div></div>
 <script>
 ${COUNTDOWN_FLOOR}
   const strip = document.getElementById("strip");
   const overlay = document.getElementById("overlay");
+  const entry = ${entry};
   const dots = [...document.querySelectorAll(".dot:nth-child(2)")];
   let page = 0;
   let start_x = 0;
@@ -181,8 +188,17 @@ ${COUNTDOWN_FLOOR}
     } else if (overlay.hidden) {
       overlay.hidden = false;
       overlay.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 1000, easing: "ease-in-out" });
+      if (entry) {
+        strip.setAttribute("aria-hidden", "true");
+        document.getElementById("close").focus({ preventScroll: true });
+        history.pushState(null, "", "#picture");
+      }
     } else {
       overlay.hidden = true;
+      if (entry) {
+        strip.removeAttribute("aria-hidden");
+        history.back();
+      }
     }
   }, { passive: false });
 </script>`;
@@ -197,7 +213,11 @@ function serve(dir) {
     }
     if (path === ARTICLE_FLOOR_PATH) {
       const query = new URL(request.url ?? "/", "http://host").searchParams;
-      const page = article_floor_page(query.get("picture") ?? "", query.has("landscape"));
+      const page = article_floor_page(
+        query.get("picture") ?? "",
+        query.has("landscape"),
+        query.has("entry"),
+      );
       response.writeHead(200, { "content-type": TYPES[".html"] }).end(page);
       return;
     }
@@ -854,12 +874,17 @@ async function run(origin, dist, index, traces) {
   const fade = await frames_watched(cdp);
 
   await context.close();
-  // The tries against the floor, the app and its floor each on a regular profile of its own.
+  // The tries against the floors, the app and each floor on a regular profile of its own. The
+  // swipe is held to the bare floor, the lightbox to the one that also moves the focus and
+  // writes a history entry, as the app must.
   const tried = await open_article(origin, regular_context);
   const tried_floor = await open_article_floor(origin, picture, regular_context);
-  const [app_work, floor_work] = await tries_of([app_page(tried), floor_page(tried_floor)], index);
-  await tried.context.close();
-  await tried_floor.context.close();
+  const tried_entry = await open_article_floor(origin, picture, regular_context, true);
+  const [app_work, floor_work, entry_work] = await tries_of(
+    [app_page(tried), floor_page(tried_floor), floor_page(tried_entry)],
+    index,
+  );
+  for (const opened of [tried, tried_floor, tried_entry]) await opened.context.close();
   const bare = await floor_of(origin);
   return {
     floor_rest: bare.rest,
@@ -877,8 +902,10 @@ async function run(origin, dist, index, traces) {
     lightbox_work: app_work.lightbox,
     floor_swipe_work: floor_work.swipe,
     floor_lightbox_work: floor_work.lightbox,
+    entry_floor_lightbox_work: entry_work.lightbox,
     swipe_ratio: app_work.swipe / floor_work.swipe,
-    lightbox_ratio: app_work.lightbox / floor_work.lightbox,
+    lightbox_ratio: app_work.lightbox / entry_work.lightbox,
+    bare_lightbox_ratio: app_work.lightbox / floor_work.lightbox,
     period,
     slide_missed: frames_missed(slide.stamps, period),
     slide_ms: slide.stamps.at(-1) - slide.stamps[0],
@@ -890,14 +917,15 @@ async function run(origin, dist, index, traces) {
 // Where the floor's gestures begin: on the first page, clear of the dots, as on the app.
 const FLOOR_TOUCH = { x: 235, y: 240 };
 
-/** The article's floor page, up and settled, with its resting rate. */
-async function open_article_floor(origin, picture, open = fresh_context) {
+/** The article's floor page, up and settled, with its resting rate; `entry` as on the page. */
+async function open_article_floor(origin, picture, open = fresh_context, entry = false) {
   const { context, page } = await open(PHONE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
   const query = new URLSearchParams({ picture: picture.src });
   if (picture.landscape) query.set("landscape", "");
+  if (entry) query.set("entry", "");
   await page.goto(`${origin}${ARTICLE_FLOOR_PATH}?${query}`);
   await pictures_in(cdp);
   // Each gesture once, there and back, unmeasured: the app's page has met touches, slides and
@@ -1158,7 +1186,14 @@ async function main() {
         2,
       ],
       ["  opening the lightbox, work it sets off", null, (r) => r.lightbox_work, "ms"],
-      ["  article floor: opening the overlay, work", null, (r) => r.floor_lightbox_work, "ms"],
+      [
+        "  article floor: the overlay, focus and entry, work",
+        null,
+        (r) => r.entry_floor_lightbox_work,
+        "ms",
+      ],
+      ["  article floor: the overlay alone, work", null, (r) => r.floor_lightbox_work, "ms"],
+      ["  the lightbox ÷ the overlay alone", null, (r) => r.bare_lightbox_ratio, "×", 2],
       ["frames missed in a slide", "slide_frames_dropped", (r) => r.slide_missed, "", 0],
       ["frames missed in the fade", "fade_frames_dropped", (r) => r.fade_missed, "", 0],
       ["  slide, lift to last frame", null, (r) => r.slide_ms, "ms", 0],
@@ -1203,7 +1238,10 @@ How each figure is taken:
   article floor the article screen reduced to what each gesture needs: a swipe hides one dot,
                 shows another and slides a strip on the compositor (0.33 s); a tap shows an overlay
                 with its picture and starts one opacity animation (1 s). Open beside the app, each
-                gesture is measured on both in turn (which first alternates by run).
+                gesture is measured on both in turn (which first alternates by run). For the
+                lightbox's ratio a second such page's tap also hides the page behind from screen
+                readers, moves the focus into the overlay and pushes a history entry, as the app
+                must; its ratio to the overlay alone is shown beside it.
   work          what a gesture sets off, for the ratio rows: from a trace, the main thread's tasks
                 from the first touch to the end of the same window as above, less those of an
                 equal window at rest straight after; the tasks of a timer firing at least every
