@@ -1,5 +1,5 @@
 import { test as base, type CDPSession, expect, type Locator, type Page } from "@playwright/test";
-import { aim_in_page } from "../shared/aim";
+import { aim_in_page, flake_was_hit, watch_for_flake_hit } from "../shared/aim";
 
 export interface Point {
   x: number;
@@ -117,23 +117,6 @@ export const flake_positions = (page: Page) =>
 
 const STORE_WEB_PAGES = "https://play.google.com/store/apps/details?**";
 
-type FlakeWatch = Window & { __flake_hit?: boolean };
-
-/** In the page: on a screen with confetti, notes whether the next touch lands on a flake. */
-function watch_for_flake_hit(): boolean {
-  if (!document.querySelector(".flake")) return false;
-  const w = window as FlakeWatch;
-  w.__flake_hit = false;
-  window.addEventListener(
-    "touchstart",
-    (event) => {
-      w.__flake_hit = event.target instanceof Element && event.target.classList.contains("flake");
-    },
-    { capture: true, once: true },
-  );
-  return true;
-}
-
 interface Fixtures {
   errors: string[];
   /**
@@ -204,7 +187,7 @@ export const test = base.extend<Fixtures>({
         const watching = await page.evaluate(watch_for_flake_hit);
         await finger.tap(at);
         if (!watching || attempt === 3) return;
-        if (!(await page.evaluate(() => (window as FlakeWatch).__flake_hit === true))) return;
+        if (!(await page.evaluate(flake_was_hit))) return;
       }
     });
   },

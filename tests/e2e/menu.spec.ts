@@ -1,3 +1,4 @@
+import { flake_was_hit, watch_for_flake_hit } from "../shared/aim";
 import { box_of, expect, flake_positions, point_of, test } from "./fixtures";
 
 test.describe("the main menu", () => {
@@ -96,9 +97,12 @@ test.describe("the confetti", () => {
     });
     const hit = await app.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, spot);
     expect(hit).toBe("flake");
+    expect(await app.evaluate(watch_for_flake_hit)).toBe(true);
     await finger.tap(spot);
     await app.waitForTimeout(100);
     await expect(app.locator("#map_area")).toHaveCount(0);
+    // What the suite's own taps go by to tap again when a flake took the touch.
+    expect(await app.evaluate(flake_was_hit)).toBe(true);
   });
 
   test("starts afresh each time the menu comes back", async ({ app, tap }) => {

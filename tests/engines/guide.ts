@@ -2,6 +2,7 @@
 // The expected numbers are the Chromium tests' own.
 
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { flake_was_hit, watch_for_flake_hit } from "../shared/aim";
 import { MARKER_3, MARKER_CENTRES } from "../shared/expected";
 import type { Engine } from "./engine";
 import { Guide, settle } from "./page";
@@ -169,6 +170,25 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
         [before],
         true,
       );
+    });
+
+    test("a press on a flake hits the flake, not the button beneath it", async () => {
+      await open();
+      // A copy of one flake, held still over the route button: the timer moves only the original.
+      const spot = await engine.run(() => {
+        const original = document.getElementById("dot34") as HTMLElement;
+        const flake = original.cloneNode() as HTMLElement;
+        original.replaceWith(flake);
+        flake.style.transform = "translate(60px, 60px)";
+        const box = flake.getBoundingClientRect();
+        return { x: box.x + 4, y: box.y + 4 };
+      });
+      expect(await engine.run(watch_for_flake_hit)).toBe(true);
+      await engine.tap(spot);
+      await settle(300);
+      expect(await g.count("#map_area")).toBe(0);
+      // What the suite's own presses go by to press again when a flake took one.
+      expect(await engine.run(flake_was_hit)).toBe(true);
     });
 
     test("the info button opens the about page, whose button takes the menu back", async () => {

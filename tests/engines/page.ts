@@ -2,7 +2,7 @@
 // column (a wide window centres it), and presses aimed at them as a person aims.
 
 import { mkdirSync } from "node:fs";
-import { aim_in_page } from "../shared/aim";
+import { aim_in_page, flake_was_hit, watch_for_flake_hit } from "../shared/aim";
 import type { Engine, Key, Point } from "./engine";
 
 export interface Box {
@@ -119,8 +119,15 @@ export class Guide {
     return { x: left + x, y };
   }
 
+  /** A press aimed clear of the confetti, pressed again (up to three times) if a flake took it. */
   async tap(selector: string, fx = 0.5, fy = 0.5, index = 0): Promise<void> {
-    await this.engine.tap(await this.aim(selector, fx, fy, index));
+    for (let attempt = 1; ; attempt++) {
+      const at = await this.aim(selector, fx, fy, index);
+      const watching = await this.engine.run(watch_for_flake_hit);
+      await this.engine.tap(at);
+      if (!watching || attempt === 3) return;
+      if (!(await this.engine.run(flake_was_hit))) return;
+    }
   }
 
   async swipe(selector: string, dx: number, dy: number, steps = 8, index = 0): Promise<void> {
