@@ -1,5 +1,5 @@
 import { test as base, type CDPSession, expect, type Locator, type Page } from "@playwright/test";
-import { aim_in_page, flake_was_hit, watch_for_flake_hit } from "../shared/aim";
+import { aim_in_page, press_clear_of_flakes } from "../shared/aim";
 
 export interface Point {
   x: number;
@@ -180,16 +180,13 @@ export const test = base.extend<Fixtures>({
    * hits the flake and does nothing, and like a person the test taps again.
    */
   tap: async ({ finger }, use) => {
-    await use(async (target, fx, fy) => {
-      const page = target.page();
-      for (let attempt = 1; ; attempt++) {
-        const at = await point_of(target, fx, fy);
-        const watching = await page.evaluate(watch_for_flake_hit);
-        await finger.tap(at);
-        if (!watching || attempt === 3) return;
-        if (!(await page.evaluate(flake_was_hit))) return;
-      }
-    });
+    await use((target, fx, fy) =>
+      press_clear_of_flakes(
+        () => point_of(target, fx, fy),
+        (fn) => target.page().evaluate(fn),
+        (at) => finger.tap(at),
+      ),
+    );
   },
   swipe: async ({ finger }, use) => {
     await use(async (target, dx, dy, steps) => {

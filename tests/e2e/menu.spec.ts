@@ -1,4 +1,4 @@
-import { flake_was_hit, watch_for_flake_hit } from "../shared/aim";
+import { flake_was_hit, pin_flake_in_page, watch_for_flake_hit } from "../shared/aim";
 import { box_of, expect, flake_positions, point_of, test } from "./fixtures";
 
 test.describe("the main menu", () => {
@@ -85,16 +85,7 @@ test.describe("the confetti", () => {
   });
 
   test("a tap on a flake hits the flake, not the button beneath it", async ({ app, finger }) => {
-    // Hold a copy of one flake still over the route button (the timer moves only the
-    // original), then tap it.
-    const spot = await app.evaluate(() => {
-      const original = document.getElementById("dot34") as HTMLElement;
-      const flake = original.cloneNode() as HTMLElement;
-      original.replaceWith(flake);
-      flake.style.transform = "translate(60px, 60px)";
-      const box = flake.getBoundingClientRect();
-      return { x: box.x + 4, y: box.y + 4 };
-    });
+    const spot = await app.evaluate(pin_flake_in_page);
     const hit = await app.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, spot);
     expect(hit).toBe("flake");
     expect(await app.evaluate(watch_for_flake_hit)).toBe(true);

@@ -2,7 +2,7 @@
 // The expected numbers are the Chromium tests' own.
 
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { flake_was_hit, watch_for_flake_hit } from "../shared/aim";
+import { flake_was_hit, pin_flake_in_page, watch_for_flake_hit } from "../shared/aim";
 import { MARKER_3, MARKER_CENTRES } from "../shared/expected";
 import type { Engine } from "./engine";
 import { Guide, settle } from "./page";
@@ -174,15 +174,7 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
 
     test("a press on a flake hits the flake, not the button beneath it", async () => {
       await open();
-      // A copy of one flake, held still over the route button: the timer moves only the original.
-      const spot = await engine.run(() => {
-        const original = document.getElementById("dot34") as HTMLElement;
-        const flake = original.cloneNode() as HTMLElement;
-        original.replaceWith(flake);
-        flake.style.transform = "translate(60px, 60px)";
-        const box = flake.getBoundingClientRect();
-        return { x: box.x + 4, y: box.y + 4 };
-      });
+      const spot = await engine.run(pin_flake_in_page);
       expect(await engine.run(watch_for_flake_hit)).toBe(true);
       await engine.tap(spot);
       await settle(300);

@@ -2,7 +2,7 @@
 // column (a wide window centres it), and presses aimed at them as a person aims.
 
 import { mkdirSync } from "node:fs";
-import { aim_in_page, flake_was_hit, watch_for_flake_hit } from "../shared/aim";
+import { aim_in_page, press_clear_of_flakes } from "../shared/aim";
 import type { Engine, Key, Point } from "./engine";
 
 export interface Box {
@@ -120,14 +120,12 @@ export class Guide {
   }
 
   /** A press aimed clear of the confetti, pressed again (up to three times) if a flake took it. */
-  async tap(selector: string, fx = 0.5, fy = 0.5, index = 0): Promise<void> {
-    for (let attempt = 1; ; attempt++) {
-      const at = await this.aim(selector, fx, fy, index);
-      const watching = await this.engine.run(watch_for_flake_hit);
-      await this.engine.tap(at);
-      if (!watching || attempt === 3) return;
-      if (!(await this.engine.run(flake_was_hit))) return;
-    }
+  tap(selector: string, fx = 0.5, fy = 0.5, index = 0): Promise<void> {
+    return press_clear_of_flakes(
+      () => this.aim(selector, fx, fy, index),
+      (fn) => this.engine.run(fn),
+      (at) => this.engine.tap(at),
+    );
   }
 
   async swipe(selector: string, dx: number, dy: number, steps = 8, index = 0): Promise<void> {

@@ -1,8 +1,8 @@
 // Where a test's finger or pointer lands on a control, worked out in the page itself: falling
 // confetti lies over the menu, and a press on a flake is a press on the flake, so like a person
-// the tests aim at a part of the control that no flake is passing over. The function runs in
-// the page (Playwright, puppeteer and WebDriver each send it there as text), so it may use
-// nothing from outside its own body.
+// the tests aim at a part of the control that no flake is passing over. The functions named
+// `_in_page`, and the flake watch, run in the page (Playwright, puppeteer and WebDriver each
+// send them there as text), so they may use nothing from outside their own bodies.
 
 export interface Aim {
   readonly fx: number;
@@ -66,4 +66,35 @@ export function watch_for_flake_hit(): boolean {
 /** Whether the press watched for landed on a flake. */
 export function flake_was_hit(): boolean {
   return (window as FlakeWatch).__flake_hit === true;
+}
+
+/**
+ * A press aimed clear of the confetti, pressed again, up to three times, while a flake takes
+ * it. This one runs in the test: `run` sends a function to the page, `press` presses a point.
+ */
+export async function press_clear_of_flakes<P>(
+  aim: () => Promise<P>,
+  run: (fn: () => boolean) => Promise<boolean>,
+  press: (at: P) => Promise<void>,
+): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const at = await aim();
+    const watching = await run(watch_for_flake_hit);
+    await press(at);
+    if (!watching || attempt === 3) return;
+    if (!(await run(flake_was_hit))) return;
+  }
+}
+
+/**
+ * Holds a copy of one flake still over the route button (the timer moves only the original);
+ * where to press it.
+ */
+export function pin_flake_in_page(): { readonly x: number; readonly y: number } {
+  const original = document.getElementById("dot34") as HTMLElement;
+  const flake = original.cloneNode() as HTMLElement;
+  original.replaceWith(flake);
+  flake.style.transform = "translate(60px, 60px)";
+  const box = flake.getBoundingClientRect();
+  return { x: box.x + 4, y: box.y + 4 };
 }
