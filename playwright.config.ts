@@ -1,8 +1,17 @@
+import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { ANDROID_UA } from "./tests/e2e/agents";
 import { CHROMIUM_ARGS, require_chromium } from "./tools/browsers.mjs";
 
-const PORT = Number(process.env.E2E_PORT ?? 4174);
+// A free port, picked once in the runner and handed to its workers through the environment
+// (each worker loads this file again), so two checkouts can test side by side.
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = execFileSync(process.execPath, [
+    "-e",
+    "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+  ]).toString();
+}
+const PORT = Number(process.env.E2E_PORT);
 
 // Debian's Chromium, or the one named by CHROME_PATH; Playwright never downloads its own.
 const launchOptions = { executablePath: require_chromium(), args: CHROMIUM_ARGS };
