@@ -1,0 +1,122 @@
+// The build's two plugins: the stylesheet put into the page, and the checks the output must pass.
+import { readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { type Plugin, type ResolvedConfig, runnerImport } from "vite";
+import * as checks from "./build_checks.mjs";
+
+/** Puts the stylesheet into the page itself: one request fewer before the first paint. */
+export function inline_stylesheet(): Plugin {
+  return {
+    name: "inline-stylesheet",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") return;
+      for (const [name, file] of Object.entries(bundle)) {
+        if (file.type !== "asset" || !name.endsWith(".css")) continue;
+        const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${name}"[^>]*>`);
+        const html = String(page.source);
+        if (!link.test(html)) continue;
+        page.source = html.replace(link, () => `<style>${String(file.source)}</style>`);
+        delete bundle[name];
+      }
+    },
+  };
+}
+
+/** One of the app's own modules, run in Node with the build's settings, to read its exports. */
+async function app_module<T>(config: ResolvedConfig, path: string): Promise<T> {
+  const define = Object.fromEntries(
+    Object.entries(config.env).map(([name, value]) => [
+      `import.meta.env.${name}`,
+      JSON.stringify(value),
+    ]),
+  );
+  const { module } = await runnerImport<T>(path, {
+    root: config.root,
+    mode: config.mode,
+    configFile: false,
+    envDir: false,
+    logLevel: "silent",
+    define,
+  });
+  return module;
+}
+
+interface AdSlotModule {
+  admob_vars: unknown;
+  ad_script_url(raw: string | undefined): string | null;
+  ad_frame_document(vars: unknown, script_url: string): string;
+}
+
+/** The inline parts of the ad frame's document, which lives under the page's policy. */
+async function ad_frame_parts(config: ResolvedConfig): Promise<checks.AdFrameParts | null> {
+  const raw = config.env.VITE_AD_SCRIPT_URL;
+  if (!raw) return null;
+  const ad = await app_module<AdSlotModule>(config, "/src/platform/ad_slot.ts");
+  const script_url = ad.ad_script_url(raw);
+  if (!script_url) return null;
+  const frame = ad.ad_frame_document(ad.admob_vars, script_url);
+  return {
+    script_url,
+    scripts: checks.inline_bodies(frame, "script"),
+    styles: checks.inline_bodies(frame, "style"),
+  };
+}
+
+function source_files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return source_files(path);
+    return entry.name.endsWith(".ts") ? [path] : [];
+  });
+}
+
+/**
+ * Refuses settings that would quietly break the guide, gives the page its content security
+ * policy, and refuses an output that lacks a picture the guide asks for: a missing file
+ * would also make the worker's install fail, and no visitor would ever get offline use.
+ */
+export function build_checks(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "build-checks",
+    apply: "build",
+    enforce: "post",
+    configResolved(resolved) {
+      config = resolved;
+      const problems = checks.settings_problems(resolved.env);
+      if (problems.length > 0) {
+        throw new Error(`Bad build settings:\n  ${problems.join("\n  ")}`);
+      }
+    },
+    async generateBundle(_, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") return;
+      const html = String(page.source);
+      // The policy allows no inline script and no style attribute in the page itself.
+      if (checks.inline_bodies(html, "script").length > 0 || /\sstyle\s*=/.test(html)) {
+        throw new Error(
+          "index.html holds an inline script or style attribute: the policy forbids it",
+        );
+      }
+      const policy = checks.content_security_policy({
+        styles: checks.inline_bodies(html, "style"),
+        ad: await ad_frame_parts(config),
+      });
+      page.source = checks.with_policy(html, policy);
+    },
+    async closeBundle() {
+      const out_dir = resolve(config.root, config.build.outDir);
+      const content = await app_module<Record<string, unknown>>(config, "/src/includes/data.ts");
+      const missing = checks.missing_pictures({
+        out_dir,
+        page: readFileSync(join(out_dir, "index.html"), "utf8"),
+        code_files: source_files(resolve(config.root, "src")),
+        content: { sections: content.sections, images: content.images },
+      });
+      if (missing.length > 0) throw new Error(checks.missing_pictures_message(missing));
+    },
+  };
+}
