@@ -2,7 +2,8 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { images } from "../../src/includes/data";
-import { decoration, placeholder_uri, srcset_for } from "../../src/includes/element";
+import { decoration } from "../../src/includes/element";
+import { placeholder_uri, srcset_for } from "../../src/includes/picture_sources";
 import { large_pictures } from "../../src/includes/placeholders";
 
 // How Chromium picks from a srcset of x descriptors: the least dense candidate that reaches the
