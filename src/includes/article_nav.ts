@@ -1,3 +1,5 @@
+// Paging an article screen: which page is on show, its dot and its status line, and the strip's
+// slide to it.
 import { animate_property, type PropertyAnimation } from "../platform/animation";
 import { page_changed } from "./shell";
 

@@ -1,3 +1,5 @@
+// The header's countdown to the Bell Procession, in the city's own time: the target read from
+// its text once, and the line's digits rewritten only when they change.
 import { clock } from "../platform/clock";
 import { el } from "./element";
 

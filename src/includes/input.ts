@@ -1,5 +1,15 @@
+// The one router of the page's touches, mouse and pen presses and clicks: each event is offered
+// to the parts that may claim its touch, then brought to the tracked controls, innermost first.
 import { clock } from "../platform/clock";
-import { type TrackedControl, tracked_path } from "../platform/tracked";
+import { listen, undo_all } from "../platform/listen";
+import {
+  type Claimer,
+  claimers_on,
+  type GesturePhase,
+  type GesturePoint,
+  type TrackedControl,
+  tracked_path,
+} from "../platform/tracked";
 import {
   suppress,
   type TouchEventLike,
@@ -30,6 +40,47 @@ const CLICK_AFTER_RELEASE_MS = 1000;
 // pointer listener to run for each move of a finger.
 let press_root: Document | null = null;
 const active = { passive: false } as const;
+
+// The touch now on the surface, from its first finger down to its last finger up: the parts
+// that may claim it (see `claim_touches`), and the one that has.
+let gesture: { claimers: Claimer[]; owner: Claimer | null } | null = null;
+
+/**
+ * Offers one touch event to the claimers of its touch; true when a claimer holds the touch,
+ * and the tracked controls must not hear it.
+ */
+export function offer(
+  target: EventTarget | null,
+  phase: GesturePhase,
+  touches: ArrayLike<GesturePoint>,
+): boolean {
+  // One finger on the surface at a start is a new touch, whatever came before.
+  if (phase === "start" && (!gesture || touches.length <= 1)) {
+    gesture = { claimers: [], owner: null };
+  }
+  if (!gesture) return false;
+  const current = gesture;
+  if (phase === "start" && !current.owner) {
+    for (const claimer of claimers_on(target)) {
+      if (!current.claimers.includes(claimer)) current.claimers.push(claimer);
+    }
+  }
+  const heard = { phase, touches };
+  if (current.owner) current.owner(heard);
+  else {
+    current.owner = current.claimers.find((claimer) => claimer(heard)) ?? null;
+    if (current.owner) {
+      for (const other of current.claimers) {
+        if (other !== current.owner) other({ phase: "cancel", touches });
+      }
+      // Neither a tap nor a swipe: what the controls heard of it so far is forgotten.
+      touchCancel();
+      walked = null;
+    }
+  }
+  if ((phase === "end" || phase === "cancel") && touches.length === 0) gesture = null;
+  return current.owner !== null;
+}
 
 function path_of(
   target: EventTarget | null,
@@ -116,22 +167,39 @@ function on_click(event: MouseEvent): void {
   if (activate(event.target)) event.preventDefault();
 }
 
-/** Sends the page's touches, mouse and pen presses through the tracker. */
-export function install_touch_tracking(root: Document = document): void {
+/** Sends the page's touches, mouse and pen presses through the tracker; returns the undo. */
+export function install_touch_tracking(root: Document = document): () => void {
   // Not passive: every touch is suppressed here, wherever it lands, before the tracked
   // controls hear it. A touch the page lets pass, even on the header where no control
   // tracks it, is taken by the browser for its own panning: from then on none of that touch
   // can be cancelled, not even where a second finger reaches a tracked control.
-  const touches = (handler: Handler, phase: "end" | "other") => (event: TouchEvent) => {
-    suppress(event);
-    route(event.target, event, handler, phase);
+  const touches =
+    (gesture_phase: GesturePhase, handler: Handler, phase: "end" | "other") =>
+    (event: TouchEvent) => {
+      suppress(event);
+      if (offer(event.target, gesture_phase, event.touches)) return;
+      route(event.target, event, handler, phase);
+    };
+  const cancel = (event: TouchEvent) => {
+    offer(event.target, "cancel", event.touches);
+    touchCancel();
   };
-  root.addEventListener("touchstart", touches(touchStart, "other"), active);
-  root.addEventListener("touchmove", touches(touchMove, "other"), active);
-  root.addEventListener("touchend", touches(touchEnd, "end"), active);
-  root.addEventListener("touchcancel", () => touchCancel(), active);
-  root.addEventListener("pointerdown", on_pointer_down, active);
-  root.addEventListener("click", on_click);
-  // Pictures must not be dragged out of the page by a mouse.
-  root.addEventListener("dragstart", (event) => event.preventDefault());
+  const stop_listening = undo_all([
+    listen(root, "touchstart", touches("start", touchStart, "other"), active),
+    listen(root, "touchmove", touches("move", touchMove, "other"), active),
+    listen(root, "touchend", touches("end", touchEnd, "end"), active),
+    listen(root, "touchcancel", cancel, active),
+    listen(root, "pointerdown", on_pointer_down, active),
+    listen(root, "click", on_click),
+    // Pictures must not be dragged out of the page by a mouse.
+    listen(root, "dragstart", (event) => event.preventDefault()),
+  ]);
+  return () => {
+    stop_listening();
+    press = null;
+    follow_press(null);
+    gesture = null;
+    walked = null;
+    touchCancel();
+  };
 }

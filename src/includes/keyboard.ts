@@ -1,11 +1,10 @@
+// Keys do what touches do: Enter or Space is a tap on the focused control, the arrows are
+// the horizontal swipes, Escape closes the picture, Tab stays inside the open picture.
 import { current_page_picture } from "./article_nav";
 import { activate } from "./input";
 import { hide_lightbox, lightbox_focus_order, lightbox_showing } from "./lightbox";
 import { article_display } from "./shell";
 import { turn_page } from "./swiper";
-
-// Keys do what touches do: Enter or Space is a tap on the focused control, the arrows are
-// the horizontal swipes, Escape closes the picture.
 
 /** After a key replaced the screen, the focus starts again at the new screen's first control. */
 function refocus(): void {

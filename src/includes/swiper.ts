@@ -1,3 +1,5 @@
+// The touch tracker, which tells taps from swipes on one shared state for every control a
+// touch passes, and the swipe dispatch, which turns the article's page on a sideways swipe.
 import { scroll_left, scroll_right } from "./article_nav";
 import { hide_lightbox } from "./lightbox";
 

@@ -1,9 +1,8 @@
-import { clock, frames } from "./clock";
-import { reduced_motion } from "./motion";
-
 // Animates one numeric property of an element: a horizontal offset in units, or opacity in
 // percent. Where the browser has the Web Animations API the compositor runs the animation
 // and the main thread does nothing until it is stopped; elsewhere a frame loop writes it.
+import { clock, frames } from "./clock";
+import { reduced_motion } from "./motion";
 
 export type AnimatedProperty = "translateX" | "opacity";
 

@@ -1,4 +1,5 @@
-// Which elements take part in touch tracking, and what a tap on each does.
+// Which elements take part in touch tracking, what a tap on each does, and which parts take a
+// touch for themselves instead (a text's scroll, a picture's pinch and pan).
 
 export type TrackPhases = "all" | "end";
 
@@ -32,6 +33,63 @@ export function tracked_path(target: EventTarget | null, phase: "end" | "other")
   for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
     const control = registry.get(node);
     if (control && (phase === "end" || control.phases === "all")) path.push(control);
+  }
+  return path;
+}
+
+// Claiming a touch.
+//
+// The router (`input`) hears every touch of the page, once. A part that wants a gesture for
+// itself registers a claimer on its element with `claim_touches`; it adds no listener of its
+// own and never stops an event on its way. The router offers each event of a touch that began
+// inside the element to its claimers, innermost first, before the tracked controls hear it:
+//
+// - A claimer answers true to take the touch, at any event: a text's scroll takes a drag once
+//   it has gone far enough up or down, a pinch takes two fingers at their start, a pan of a
+//   zoomed picture takes one finger at once.
+// - From then until the last finger lifts, that claimer alone hears the touch: every start of
+//   a further finger, every move, and the end or cancel (with no touches left). The tracker is
+//   reset at the claim, so the touch is neither a tap nor a swipe; the other claimers that had
+//   heard the touch are sent a "cancel".
+// - Every touch is already suppressed by the router: a claimer need not call preventDefault.
+// - A claim lasts one touch; the next first finger is offered afresh.
+//
+// Mouse and pen presses are not offered: a claimer hears touches only.
+
+/** One finger as a claimer sees it: its identity for the length of the touch, and where it is. */
+export interface GesturePoint {
+  readonly identifier: number;
+  readonly pageX: number;
+  readonly pageY: number;
+}
+
+export type GesturePhase = "start" | "move" | "end" | "cancel";
+
+/** One event of a touch: what happened, and the fingers on the surface after it. */
+export interface GestureEvent {
+  readonly phase: GesturePhase;
+  readonly touches: ArrayLike<GesturePoint>;
+}
+
+/** Hears the events of a touch; answers true to take the touch for itself. */
+export type Claimer = (event: GestureEvent) => boolean;
+
+const claimers = new WeakMap<Element, Claimer>();
+
+/** Lets `claimer` take the touches that begin inside `element`; returns its undo. */
+export function claim_touches(element: Element, claimer: Claimer): () => void {
+  claimers.set(element, claimer);
+  return () => {
+    if (claimers.get(element) === claimer) claimers.delete(element);
+  };
+}
+
+/** The claimers from `target` out to the document, innermost first. */
+export function claimers_on(target: EventTarget | null): Claimer[] {
+  const path: Claimer[] = [];
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    const claimer = claimers.get(node);
+    if (claimer) path.push(claimer);
   }
   return path;
 }

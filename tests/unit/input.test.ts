@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { claim_touches, type GestureEvent, track } from "../../src/platform/tracked";
+
+const paging = vi.hoisted(() => ({ scroll_right: vi.fn(), scroll_left: vi.fn() }));
+vi.mock("../../src/includes/article_nav", () => paging);
+vi.mock("../../src/includes/lightbox", () => ({ hide_lightbox: vi.fn() }));
+
+const { install_touch_tracking } = await import("../../src/includes/input");
+
+type Finger = [x: number, y: number, id?: number];
+
+/** Sends one touch event to `target`, as the browser does: from the element the touch began on. */
+function send(target: Element, type: string, ...fingers: Finger[]): Event {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  const touches = fingers.map(([pageX, pageY, identifier = 0]) => ({ pageX, pageY, identifier }));
+  Object.defineProperty(event, "touches", { value: touches });
+  target.dispatchEvent(event);
+  return event;
+}
+
+/** One finger down at `from`, through `moves`, and up. */
+function drag(target: Element, from: Finger, ...moves: Finger[]): void {
+  send(target, "touchstart", from);
+  for (const move of moves) send(target, "touchmove", move);
+  send(target, "touchend");
+}
+
+let fired: string[];
+let undo: () => void;
+let region: HTMLElement;
+let button: HTMLElement;
+let text: HTMLElement;
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  document.body.innerHTML =
+    '<main id="region"><div id="button"><p id="text">words</p></div></main><header id="h"></header>';
+  const $ = (id: string) => document.getElementById(id) as HTMLElement;
+  [region, button, text] = [$("region"), $("button"), $("text")];
+  fired = [];
+  // As the display region: part of every touch, with no action of its own.
+  track(region);
+  track(button, () => fired.push("button"));
+  undo = install_touch_tracking(document);
+});
+afterEach(() => undo());
+
+describe("routing", () => {
+  it("runs a tap's action on the innermost control once, and a swipe's on none", () => {
+    drag(text, [100, 200], [102, 201]);
+    expect(fired).toEqual(["button"]);
+    drag(text, [200, 200], [100, 200]);
+    expect(fired).toEqual(["button"]);
+    expect(paging.scroll_right).toHaveBeenCalledOnce();
+  });
+
+  it("suppresses every touch, even where no control tracks it", () => {
+    const header = document.getElementById("h") as HTMLElement;
+    expect(send(header, "touchstart", [10, 10]).defaultPrevented).toBe(true);
+    expect(send(text, "touchmove", [10, 20]).defaultPrevented).toBe(true);
+  });
+
+  it("runs the action of a mouse press once, though the browser clicks after it", () => {
+    const at = (type: string) => {
+      const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, detail: 1 });
+      Object.defineProperties(event, { pointerType: { value: "mouse" }, pointerId: { value: 1 } });
+      return event;
+    };
+    text.dispatchEvent(at("pointerdown"));
+    text.dispatchEvent(at("pointerup"));
+    text.dispatchEvent(at("click"));
+    expect(fired).toEqual(["button"]);
+  });
+
+  it("runs the action for a click no press made: a screen reader's", () => {
+    text.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
+    expect(fired).toEqual(["button"]);
+  });
+
+  it("hears nothing more once undone", () => {
+    undo();
+    drag(text, [100, 200]);
+    text.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
+    expect(fired).toEqual([]);
+    expect(send(text, "touchstart", [1, 1]).defaultPrevented).toBe(false);
+  });
+});
+
+describe("claiming a touch", () => {
+  /** A claimer that takes the touch at the event `at` answers for, and notes all it hears. */
+  function claimer(element: Element, takes: (event: GestureEvent, n: number) => boolean) {
+    const heard: string[] = [];
+    const release = claim_touches(element, (event) => {
+      heard.push(`${event.phase} ${event.touches.length}`);
+      return takes(event, heard.length);
+    });
+    return { heard, release };
+  }
+
+  it("hands a claimed touch to its claimer alone, to the last finger, as neither tap nor swipe", () => {
+    // Taken at its second move: a swipe's length of drag, then a second finger, then both up.
+    const scroll = claimer(text, (event, n) => event.phase === "move" && n === 3);
+    send(text, "touchstart", [200, 200]);
+    send(text, "touchmove", [198, 190]);
+    send(text, "touchmove", [100, 180]);
+    send(text, "touchstart", [100, 180], [150, 150, 1]);
+    send(text, "touchmove", [90, 170], [160, 160, 1]);
+    send(text, "touchend", [160, 160, 1]);
+    send(text, "touchend");
+    expect(scroll.heard).toEqual([
+      "start 1",
+      "move 1",
+      "move 1",
+      "start 2",
+      "move 2",
+      "end 1",
+      "end 0",
+    ]);
+    expect(fired).toEqual([]);
+    expect(paging.scroll_right).not.toHaveBeenCalled();
+
+    // The next touch is offered afresh, and left to the controls.
+    drag(text, [100, 200]);
+    expect(fired).toEqual(["button"]);
+    expect(scroll.heard.slice(7)).toEqual(["start 1", "end 0"]);
+  });
+
+  it("takes two fingers at their start, as a pinch does, before any control fires", () => {
+    const pinch = claimer(button, (event) => event.touches.length === 2);
+    send(text, "touchstart", [100, 100], [200, 200, 1]);
+    send(text, "touchmove", [90, 90], [210, 210, 1]);
+    send(text, "touchend");
+    expect(pinch.heard).toEqual(["start 2", "move 2", "end 0"]);
+    // Unclaimed, a move of two fingers fires the innermost action: the claim kept it back.
+    expect(fired).toEqual([]);
+  });
+
+  it("gives the touch to the innermost claimer that takes it, and tells the others", () => {
+    const outer = claimer(region, (event) => event.phase === "move");
+    const inner = claimer(text, (event) => event.phase === "move");
+    drag(text, [100, 100], [100, 150]);
+    expect(inner.heard).toEqual(["start 1", "move 1", "end 0"]);
+    expect(outer.heard).toEqual(["start 1", "cancel 1"]);
+    expect(fired).toEqual([]);
+  });
+
+  it("leaves a touch nobody takes to the controls, and a released claimer hears nothing", () => {
+    const idle = claimer(text, () => false);
+    drag(text, [100, 200], [101, 201]);
+    expect(fired).toEqual(["button"]);
+    expect(idle.heard).toEqual(["start 1", "move 1", "end 0"]);
+    idle.release();
+    drag(text, [100, 200]);
+    expect(idle.heard).toHaveLength(3);
+    expect(fired).toEqual(["button", "button"]);
+  });
+
+  it("ends a claim with the browser's cancel, so the next touch is the controls' again", () => {
+    const scroll = claimer(text, (event) => event.phase === "move");
+    send(text, "touchstart", [100, 100]);
+    send(text, "touchmove", [100, 150]);
+    send(text, "touchcancel");
+    drag(text, [100, 200]);
+    expect(scroll.heard).toEqual(["start 1", "move 1", "cancel 0", "start 1", "end 0"]);
+    expect(fired).toEqual(["button"]);
+  });
+});

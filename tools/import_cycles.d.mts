@@ -1,0 +1,2 @@
+export function import_graph(dir: string): Map<string, string[]>;
+export function import_cycles(dir: string): string[][];
