@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { type Plugin, type ResolvedConfig, runnerImport } from "vite";
+import type { GuideTables } from "../src/includes/data";
 import * as checks from "./build_checks.mjs";
 
 /** Puts the stylesheet into the page itself: one request fewer before the first paint. */
@@ -78,7 +79,7 @@ function source_files(dir: string): string[] {
  * policy, and refuses an output that lacks a picture the guide asks for: a missing file
  * would also make the worker's install fail, and no visitor would ever get offline use.
  */
-export function build_checks(): Plugin {
+export function build_checks(tables: GuideTables): Plugin {
   let config: ResolvedConfig;
   return {
     name: "build-checks",
@@ -109,12 +110,11 @@ export function build_checks(): Plugin {
     },
     async closeBundle() {
       const out_dir = resolve(config.root, config.build.outDir);
-      const content = await app_module<Record<string, unknown>>(config, "/src/includes/data.ts");
       const missing = checks.missing_pictures({
         out_dir,
         page: readFileSync(join(out_dir, "index.html"), "utf8"),
         code_files: source_files(resolve(config.root, "src")),
-        content: { sections: content.sections, images: content.images },
+        content: { sections: tables.sections, images: tables.images },
       });
       if (missing.length > 0) throw new Error(checks.missing_pictures_message(missing));
     },

@@ -1,14 +1,14 @@
 // The header's countdown to the Bell Procession, in the city's own time: the target read from
 // its text once, and the line's digits rewritten only when they change.
 import { clock } from "../platform/clock";
+import { ceremony } from "./data";
 import { el } from "./element";
 
-/** The moment the Bell Procession begins, as wall-clock time in the city. */
-export const TargetDate = "06/14/2027 10:00 AM";
-// The city's zone, so that every phone counts to the same moment. POSIX-style Etc names
-// invert the sign: "Etc/GMT-2" is two hours ahead of UTC.
-export const TargetTimeZone = "Etc/GMT-2";
-export const FinishMessage = "is finally here!";
+/**
+ * The moment the ceremony begins, as wall-clock time where it takes place, in its zone so
+ * that every phone counts to the same moment; both from the content folder.
+ */
+export const { TargetDate, TargetTimeZone, FinishMessage } = ceremony;
 
 const TARGET_FORM = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{1,2}):(\d{2}) (AM|PM)$/;
 const INVISIBLE_ZERO = '<span class="invisible_zero" aria-hidden="true">0</span>';

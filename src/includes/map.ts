@@ -1,7 +1,7 @@
-// The route map: its picture, its eight markers and the stored list they open; and the map
+// The route map: its picture, its markers (one a stop) and the stored list they open; and the map
 // button that a stop's article screen gets in place of the menu button.
 import { track } from "../platform/tracked";
-import { sections } from "./data";
+import { type MarkerPlace, markers, sections } from "./data";
 import { decoration, el, picture_button } from "./element";
 import { run_launch_action } from "./launcher";
 import { return_to_main_menu } from "./menu_generator";
@@ -9,24 +9,6 @@ import { add_screen_header, MAP_LABEL, set_back_button } from "./screen_header";
 import { get_app_height, show_screen } from "./shell";
 
 export const MARKER_SIZE = 48; // units
-
-/** Where each marker sits on the map, in percent of the map area; "right" ties it to the edge. */
-export interface MarkerPlace {
-  readonly x: number | "right";
-  readonly y: number;
-}
-
-export const marker_places: readonly MarkerPlace[] = [
-  { x: 38, y: 45 },
-  { x: 75, y: 35 },
-  // Stop 3 lies just off the drawn map: the marker hangs 6 units past the right edge.
-  { x: "right", y: 65 },
-  { x: 87, y: 74 },
-  { x: 73, y: 74 },
-  { x: 73, y: 64 },
-  { x: 28, y: 61 },
-  { x: 7, y: 63 },
-];
 
 export let last_section_links: readonly number[] = [];
 
@@ -53,7 +35,7 @@ export function make_map(links: readonly number[]): void {
     style: { height: `${get_app_height()}px` },
   });
   decoration("images/map/map_bg.png", { id: "map_bg", parent: area });
-  marker_places.forEach((place, i) => {
+  markers.forEach((place, i) => {
     const section = links[i] ?? -1;
     const marker = picture_button(
       `images/map/marker_${i + 1}.png`,

@@ -2,7 +2,7 @@
 // The large pictures: their design file's size in pixels, and what stands in for them while
 // they load: the width of a grid of cells, then each cell's colour as 3 hex digits, row by row.
 export const large_pictures: Readonly<Record<string, readonly [number, number, string]>> = {
-  "images/global/LOGO_blue_300.png": [600, 300, "3bbbddcdccbaaccbbbb"],
+  "images/photos/LOGO_blue_300.png": [600, 300, "3bbbddcdccbaaccbbbb"],
   "images/map/map_bg.png": [640, 1386, "1ddbdcbedb"],
   "images/photos/route_01.jpg": [640, 427, "3655655655322753322"],
   "images/photos/route_02.jpg": [427, 640, "2521842321a63321211"],
@@ -16,9 +16,6 @@ export const large_pictures: Readonly<Record<string, readonly [number, number, s
   "images/photos/route_10.jpg": [427, 640, "2a98aaa766767644654"],
   "images/photos/route_11.jpg": [640, 427, "3a98dbabbaa75a97766"],
   "images/photos/route_12.jpg": [640, 427, "37898888ab777766666"],
-  "images/photos/route_13.jpg": [640, 427, "389999a899556556555"],
-  "images/photos/route_14.jpg": [427, 640, "2987554a98654443333"],
-  "images/photos/route_15.jpg": [640, 427, "3334444334112112112"],
   "images/photos/press_1.jpg": [640, 427, "3654666654345446345"],
   "images/photos/press_2.jpg": [427, 640, "2999999999999443433"],
   "images/photos/press_3.jpg": [640, 427, "3a98a98a98876a87987"],

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { sections } from "../../src/includes/data";
+import { sections } from "./content";
 import { expect, flake_positions, type Point, point_of, strip_x, test } from "./fixtures";
 
 // The guide's addresses, opened as a phone opens them: typed, bookmarked, reloaded, or

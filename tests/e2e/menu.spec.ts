@@ -30,7 +30,7 @@ test.describe("the main menu", () => {
     await expect(app.locator("#back_button")).toHaveAttribute("src", "images/navigation/menu.png");
     await expect(app.locator(".article_page img")).toHaveAttribute(
       "src",
-      "images/global/LOGO_blue_300.png",
+      "images/photos/LOGO_blue_300.png",
     );
   });
 

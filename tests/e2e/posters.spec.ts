@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { devices } from "@playwright/test";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import { sections } from "../../src/includes/data";
+import { sections } from "./content";
 import { expect, pictures_loaded, test } from "./fixtures";
 
 // A public address of our own making; the guide under test stands in for it.

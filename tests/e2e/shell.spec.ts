@@ -1,3 +1,4 @@
+import { tables } from "./content";
 import { box_of, expect, test, window_height } from "./fixtures";
 
 // 10:00 on 14 June 2027 in the city, two hours ahead of UTC.
@@ -58,7 +59,7 @@ test.describe("the shell", () => {
     });
     const names = new Set<string>([
       ...paths.filter((p): p is string => !!p),
-      "images/global/LOGO_blue_300.png",
+      ...tables.images.map((image) => image.src),
       "images/navigation/menu.png",
       "images/navigation/map.png",
       "images/navigation/page_dot.png",
@@ -66,11 +67,7 @@ test.describe("the shell", () => {
       "images/section_menu/section_header_route.png",
       "images/section_menu/section_header_about.png",
       "images/map/map_bg.png",
-      ...[1, 2, 3, 4, 5, 6, 7, 8].map((k) => `images/map/marker_${k}.png`),
-      ...[...Array(15)].map((_, k) => `images/photos/route_${String(k + 1).padStart(2, "0")}.jpg`),
-      "images/photos/press_1.jpg",
-      "images/photos/press_2.jpg",
-      "images/photos/press_3.jpg",
+      ...tables.markers.map((_, k) => `images/map/marker_${k + 1}.png`),
     ]);
     const sizes = await app.evaluate(
       async (list) => {

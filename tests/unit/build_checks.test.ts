@@ -1,5 +1,13 @@
 // @vitest-environment node
-import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
@@ -94,7 +102,7 @@ describe("a picture missing from the output", () => {
     const public_dir = join(scratch, "public");
     cpSync("public", public_dir, { recursive: true });
     for (const gone of [
-      "images/photos/route_04.jpg",
+      "images/section_menu/route.png",
       "images/section_menu/section_header_about.png",
       "images/global/header_banner.png",
       "images/map/marker_5.png",
@@ -103,10 +111,35 @@ describe("a picture missing from the output", () => {
     const refusal = build_app({ public_dir });
     await expect(refusal).rejects.toThrow("lacks 4 pictures");
     await refusal.catch((error: Error) => {
-      expect(error.message).toContain("images/photos/route_04.jpg (named by src/includes/data.ts)");
+      expect(error.message).toContain("images/section_menu/route.png (named by the content)");
       expect(error.message).toContain("images/section_menu/section_header_about.png");
       expect(error.message).toContain("images/global/header_banner.png (named by the page)");
       expect(error.message).toContain("images/map/marker_5.png (named by src/includes/map.ts)");
     });
+  });
+});
+
+describe("a content folder the build refuses", () => {
+  it("stops the build with its file and line, and writes nothing into the output folder", async () => {
+    const content = join(scratch, "broken-guide");
+    cpSync("tests/guide-pt", content, { recursive: true });
+    const stop = join(content, "stops/2-barqueiros.yaml");
+    writeFileSync(stop, readFileSync(stop, "utf8").replace("y: 55", "y: 155"));
+    const out_dir = join(scratch, "kept");
+    mkdirSync(out_dir);
+    writeFileSync(join(out_dir, "index.html"), "the last good build");
+    vi.stubEnv("GUIDE_CONTENT", content);
+    const error: Error = await build({
+      configFile: "vite.config.ts",
+      logLevel: "silent",
+      build: { outDir: out_dir, emptyOutDir: true },
+    }).then(
+      () => new Error("built"),
+      (refusal: Error) => refusal,
+    );
+    vi.unstubAllEnvs();
+    expect(error.message).toMatch(/stops\/2-barqueiros\.yaml:2:\d+: marker\.y: .*off the map/);
+    expect(readdirSync(out_dir)).toEqual(["index.html"]);
+    expect(readFileSync(join(out_dir, "index.html"), "utf8")).toBe("the last good build");
   });
 });

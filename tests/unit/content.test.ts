@@ -4,8 +4,11 @@ import { describe, expect, it } from "vitest";
 import { ABOUT_SECTION, images, sections } from "../../src/includes/data";
 import { get_image_url_from_id } from "../../src/includes/image_manager";
 
-// Tests run from the project root.
-const file = (path: string) => join(process.cwd(), "public", path);
+// Tests run from the project root. The photos are the default guide's content; the rest, the app's.
+const file = (path: string) =>
+  path.startsWith("images/photos/")
+    ? join(process.cwd(), "content", path.slice("images/".length))
+    : join(process.cwd(), "public", path);
 
 // Pixel size from a PNG or JPEG header.
 function pixel_size(path: string): { w: number; h: number } {
@@ -27,6 +30,7 @@ describe("the section table", () => {
     for (const s of sections) {
       const action = s.launch_action;
       if (action.kind === "map") {
+        // The default guide keeps its eight stops.
         expect(action.links.length).toBe(8);
         // Every marker opens a stop: a section with pages and a way back to the map.
         for (const link of action.links) {
@@ -72,15 +76,16 @@ describe("the picture catalogue", () => {
     expect(new Set(images.map((i) => i.id)).size).toBe(images.length);
   });
 
-  it("leaves exactly three route photographs on no page", () => {
+  it("holds only pictures that a page shows", () => {
+    // A picture is part of its page in the content folder: none is built that nobody sees.
     const shown = new Set(sections.flatMap((s) => s.pages ?? []).flatMap((p) => p.images));
-    expect(images.filter((i) => !shown.has(i.id)).map((i) => i.id)).toEqual([13, 14, 15]);
+    expect(images.filter((i) => !shown.has(i.id))).toEqual([]);
   });
 
   it("credits every photograph with a licence and a text for readers", () => {
     for (const i of images) {
       expect(i.alt.length).toBeGreaterThan(5);
-      if (i.src.includes("/photos/")) expect(i.attribution).toMatch(/&copy;.*CC BY/);
+      if (!i.tags.includes("logo")) expect(i.attribution).toMatch(/&copy;.*CC BY/);
     }
   });
 

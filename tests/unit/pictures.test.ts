@@ -58,7 +58,9 @@ describe("the srcset of a picture", () => {
     for (const src of pictures) {
       for (const candidate of srcset_for(src, { width: 288, height: 554 }, 1.3).split(", ")) {
         const file = candidate.split(" ")[0] ?? "";
-        expect(existsSync(join(process.cwd(), "public", file)), file).toBe(true);
+        const folder = file.startsWith("images/photos/") ? "content" : "public";
+        const path = folder === "content" ? file.slice("images/".length) : file;
+        expect(existsSync(join(process.cwd(), folder, path)), file).toBe(true);
       }
     }
   });

@@ -47,9 +47,6 @@ const photoAspect = {
   route_10: P,
   route_11: L,
   route_12: L,
-  route_13: L,
-  route_14: P,
-  route_15: L,
   press_1: L,
   press_2: P,
   press_3: L,
@@ -62,7 +59,8 @@ const outputs = [
   ["images/global/header_banner.png", 640, 56],
   ["images/global/house_banner.png", 640, 96],
   ["images/global/button_info.png", 84, 84],
-  ["images/global/LOGO_blue_300.png", 600, 300],
+  // The about page's picture is content: it lies in the content folder's photos with the rest.
+  ["images/photos/LOGO_blue_300.png", 600, 300, "images/global/LOGO_blue_300.svg"],
   ["images/navigation/menu.png", 220, 68],
   ["images/navigation/map.png", 220, 68],
   ["images/navigation/page_dot.png", 16, 16],
@@ -73,7 +71,8 @@ const outputs = [
   ["images/section_menu/buy.png", 288, 288],
   // Stretched to the map area, 320 wide and as tall as the window: drawn for a 9 by 19.5 phone.
   ["images/map/map_bg.png", 640, 1386],
-  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => [
+  // A guide has up to 12 stops.
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((n) => [
     `images/map/marker_${n}.png`,
     96,
     96,
@@ -142,7 +141,12 @@ function imageSize(file) {
   return { type: "unknown", w: 0, h: 0 };
 }
 
-const isCatalogue = (out) => out.includes("/photos/") || out.endsWith("LOGO_blue_300.png");
+const isCatalogue = (out) => out.includes("/photos/");
+// The default guide's photos are its content, in content/photos; the rest lie in public/.
+const written = (out) =>
+  isCatalogue(out)
+    ? join(root, "content", out.replace(/^images\//, ""))
+    : join(root, "public", out);
 
 // Pixels per unit of the denser copies. Catalogue pictures are shown larger than drawn (the
 // lightbox), portrait ones most of all; everything else is shown at the size it is drawn for.
@@ -255,7 +259,7 @@ for (const [out, w, h, srcRel, vars] of todo) {
   const isJpeg = out.endsWith(".jpg");
   const isPhoto = out.includes("/photos/");
   const svg = substitute(readFileSync(src, "utf8"), vars);
-  const file = join(root, "public", out);
+  const file = written(out);
   mkdirSync(dirname(file), { recursive: true });
   const shot = await render(svg, w, h, isPhoto, isJpeg ? "jpeg" : "png");
   writeFileSync(file, shot);
@@ -270,7 +274,7 @@ for (const [out, w, h, srcRel, vars] of todo) {
     const [vw, vh] = variantSize(w, h, k);
     const png = await render(svg, vw, vh, isPhoto, "png");
     const quality = isJpeg ? WEBP_QUALITY.photo : WEBP_QUALITY.drawing;
-    writeFileSync(join(root, "public", variantPath(out, k)), await toWebp(png, quality));
+    writeFileSync(written(variantPath(out, k)), await toWebp(png, quality));
   }
 }
 await browser.close();
@@ -303,7 +307,7 @@ ${lines.join("\n")}
 const totals = { design: 0, webp: 0 };
 let photoBytes = 0;
 const check = (path, w, h, want) => {
-  const file = join(root, "public", path);
+  const file = written(path);
   if (!existsSync(file)) return problems.push(`${path}: missing`);
   const size = imageSize(file);
   if (size.type !== want || size.w !== w || size.h !== h) {

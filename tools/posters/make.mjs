@@ -5,13 +5,14 @@
 //   POSTER_BASE_URL=https://guide.example/ npm run posters   (the same)
 //   npm run posters -- --base … --out somewhere --png        (and one PNG per poster)
 //
-// The content comes from the guide's own tables (src/includes/data.ts), loaded through Vite,
+// The content comes from the guide's content folder, read and checked as the build reads it,
 // so a poster always says what the guide says. Chromium lays the pages out and prints them.
 
 import { mkdirSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS, require_chromium } from "../browsers.mjs";
+import { content_dir, read_guide } from "../content/plugin.mjs";
 import { poster_list } from "./list.mjs";
 import { posters_html } from "./page.mjs";
 import { read_settings, SettingError, USAGE } from "./settings.mjs";
@@ -34,15 +35,19 @@ if (settings.help) {
   process.exit(0);
 }
 
-const { runnerImport } = await import("vite");
-const { module: content } = await runnerImport(join(root, "src/includes/data.ts"), {
-  configFile: false,
-  logLevel: "silent",
-  root,
-});
-const posters = poster_list(content.sections, content.images, settings.base);
+const dir = content_dir(root);
+let tables;
+try {
+  ({ tables } = await read_guide(dir));
+} catch (error) {
+  if (error.name !== "ContentError") throw error;
+  console.error(`posters: ${error.message}`);
+  process.exit(2);
+}
+const posters = poster_list(tables.sections, tables.images, settings.base);
 const html = await posters_html(posters, {
   public_dir: join(root, "public"),
+  content_dir: dir,
   drawings_dir: join(root, "tools/pictures/src"),
 });
 

@@ -67,7 +67,7 @@ async function stop_poster(poster, count, pictures) {
     </div>
   </header>
   <figure class="photo">
-    <img src="${data_uri(join(pictures.public, picture.src))}" alt="${as_text(picture.alt)}">
+    <img src="${data_uri(join(pictures.content, picture.src.replace(/^images\//, "")))}" alt="${as_text(picture.alt)}">
     <figcaption>${picture.attribution}</figcaption>
   </figure>
   <p class="story">${poster.text}</p>
@@ -165,9 +165,9 @@ h1, h2, p, figure, ol { margin: 0; }
 `;
 
 /** The whole printable document: one A4 section per poster, guide first. */
-export async function posters_html(posters, { public_dir, drawings_dir }) {
+export async function posters_html(posters, { public_dir, content_dir, drawings_dir }) {
   const pictures = {
-    public: public_dir,
+    content: content_dir,
     logo: data_uri(join(drawings_dir, LOGO)),
     map: data_uri(join(public_dir, MAP)),
   };

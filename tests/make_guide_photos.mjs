@@ -1,0 +1,56 @@
+// Draws the photos of the test guide in tests/guide-pt from our own SVG scenes, as awkward as
+// an organiser's would be: a 4000 × 3000 phone photo stored sideways with an orientation tag
+// and a GPS position, a PNG, and one too small for a 3x phone. Run it to remake them:
+//
+//   node tests/make_guide_photos.mjs
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import sharp from "sharp";
+
+const photos = fileURLToPath(new URL("guide-pt/photos/", import.meta.url));
+
+// A scene that shows which way is up: sky at the top, water at the bottom, a sun on the left.
+function scene(width, height, { sky, water, thing }) {
+  const horizon = Math.round(height * 0.6);
+  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+  <rect width="${width}" height="${horizon}" fill="${sky}"/>
+  <rect y="${horizon}" width="${width}" height="${height - horizon}" fill="${water}"/>
+  <circle cx="${width * 0.22}" cy="${height * 0.2}" r="${Math.min(width, height) * 0.08}" fill="#ffd23f"/>
+  <path d="M${width * 0.45} ${horizon} l${width * 0.1} -${height * 0.25} l${width * 0.1} ${height * 0.25} z" fill="${thing}"/>
+  ${[...Array(12)].map((_, i) => `<rect x="${(i * width) / 12}" y="${horizon + (i % 3) * height * 0.08}" width="${width / 20}" height="${height * 0.02}" fill="#ffffff" opacity="0.5"/>`).join("")}
+</svg>`);
+}
+
+// Shot on a phone held sideways: the pixels lie on their side, the tag says how to turn them,
+// and the phone wrote where it was (a made-up position at sea).
+await sharp(scene(3000, 4000, { sky: "#6fb3e0", water: "#1c3f5e", thing: "#c0392b" }))
+  .rotate(270)
+  .jpeg({ quality: 70 })
+  .withMetadata({ orientation: 6 })
+  .withExif({
+    IFD0: { Make: "Fabrica Inventada", Model: "Telemovel 1" },
+    IFD3: {
+      GPSLatitudeRef: "N",
+      GPSLatitude: "41/1 7/1 3000/100",
+      GPSLongitudeRef: "W",
+      GPSLongitude: "30/1 15/1 0/1",
+    },
+  })
+  .toFile(join(photos, "cais.jpg"));
+
+await sharp(scene(1600, 1067, { sky: "#f3c98b", water: "#2e6b73", thing: "#2c3e50" }))
+  .png()
+  .toFile(join(photos, "barcos.png"));
+
+// Enough for a 2x phone's lightbox, not for a 3x one: the build warns about it.
+await sharp(scene(800, 600, { sky: "#d8e6ef", water: "#5d7d8c", thing: "#8e44ad" }))
+  .jpeg({ quality: 80 })
+  .toFile(join(photos, "rede.jpg"));
+
+await sharp(scene(1800, 1200, { sky: "#9ad0c2", water: "#35524a", thing: "#e67e22" }))
+  .jpeg({ quality: 75 })
+  .toFile(join(photos, "farol.jpg"));
+
+await sharp(scene(1200, 600, { sky: "#fbeee0", water: "#bf5b04", thing: "#1b4965" }))
+  .png()
+  .toFile(join(photos, "emblema.png"));

@@ -1,0 +1,239 @@
+// @vitest-environment node
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { load_content } from "../../tools/content/load.mjs";
+import { rich_text } from "../../tools/content/rich_text.mjs";
+import { guide_tables, target_date } from "../../tools/content/tables.mjs";
+
+// Broken copies of the small test guide, each refused with where and what.
+const GUIDE = "tests/guide-pt";
+const STOP = "stops/1-cais.yaml";
+const scratch = mkdtempSync(join(tmpdir(), "guide-content-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+let copies = 0;
+
+function broken_copy(change: (dir: string) => void): string {
+  const dir = join(scratch, `guide${copies++}`);
+  cpSync(GUIDE, dir, { recursive: true });
+  change(dir);
+  return dir;
+}
+
+/** Replaces `from` by `to` in one file of the copy; the test fails if `from` is not there. */
+const edit = (file: string, from: string, to: string) => (dir: string) => {
+  const text = readFileSync(join(dir, file), "utf8");
+  if (!text.includes(from)) throw new Error(`${file} holds no ${from}`);
+  writeFileSync(join(dir, file), text.replace(from, to));
+};
+
+async function refusal(dir: string): Promise<string> {
+  try {
+    await load_content(dir, "guide");
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return "(not refused)";
+}
+
+describe("a content folder", () => {
+  it("is read into the guide's tables, one stop a file in the order of their names", async () => {
+    const tables = guide_tables(await load_content(GUIDE, "guide"));
+    expect(tables.sections.map((s) => s.title)).toEqual([
+      "map",
+      "map_1",
+      "map_2",
+      "map_3",
+      "about",
+    ]);
+    expect(tables.sections[0]?.launch_action).toEqual({ kind: "map", links: [1, 2, 3] });
+    expect(tables.sections[4]?.launch_action).toMatchObject({ section: 4, map_button: false });
+    expect(tables.markers).toEqual([
+      { x: 30, y: 40 },
+      { x: 62, y: 55 },
+      { x: 80, y: 70 },
+    ]);
+    // A new line typed in a text is a line break; a photo turned by its tag is a portrait.
+    expect(tables.sections[2]?.pages?.[0]?.text).toContain("lanterna.<br>Os barcos");
+    expect(tables.images.map((i) => [i.src, i.aspect_ratio])).toEqual([
+      ["images/photos/cais.jpg", "P"],
+      ["images/photos/barcos.png", "L"],
+      ["images/photos/rede.jpg", "L"],
+      ["images/photos/farol.jpg", "L"],
+      ["images/photos/emblema.png", "L"],
+    ]);
+    expect(tables.ceremony).toMatchObject({
+      TargetDate: "09/02/2028 9:30 PM",
+      TargetTimeZone: "Atlantic/Azores",
+      FinishMessage: "já começou!",
+    });
+  });
+
+  it("keeps Corvellan's guide as it was: eight stops and its countdown moment", async () => {
+    const tables = guide_tables(await load_content("content", "content"));
+    expect(tables.markers).toHaveLength(8);
+    expect(tables.markers[2]).toEqual({ x: "right", y: 65 });
+    expect(tables.ceremony.TargetDate).toBe("06/14/2027 10:00 AM");
+  });
+
+  // [what is wrong, how the copy is broken, what the refusal says]
+  it.each([
+    [
+      "a missing field",
+      edit(STOP, 'name: "Paragem 1: o Cais Velho"\n', ""),
+      `guide/${STOP}:1:1: name: is missing`,
+    ],
+    [
+      "a misspelt field",
+      edit(STOP, "caption:", "captoin:"),
+      `guide/${STOP}:8:7: pages[0].picture.captoin: is not a field of a picture (a misspelling?)`,
+    ],
+    [
+      "a wrong type",
+      edit(STOP, "y: 40", "y: forty"),
+      `guide/${STOP}:2:21: marker.y: wanted the marker's height`,
+    ],
+    [
+      "a date with no time zone",
+      edit("guide.yaml", "  time_zone: Atlantic/Azores\n", ""),
+      "guide/guide.yaml:12:3: ceremony.time_zone: is missing",
+    ],
+    [
+      "a day the calendar lacks",
+      edit("guide.yaml", "2028-09-02", "2028-02-30"),
+      "guide/guide.yaml:13:11: ceremony.starts: wanted a date and time that exists",
+    ],
+    [
+      "a date in another form",
+      edit("guide.yaml", '"2028-09-02 21:30"', "02/09/2028"),
+      "ceremony.starts: wanted the start as a date and time like",
+    ],
+    [
+      "an unknown time zone",
+      edit("guide.yaml", "Atlantic/Azores", "Atlantis/Nowhere"),
+      "guide/guide.yaml:14:14: ceremony.time_zone: wanted a time zone the phones know",
+    ],
+    [
+      "a page with no picture",
+      (dir: string) => {
+        const text = readFileSync(join(dir, STOP), "utf8");
+        writeFileSync(join(dir, STOP), text.slice(0, text.indexOf("    picture:")));
+      },
+      `guide/${STOP}:4:5: pages[0].picture: is missing`,
+    ],
+    [
+      "a picture file that is not there",
+      edit(STOP, "photos/cais.jpg", "photos/nada.jpg"),
+      `guide/${STOP}:6:13: pages[0].picture.file: names photos/nada.jpg, which is not in the content folder`,
+    ],
+    [
+      "a picture file that is no picture",
+      (dir: string) => writeFileSync(join(dir, "photos/cais.jpg"), "not a photo"),
+      `guide/${STOP}:6:13: pages[0].picture.file: names photos/cais.jpg, which cannot be read as a picture`,
+    ],
+    [
+      "a picture file outside the folder",
+      edit(STOP, "photos/cais.jpg", "photos/../../content/photos/route_01.jpg"),
+      `guide/${STOP}:6:13: pages[0].picture.file: wanted a picture file in the folder's photos/`,
+    ],
+    [
+      "a marker off the map",
+      edit(STOP, "x: 30", "x: 130"),
+      `guide/${STOP}:2:14: marker.x: wanted the marker's place across`,
+    ],
+    [
+      "no stops",
+      (dir: string) => rmSync(join(dir, "stops"), { recursive: true }),
+      "guide/stops: holds 0 stop files: wanted 1 to 12",
+    ],
+    [
+      "too many stops",
+      (dir: string) => {
+        for (let k = 4; k <= 13; k++) cpSync(join(dir, STOP), join(dir, `stops/${k}.yaml`));
+      },
+      "guide/stops: holds 13 stop files: wanted 1 to 12",
+    ],
+    [
+      "a script in a text",
+      edit(STOP, "ao cair da noite.", "ao cair <script>alert(1)</script>"),
+      `guide/${STOP}:4:60: pages[0].text: "<script" is markup the guide does not take`,
+    ],
+    [
+      "an event attribute",
+      edit(STOP, "<i>Cais Velho</i>", '<i onmouseover="alert(1)">Cais Velho</i>'),
+      `guide/${STOP}:4:34: pages[0].text: "<i" is markup the guide does not take`,
+    ],
+    [
+      "a link in a credit",
+      edit(STOP, "<i>O cais</i>", "<a href='https://x.example'>O cais</a>"),
+      `guide/${STOP}:9:29: pages[0].picture.credit: "<a" is markup the guide does not take`,
+    ],
+    [
+      "an italic run never closed",
+      edit(STOP, "Cais Velho</i>", "Cais Velho"),
+      `guide/${STOP}:4:34: pages[0].text: <i> is never closed by </i>`,
+    ],
+    [
+      "a bare ampersand",
+      edit(STOP, "ao cair da noite.", "ao cair & noite."),
+      `guide/${STOP}:4:60: pages[0].text: "&" starts no character reference`,
+    ],
+    ["a file that is not YAML", edit(STOP, "pages:", "pages: [\n"), `guide/${STOP}:`],
+    [
+      "a folder with no guide file",
+      (dir: string) => rmSync(join(dir, "guide.yaml")),
+      "holds no guide.yaml: is this a guide's content folder?",
+    ],
+  ])("refuses %s", async (_, change, wanted) => {
+    expect(await refusal(broken_copy(change))).toContain(wanted);
+  });
+
+  it("names every problem of the folder at once, one line each", async () => {
+    const dir = broken_copy((d) => {
+      edit(STOP, "x: 30", "x: -5")(d);
+      edit("guide.yaml", "short_name:", "shortname:")(d);
+    });
+    const lines = (await refusal(dir)).split("\n");
+    expect(lines).toHaveLength(4);
+    expect(lines.slice(1).map((line) => line.trim().split(":")[0])).toEqual([
+      "guide/guide.yaml",
+      "guide/guide.yaml",
+      `guide/${STOP}`,
+    ]);
+  });
+});
+
+describe("rich text from the folder", () => {
+  it.each([
+    ["a line\nand another", "a line<br>and another"],
+    ["<i>Salt</i> Bridge<br/>&copy; &#169; &#xA9;", "<i>Salt</i> Bridge<br/>&copy; &#169; &#xA9;"],
+    ["  trimmed \n", "trimmed"],
+  ])("takes %j as %j", (text, html) => {
+    expect(rich_text(text)).toEqual({ html });
+  });
+
+  it.each([
+    ["<img src=x onerror=alert(1)>", "<img"],
+    ["<I>shouting</I> <b>bold</b>", "<b"],
+    ["</i>", "</i>"],
+    ["<i><i>twice</i></i>", "<i>"],
+    ["<!-- note -->", "<!--"],
+    ["<br onclick=x>", "<br"],
+    ["Fish & chips", "&"],
+    ["&#x110000000;", "&"],
+  ])("refuses %j at %j", (text, piece) => {
+    expect(rich_text(text).error?.piece).toBe(piece);
+  });
+});
+
+describe("the countdown's moment", () => {
+  it.each([
+    ["2027-06-14 10:00", "06/14/2027 10:00 AM"],
+    ["2027-06-14 00:05", "06/14/2027 12:05 AM"],
+    ["2027-06-14 12:00", "06/14/2027 12:00 PM"],
+    ["2027-12-31 23:59", "12/31/2027 11:59 PM"],
+  ])("%s is %s", (starts, date) => {
+    expect(target_date(starts)).toBe(date);
+  });
+});

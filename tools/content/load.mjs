@@ -1,0 +1,225 @@
+// Reads a guide's content folder: the guide's file and one file per stop, each checked against
+// the schema, its texts against the rich text the page takes and its pictures against the
+// folder. Anything wrong is refused with its file, line, column and field; nothing is guessed.
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import sharp from "sharp";
+import * as v from "valibot";
+import { isMap, isScalar, isSeq, LineCounter, parseDocument } from "yaml";
+import { rich_text } from "./rich_text.mjs";
+import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.mjs";
+
+export const GUIDE_FILE = "guide.yaml";
+export const STOPS_DIR = "stops";
+
+/** A content folder that cannot be built, with every problem found in it. */
+export class ContentError extends Error {
+  constructor(problems) {
+    super(
+      `The content folder cannot be built:\n${problems.map((p) => `  ${problem_line(p)}`).join("\n")}`,
+    );
+    this.name = "ContentError";
+    this.problems = problems;
+  }
+}
+
+/** "content/stops/01.yaml:4:3: marker.x: wanted …" */
+export function problem_line({ file, line, column, field, message }) {
+  const place = line ? `${file}:${line}:${column}` : file;
+  return field ? `${place}: ${field}: ${message}` : `${place}: ${message}`;
+}
+
+/** "pages[1].picture.file" from a path of keys and indices. */
+export function field_name(path) {
+  return path
+    .map((key, i) => (typeof key === "number" ? `[${key}]` : i === 0 ? key : `.${key}`))
+    .join("");
+}
+
+// The node a path leads to, or the deepest one on the way when the path's end is absent; with
+// `key`, the key of the last entry rather than its value (a field the schema does not know).
+function node_at(document, path, key = false) {
+  let node = document.contents;
+  for (const [i, step] of path.entries()) {
+    if (isMap(node)) {
+      const pair = node.items.find(
+        (item) => (isScalar(item.key) ? item.key.value : item.key) === step,
+      );
+      if (!pair) return node;
+      if (key && i === path.length - 1) return pair.key;
+      node = pair.value ?? pair.key;
+    } else if (isSeq(node) && typeof step === "number" && node.items[step]) {
+      node = node.items[step];
+    } else {
+      return node;
+    }
+  }
+  return node;
+}
+
+function read_yaml(path, shown) {
+  const counter = new LineCounter();
+  const source = readFileSync(path, "utf8");
+  const document = parseDocument(source, { lineCounter: counter, prettyErrors: false });
+  const where = (offset) => {
+    const { line, col } = counter.linePos(offset);
+    return { file: shown, line, column: col };
+  };
+  const problems = document.errors.map((error) => ({
+    ...where(error.pos[0]),
+    field: "",
+    message: `is not readable YAML: ${error.message.split("\n")[0]}`,
+  }));
+  return { document, source, where, problems };
+}
+
+function schema_problems(schema, value, document, where) {
+  const result = v.safeParse(schema, value, { abortPipeEarly: true });
+  if (result.success) return { output: result.output, problems: [] };
+  const problems = result.issues.map((issue) => {
+    const path = (issue.path ?? []).map((step) => step.key);
+    const node = node_at(document, path, issue.expected === "never");
+    return {
+      ...where(node?.range?.[0] ?? 0),
+      field: field_name(path) || "(the whole file)",
+      message: issue.message,
+    };
+  });
+  return { output: null, problems };
+}
+
+// The texts of a file's pages that go into the page as markup, each with its path.
+function rich_fields(pages, base) {
+  return pages.flatMap((page, i) => [
+    [[...base, i, "text"], page.text],
+    [[...base, i, "picture", "caption"], page.picture.caption],
+    [[...base, i, "picture", "credit"], page.picture.credit],
+  ]);
+}
+
+function rich_problems(fields, document, source, where) {
+  const problems = [];
+  for (const [path, text] of fields) {
+    const checked = rich_text(text);
+    if (!checked.error) continue;
+    const node = node_at(document, path);
+    const [start = 0, end = source.length] = node?.range ?? [];
+    // The piece as typed, found in the field's own source; its first character otherwise.
+    const found = source.slice(start, end).indexOf(checked.error.piece);
+    problems.push({
+      ...where(found < 0 ? start : start + found),
+      field: field_name(path),
+      message: checked.error.message,
+    });
+  }
+  return problems;
+}
+
+/** What is wrong with a picture file the content names, or its upright size in pixels. */
+async function picture_file(dir, file) {
+  const path = join(dir, file);
+  if (!existsSync(path)) return { problem: `names ${file}, which is not in the content folder` };
+  const real = realpathSync(path);
+  if (!real.startsWith(realpathSync(dir) + sep)) {
+    return { problem: `names ${file}, which lies outside the content folder` };
+  }
+  if (!statSync(real).isFile()) return { problem: `names ${file}, which is not a file` };
+  try {
+    const { format, width, height, orientation = 1 } = await sharp(real).metadata();
+    if (!["jpeg", "png", "webp", "heif"].includes(format ?? "") || !width || !height) {
+      return { problem: `names ${file}, which is not a JPEG, PNG, WebP or AVIF picture` };
+    }
+    // Orientations 5 to 8 turn the picture a quarter: its upright width is the stored height.
+    return orientation >= 5 ? { width: height, height: width } : { width, height };
+  } catch (error) {
+    return { problem: `names ${file}, which cannot be read as a picture (${error.message})` };
+  }
+}
+
+async function picture_problems(dir, pages, base, document, where) {
+  const problems = [];
+  for (const [i, page] of pages.entries()) {
+    const found = await picture_file(dir, page.picture.file);
+    if (!found.problem) {
+      page.picture.width = found.width;
+      page.picture.height = found.height;
+      continue;
+    }
+    const path = [...base, i, "picture", "file"];
+    const at = where(node_at(document, path)?.range?.[0] ?? 0);
+    problems.push({ ...at, field: field_name(path), message: found.problem });
+  }
+  return problems;
+}
+
+/** Reads one file of the folder: its checked content, or its problems. */
+async function read_file(dir, name, schema, pages_of, shown_dir) {
+  const shown = [shown_dir, name].join("/");
+  const { document, source, where, problems } = read_yaml(join(dir, name), shown);
+  if (problems.length > 0) return { problems };
+  const checked = schema_problems(schema, document.toJS(), document, where);
+  if (!checked.output) return { problems: checked.problems };
+  const [pages, base] = pages_of(checked.output);
+  const rich = rich_problems(rich_fields(pages, base), document, source, where);
+  const output = structuredClone(checked.output);
+  const files = await picture_problems(dir, pages_of(output)[0], base, document, where);
+  for (const [i, page] of pages.entries()) {
+    const target = pages_of(output)[0][i];
+    target.text = rich_text(page.text).html ?? "";
+    target.picture.caption = rich_text(page.picture.caption).html ?? "";
+    target.picture.credit = rich_text(page.picture.credit).html ?? "";
+  }
+  return { output, problems: [...rich, ...files] };
+}
+
+/**
+ * The content of the folder `dir`: the guide and its stops in the order of their file names.
+ * Throws a ContentError listing every problem when anything is wrong.
+ */
+export async function load_content(dir, shown_dir = relative(process.cwd(), dir) || ".") {
+  const problems = [];
+  if (!existsSync(join(dir, GUIDE_FILE))) {
+    throw new ContentError([
+      {
+        file: shown_dir,
+        field: "",
+        message: `holds no ${GUIDE_FILE}: is this a guide's content folder?`,
+      },
+    ]);
+  }
+  const guide = await read_file(
+    dir,
+    GUIDE_FILE,
+    Guide,
+    (g) => [g.about.pages, ["about", "pages"]],
+    shown_dir,
+  );
+  problems.push(...guide.problems);
+  const stops_dir = join(dir, STOPS_DIR);
+  const names = existsSync(stops_dir)
+    ? readdirSync(stops_dir)
+        .filter((name) => /\.ya?ml$/i.test(name))
+        .sort()
+    : [];
+  if (names.length < MIN_STOPS || names.length > MAX_STOPS) {
+    problems.push({
+      file: `${shown_dir}/${STOPS_DIR}`,
+      field: "",
+      message: `holds ${names.length} stop files: wanted ${MIN_STOPS} to ${MAX_STOPS}, one .yaml file a stop`,
+    });
+  }
+  const stops = [];
+  for (const name of names) {
+    const stop = await read_file(
+      dir,
+      `${STOPS_DIR}/${name}`,
+      Stop,
+      (s) => [s.pages, ["pages"]],
+      shown_dir,
+    );
+    problems.push(...stop.problems);
+    stops.push(stop.output);
+  }
+  if (problems.length > 0) throw new ContentError(problems);
+  return { dir, guide: guide.output, stops };
+}

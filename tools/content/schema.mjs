@@ -1,0 +1,175 @@
+// What a content folder's files must hold: the guide's file and one file per stop. Every
+// refusal says what the field wanted, in words an organiser reads without a manual.
+import * as v from "valibot";
+
+export const MIN_STOPS = 1;
+export const MAX_STOPS = 12;
+
+const text = (what) =>
+  v.pipe(
+    v.string(`wanted ${what} (a text)`),
+    v.trim(),
+    v.minLength(1, `wanted ${what}, not an empty text`),
+  );
+
+const whole_range = (what, min, max) =>
+  v.pipe(
+    v.number(`wanted ${what}, a number from ${min} to ${max}`),
+    v.minValue(min, `wanted ${what} to be from ${min} to ${max}: this one is off the map`),
+    v.maxValue(max, `wanted ${what} to be from ${min} to ${max}: this one is off the map`),
+  );
+
+const colour = (what) =>
+  v.pipe(
+    v.string(`wanted ${what} as a colour like "#1d2f5e"`),
+    v.regex(/^#[0-9a-f]{6}$/i, `wanted ${what} as a colour like "#1d2f5e" (# and six hex digits)`),
+  );
+
+function known_zone(zone) {
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: zone });
+    return zone.includes("/") || zone === "UTC";
+  } catch {
+    return false;
+  }
+}
+
+/** A picture of a page: the file in the folder, and what readers are told of it. */
+export const Picture = v.strictObject(
+  {
+    file: v.pipe(
+      v.string("wanted the picture's file, like photos/gate.jpg"),
+      v.regex(
+        /^photos\/[\w][\w.-]*\.(?:jpe?g|png|webp|avif)$/i,
+        "wanted a picture file in the folder's photos/, like photos/gate.jpg: letters, digits, - _ and ., ending in .jpg, .jpeg, .png, .webp or .avif",
+      ),
+    ),
+    alt: text("a text alternative that tells a reader who cannot see the picture what it shows"),
+    caption: v.optional(v.string("wanted a caption (a text)"), ""),
+    credit: v.optional(v.string("wanted a credit line (a text)"), ""),
+    tags: v.optional(v.array(v.string("wanted a word"), "wanted a list of words"), []),
+  },
+  (issue) => strict_message(issue, "a picture", "file, alt, caption, credit, tags"),
+);
+
+export const Page = v.strictObject(
+  {
+    text: text("the page's text"),
+    picture: Picture,
+  },
+  (issue) => strict_message(issue, "a page", "text, picture"),
+);
+
+const pages = v.pipe(
+  v.array(Page, "wanted a list of pages, each with its text and picture"),
+  v.minLength(1, "wanted at least one page"),
+);
+
+export const Stop = v.strictObject(
+  {
+    name: text("the stop's name"),
+    marker: v.strictObject(
+      {
+        x: v.union(
+          [
+            whole_range("the marker's place across, in percent of the map's width", 0, 100),
+            v.literal("right"),
+          ],
+          "wanted the marker's place across, a number from 0 to 100 (percent of the map's width), or right for a marker tied to the right edge",
+        ),
+        y: whole_range("the marker's height, in percent of the map's height", 0, 100),
+      },
+      (issue) => strict_message(issue, "a marker", "x, y"),
+    ),
+    pages,
+  },
+  (issue) => strict_message(issue, "a stop", "name, marker, pages"),
+);
+
+export const Guide = v.strictObject(
+  {
+    language: v.pipe(
+      v.string("wanted the guide's language as a tag like en or fr-CA"),
+      v.regex(
+        /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/,
+        "wanted the guide's language as a tag like en or fr-CA",
+      ),
+    ),
+    guide: v.strictObject(
+      {
+        name: text("the guide's full name"),
+        short_name: text("the guide's short name, shown under its icon"),
+        description: text("a sentence that says what the guide is"),
+        theme_colour: colour("the theme colour"),
+        background_colour: colour("the background colour"),
+      },
+      (issue) =>
+        strict_message(
+          issue,
+          "guide",
+          "name, short_name, description, theme_colour, background_colour",
+        ),
+    ),
+    ceremony: v.strictObject(
+      {
+        name: text("the ceremony's name"),
+        starts: v.pipe(
+          v.string('wanted the start as a date and time like "2027-06-14 10:00"'),
+          v.regex(
+            /^\d{4}-\d{2}-\d{2} \d{1,2}:\d{2}$/,
+            'wanted the start as a date and time like "2027-06-14 10:00" (year-month-day hours:minutes, 24-hour clock)',
+          ),
+          v.check(real_moment, "wanted a date and time that exists on the calendar"),
+        ),
+        time_zone: v.pipe(
+          v.string("wanted the start's time zone, like Europe/Lisbon"),
+          v.check(
+            known_zone,
+            "wanted a time zone the phones know, like Europe/Lisbon or Etc/GMT-2",
+          ),
+        ),
+        place: text("where the ceremony takes place"),
+        finish_message: text("the words shown once the ceremony has begun"),
+      },
+      (issue) =>
+        strict_message(issue, "ceremony", "name, starts, time_zone, place, finish_message"),
+    ),
+    route: v.strictObject(
+      {
+        name: text("the route's name"),
+      },
+      (issue) => strict_message(issue, "route", "name"),
+    ),
+    about: v.strictObject(
+      {
+        name: text("the about page's name"),
+        pages,
+      },
+      (issue) => strict_message(issue, "about", "name, pages"),
+    ),
+  },
+  (issue) => strict_message(issue, "the guide", "language, guide, ceremony, route, about"),
+);
+
+function real_moment(starts) {
+  const [date, time] = starts.split(" ");
+  const [year, month, day] = (date ?? "").split("-").map(Number);
+  const [hour, minute] = (time ?? "").split(":").map(Number);
+  const moment = new Date(Date.UTC(year, month - 1, day, hour, minute));
+  return (
+    moment.getUTCFullYear() === year &&
+    moment.getUTCMonth() === month - 1 &&
+    moment.getUTCDate() === day &&
+    hour < 24 &&
+    minute < 60
+  );
+}
+
+// A field the schema does not know, a field left out, or no object at all.
+function strict_message(issue, what, fields) {
+  if (issue.expected === "never") {
+    return `is not a field of ${what} (a misspelling?); its fields are ${fields}`;
+  }
+  if (issue.received === "undefined") return `is missing: ${what} needs ${fields}`;
+  return `wanted ${what} with the fields ${fields}`;
+}

@@ -1,0 +1,75 @@
+// The app's content tables made from a loaded content folder: the sections, the picture
+// catalogue, the countdown's moment, the markers' places and the guide's words, all plain data
+// that the build hands to src/includes/data.ts.
+
+export const ROUTE_HEADER = "images/section_menu/section_header_route.png";
+export const ABOUT_HEADER = "images/section_menu/section_header_about.png";
+export const ROUTE_BUTTON = "images/section_menu/route.png";
+
+/** "2027-06-14 10:00" -> "06/14/2027 10:00 AM", the countdown's own form. */
+export function target_date(starts) {
+  const [date = "", time = ""] = starts.split(" ");
+  const [year, month, day] = date.split("-");
+  const [hour, minute] = time.split(":").map(Number);
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  return `${month}/${day}/${year} ${hour12}:${String(minute).padStart(2, "0")} ${hour < 12 ? "AM" : "PM"}`;
+}
+
+/** The tables of the guide, from `load_content`'s result. */
+export function guide_tables({ guide, stops }) {
+  const images = [];
+  const page = ({ text, picture }) => {
+    const id = images.length + 1;
+    images.push({
+      id,
+      src: `images/${picture.file}`,
+      attribution: picture.credit,
+      // An empty caption keeps its line, so the credit above sits where it does with one.
+      text: picture.caption || "<br>",
+      tags: picture.tags,
+      aspect_ratio: picture.width > picture.height ? "L" : "P",
+      alt: picture.alt,
+    });
+    return { text, images: [id] };
+  };
+  const about_index = stops.length + 1;
+  const sections = [
+    {
+      title: "map",
+      name: guide.route.name,
+      launch_action: { kind: "map", links: stops.map((_, i) => i + 1) },
+      page_header: ROUTE_HEADER,
+      menu_image: ROUTE_BUTTON,
+    },
+    ...stops.map((stop, i) => ({
+      title: `map_${i + 1}`,
+      name: stop.name,
+      launch_action: { kind: "article", section: i + 1, map_button: true },
+      page_header: ROUTE_HEADER,
+      menu_image: null,
+      pages: stop.pages.map(page),
+    })),
+    {
+      title: "about",
+      name: guide.about.name,
+      launch_action: { kind: "article", section: about_index, map_button: false },
+      page_header: ABOUT_HEADER,
+      menu_image: null,
+      pages: guide.about.pages.map(page),
+    },
+  ];
+  return {
+    language: guide.language,
+    guide: guide.guide,
+    ceremony: {
+      name: guide.ceremony.name,
+      place: guide.ceremony.place,
+      TargetDate: target_date(guide.ceremony.starts),
+      TargetTimeZone: guide.ceremony.time_zone,
+      FinishMessage: guide.ceremony.finish_message,
+    },
+    markers: stops.map((stop) => stop.marker),
+    sections,
+    images,
+  };
+}
