@@ -23,6 +23,7 @@ import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
 import { register_after_start_up } from "./platform/offline";
 import { track } from "./platform/tracked";
+import { when_upright } from "./platform/upright";
 import { fit_page_to_phone } from "./platform/viewport";
 
 const COUNTDOWN_TICK_MS = 1;
@@ -34,7 +35,6 @@ export function has_loaded(): void {
   timers.every(COUNTDOWN_TICK_MS, CountBack);
 
   const region = article_display();
-  region.style.height = `${get_app_height() - HEADER_HEIGHT}px`;
   // The region takes part in every touch but does nothing on a tap of its own.
   track(region);
 
@@ -44,15 +44,20 @@ export function has_loaded(): void {
   install_touch_tracking(document);
   install_keyboard(document);
 
-  // The bare address starts on the menu; an address that names a place opens that place.
-  const start = addressed_place();
-  if (start.kind === "menu") {
-    show_screen(generate_menu(), { kind: "menu" }, null);
-    create_confetti();
-  } else {
-    open_place(start);
-  }
-  follow_history();
+  // Opened sideways, the guide is built when the phone is first turned upright, for the
+  // window it will be used in: a screen built sideways would keep the sideways height.
+  when_upright(() => {
+    region.style.height = `${get_app_height() - HEADER_HEIGHT}px`;
+    // The bare address starts on the menu; an address that names a place opens that place.
+    const start = addressed_place();
+    if (start.kind === "menu") {
+      show_screen(generate_menu(), { kind: "menu" }, null);
+      create_confetti();
+    } else {
+      open_place(start);
+    }
+    follow_history();
+  });
 
   // The banner comes last of what shows: nothing of ours waits for it.
   const slot = fixed_part("ad_slot");

@@ -26,8 +26,11 @@ export interface Flake {
 
 export const flakes: Flake[] = [];
 let flake_elements: HTMLElement[] = [];
-let field_width = get_app_width();
-let field_height = window_size().height - 64;
+// Read from the window when the first flakes are made, not when the module loads: a guide
+// opened sideways makes its first flakes only once the phone is upright.
+let field_width = 0;
+let field_height = 0;
+let field_read = false;
 export let confetti_interval: number | null = null;
 // The flakes' container while it is in the display region.
 let wrapper: HTMLElement | null = null;
@@ -159,6 +162,11 @@ on_layer_change(() => {
 export function create_confetti(): void {
   // Only one timer may run, even if the menu is shown twice without leaving it.
   release_flakes();
+  if (!field_read) {
+    field_read = true;
+    field_width = get_app_width();
+    field_height = window_size().height - 64;
+  }
   wrapper = el("div", { id: "confetti_wrapper", parent: article_display() });
   flakes.length = 0;
   for (let i = 0; i < no; i++) {

@@ -278,6 +278,96 @@ test.describe("turned sideways", () => {
     await expect(app.locator("#lightbox_show_info_button")).toBeVisible();
   });
 
+  // Opened sideways at an address, then turned upright: each screen is as an upright start
+  // makes it, box for box, and answers a tap; turned about again, nothing is rebuilt.
+  const OPENED_SIDEWAYS = [
+    ["", ".menu_button", "#map_area"],
+    ["#/route", "#marker_3", "#nav_wrapper"],
+    ["#/stop/3/2", ".article_picture >> nth=1", "#lightbox"],
+    ["#/stop/3/2/picture", "#lightbox_show_info_button", "#lightbox_info_wrapper"],
+    ["#/about", "#back_button", "#buy_button"],
+  ] as const;
+  const LAID_OUT =
+    "#article_display, .menu_button, #menu_info_button, #map_area, .marker, #back_button, " +
+    ".section_header, #nav_wrapper, .article_picture, .text_row, #page_dots, #lightbox_image";
+
+  /** Every box of the screen's parts, and the bottom of the ink of its texts. */
+  const layout = async (page: Page) => {
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    return page.evaluate(
+      (selector) =>
+        [...document.querySelectorAll(selector)].map((part) => {
+          const box = part.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(part);
+          const ink = part.classList.contains("text_row") ? range.getBoundingClientRect() : box;
+          return [part.id || part.className, box.x, box.y, box.width, box.height, ink.bottom];
+        }),
+      LAID_OUT,
+    );
+  };
+  // A picture's denser copy, which a sideways page may have picked, has a shape a hair off
+  // the design file's; that is the only difference allowed.
+  const same_layout = (got: (string | number)[][], want: (string | number)[][]) => {
+    expect(got.map((part) => part[0])).toEqual(want.map((part) => part[0]));
+    got.forEach((part, i) => {
+      part.slice(1).forEach((n, k) => {
+        expect(n, `${part[0]}, measure ${k}`).toBeCloseTo(Number(want[i]?.[k + 1]), 1);
+      });
+    });
+  };
+
+  for (const [address, control, shows] of OPENED_SIDEWAYS) {
+    test(`opened sideways at "${address || "the menu"}", is laid out upright once turned`, async ({
+      page,
+      tap,
+    }) => {
+      const upright = page.viewportSize() ?? { width: 0, height: 0 };
+      const reference = await page.context().newPage();
+      await reference.goto(`./${address}`);
+      await expect(reference.locator(control).first()).toBeVisible();
+      const expected = await layout(reference);
+      await reference.close();
+
+      await page.setViewportSize({ width: upright.height, height: upright.width });
+      await page.goto(`./${address}`);
+      await expect(page.locator("#turn_upright")).toBeVisible();
+      await page.setViewportSize(upright);
+      await expect(page.locator("#turn_upright")).toBeHidden();
+      await expect(page.locator(control).first()).toBeVisible();
+      same_layout(await layout(page), expected);
+      if (address === "") {
+        // The flakes fall over the whole upright menu, not only its sideways top.
+        const lowest = await page
+          .locator(".flake")
+          .evaluateAll((flakes) =>
+            Math.max(...flakes.map((f) => new DOMMatrix(getComputedStyle(f).transform).m42)),
+          );
+        expect(lowest).toBeGreaterThan(upright.width);
+      }
+
+      // The nodes on screen now must be the very ones shown after turning about.
+      await page.evaluate(() => {
+        (window as unknown as { kept: Element[] }).kept = [
+          ...document.querySelectorAll("#article_display *"),
+        ];
+      });
+      await page.setViewportSize({ width: upright.height, height: upright.width });
+      await expect(page.locator("#turn_upright")).toBeVisible();
+      await page.setViewportSize(upright);
+      expect(
+        await page.evaluate(() => {
+          const { kept } = window as unknown as { kept: Element[] };
+          const now = document.querySelectorAll("#article_display *").length;
+          return kept.length > 0 && kept.every((node) => node.isConnected) && now === kept.length;
+        }),
+      ).toBe(true);
+      same_layout(await layout(page), expected);
+      await tap(page.locator(control).first());
+      await expect(page.locator(shows)).toBeVisible();
+    });
+  }
+
   test("a desktop window wider than tall never shows the message", async ({ browser }) => {
     const context = await browser.newContext({
       viewport: { width: 844, height: 390 },
