@@ -6,6 +6,7 @@
 import { address_of, layers_to, type Place, read_address } from "./address";
 import { guide, open_place, place_now } from "./places";
 import { on_layer_change, on_page_change, step_back } from "./shell";
+import { content_names, title_of } from "./title";
 
 /** What the guide keeps in each of its entries: how many of its entries lie beneath. */
 interface Entry {
@@ -29,13 +30,23 @@ function entry_of(state: unknown): Entry | null {
     : null;
 }
 
+/**
+ * The current entry holds `address` now: the page's title names its place, so the history
+ * list, the tab switcher and a bookmark tell the entries apart.
+ */
+function entry_holds(address: string): void {
+  written = address;
+  const title = title_of(read_address(address, guide), content_names);
+  if (document.title !== title) document.title = title;
+}
+
 function write(address: string, how: "push" | "replace"): void {
   const state: Entry = { guide: depth };
   // The menu's address is the bare one: the page's own, with no fragment.
   const url = address === "" ? location.pathname + location.search : address;
   if (how === "push") history.pushState(state, "", url);
   else history.replaceState(state, "", url);
-  written = address;
+  entry_holds(address);
 }
 
 // The same layer, whatever page of its article is on show: a page turn rewrites an entry.
@@ -96,7 +107,7 @@ function on_pop(event: PopStateEvent): void {
     // takes); whatever happened meanwhile is written now.
     depth = entry?.guide ?? travelling_to;
     travelling_to = null;
-    written = location.hash;
+    entry_holds(location.hash);
     follow();
     return;
   }
@@ -115,7 +126,7 @@ function on_pop(event: PopStateEvent): void {
   const now = place_now();
   const address = address_of(now, guide);
   if (!entry || address !== location.hash) write(address, "replace");
-  else written = address;
+  else entry_holds(address);
 }
 
 /**

@@ -2,6 +2,7 @@
 // The expected numbers are the Chromium tests' own.
 
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { GUIDE_TITLE } from "../../src/includes/title";
 import { flake_was_hit, pin_flake_in_page, watch_for_flake_hit } from "../shared/aim";
 import { MARKER_3, MARKER_CENTRES } from "../shared/expected";
 import type { Engine } from "./engine";
@@ -417,6 +418,35 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
     await back();
     await g.until_shown("#buy_button");
     await g.until_count(".flake", 35);
+  });
+
+  test("each place names itself in the page's title, through presses, back and forward", async () => {
+    await open();
+    const titled = (title: string) => g.until(() => document.title, [], title);
+    const move = (how: "back" | "forward") =>
+      engine.run((how: string) => (how === "back" ? history.back() : history.forward()), how);
+    await titled(GUIDE_TITLE);
+    await open_stop(3);
+    await titled("Stop 3: the Salt Bridge · Corvellan 300");
+    await g.swipe(".article_page", -150, 4);
+    await g.until_strip(-320);
+    await titled("Stop 3: the Salt Bridge · Corvellan 300");
+    await g.tap(".article_picture", 0.5, 0.5, 1);
+    await g.until_shown("#lightbox");
+    await titled("Picture · Stop 3: the Salt Bridge · Corvellan 300");
+    await move("back");
+    await titled("Stop 3: the Salt Bridge · Corvellan 300");
+    await move("back");
+    await titled("The route · Corvellan 300");
+    await move("back");
+    await titled(GUIDE_TITLE);
+    await move("forward");
+    await titled("The route · Corvellan 300");
+    await g.until_shown("#map_area");
+    await g.tap("#back_button");
+    await titled(GUIDE_TITLE);
+    await g.tap("#menu_info_button");
+    await titled("About · Corvellan 300");
   });
 
   test("an address opens its place fresh, and back walks down the layers beneath it", async () => {
