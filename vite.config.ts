@@ -53,6 +53,8 @@ export default defineConfig(async () => {
           importScripts: ["sw_pace.js"],
           // The whole guide, every picture included: after one visit it opens with no network.
           globPatterns: ["**/*.{html,js,css,png,jpg,webp,webmanifest}"],
+          // Only messengers fetch the shared link's preview picture; the guide never shows it.
+          globIgnores: ["icons/preview.jpg"],
           // A picture too big to precache fails the build rather than going missing offline.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           // Any navigation inside the app's folder opens the app; other origins never reach

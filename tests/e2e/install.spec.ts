@@ -49,3 +49,37 @@ test("the page offers a manifest a phone can install from, with icons of the siz
   );
   expect(apple_size).toBe(180);
 });
+
+test("a link to the guide shared in a messenger shows a title, a line and a picture of the build", async ({
+  app,
+  request,
+}) => {
+  const tags = await app.evaluate(() =>
+    Object.fromEntries(
+      [...document.querySelectorAll('meta[property^="og:"]')].map((meta) => [
+        meta.getAttribute("property"),
+        meta.getAttribute("content"),
+      ]),
+    ),
+  );
+  expect(tags).toMatchObject({
+    "og:type": "website",
+    "og:title": await app.evaluate(() => document.title),
+    "og:image:type": "image/jpeg",
+  });
+  expect(tags["og:description"]?.length).toBeGreaterThan(40);
+  expect(tags["og:image:alt"]?.length).toBeGreaterThan(20);
+  // Fetched as a messenger's reader would, from the page's own address.
+  const picture = await request.get(new URL(tags["og:image"] ?? "", app.url()).href);
+  expect(picture.status()).toBe(200);
+  expect(picture.headers()["content-type"]).toBe("image/jpeg");
+  const body = await picture.body();
+  const size = await app.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+      return [bitmap.width, bitmap.height].map(String);
+    },
+    [...body],
+  );
+  expect(size).toEqual([tags["og:image:width"], tags["og:image:height"]]);
+});

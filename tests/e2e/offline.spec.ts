@@ -17,9 +17,15 @@ function files_under(root: string, dir = ""): string[] {
   });
 }
 
-/** What the worker must hold: the whole build except the worker's own scripts. */
+/**
+ * What the worker must hold: the whole build except the worker's own scripts and the shared
+ * link's preview picture, which only messengers fetch.
+ */
 const app_files = () =>
-  files_under(DIST).filter((path) => path !== "sw.js" && !/^workbox-[\w-]+\.js$/.test(path));
+  files_under(DIST).filter(
+    (path) =>
+      path !== "sw.js" && path !== "icons/preview.jpg" && !/^workbox-[\w-]+\.js$/.test(path),
+  );
 const pictures = () => app_files().filter((path) => /\.(png|jpg)$/.test(path));
 
 /** Waits for the worker to finish precaching and take charge of the next load. */

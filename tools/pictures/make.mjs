@@ -88,6 +88,8 @@ const outputs = [
   ["icons/icon-512.png", 512, 512, "icons/icon.svg"],
   ["icons/maskable-512.png", 512, 512, "icons/maskable.svg"],
   ["icons/apple-touch-icon.png", 180, 180, "icons/icon.svg", { FLAT: "1" }],
+  // Shown by messengers beside a shared link: the size their large previews are drawn at.
+  ["icons/preview.jpg", 1200, 630],
 ];
 
 // Photos get a shared helper that fills in crowds, lights and film grain (seeded, so
