@@ -9,7 +9,7 @@ import { install_keyboard } from "./includes/keyboard";
 import { register_screens } from "./includes/launcher";
 import { hide_lightbox, init_lightbox, lightbox_showing } from "./includes/lightbox";
 import { make_map, swap_menu_to_map_button } from "./includes/map";
-import { generate_menu } from "./includes/menu_generator";
+import { generate_menu, revive_menu_on_return } from "./includes/menu_generator";
 import { addressed_place, open_place } from "./includes/places";
 import {
   article_display,
@@ -21,6 +21,7 @@ import {
 } from "./includes/shell";
 import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
+import { keep_install_prompt } from "./platform/install_prompt";
 import { register_after_start_up } from "./platform/offline";
 import { track } from "./platform/tracked";
 import { when_upright } from "./platform/upright";
@@ -57,6 +58,7 @@ export function has_loaded(): void {
       open_place(start);
     }
     follow_history();
+    revive_menu_on_return();
   });
 
   // The banner comes last of what shows: nothing of ours waits for it.
@@ -67,5 +69,7 @@ export function has_loaded(): void {
 }
 
 fit_page_to_phone();
+// The browser may offer to install the guide before the page has finished loading.
+keep_install_prompt();
 if (document.readyState === "complete") has_loaded();
 else window.addEventListener("load", has_loaded, { once: true });

@@ -34,6 +34,11 @@ const SETTINGS = [
     ok: https_address,
   },
   {
+    name: "VITE_STORE_IOS_URL",
+    must: `an https address of at most ${MAX_ADDRESS_LENGTH} characters, or empty while the iOS store has no app`,
+    ok: https_address,
+  },
+  {
     name: "VITE_STORE_PACKAGE",
     must: "a package id of two or more dot-separated names of letters, digits and _, each starting with a letter (like city.corvellan.bellprocession), or empty for the default",
     ok: (value) => value.length <= 255 && /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(value),

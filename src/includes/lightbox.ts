@@ -13,7 +13,8 @@ import {
   type ImageId,
 } from "./image_manager";
 import { large_pictures } from "./placeholders";
-import { fixed_part, get_app_height, get_app_width, layer_changed } from "./shell";
+import { get_app_height, get_app_width, layer_changed } from "./shell";
+import { shelter_page } from "./shelter";
 import { scroll_by_touch } from "./text_scroll";
 
 export const FADE_SECONDS = 1;
@@ -40,8 +41,6 @@ let fade: PropertyAnimation | null = null;
 let credits_due: ImageId | null = null;
 // The control that had the focus when the lightbox opened; it gets it back on closing.
 let opener: HTMLElement | null = null;
-// The controls of the page behind, out of the Tab order while the lightbox is up.
-let parked: Element[] = [];
 let picture: HTMLImageElement | null = null;
 // What the picture element was made for: opened again on the same picture at the same size,
 // the lightbox shows the element it has instead of loading and laying out a new one.
@@ -161,27 +160,6 @@ export function show_lightbox(id: ImageId): void {
   shelter_page(true);
   info_button.focus({ preventScroll: true });
   layer_changed();
-}
-
-/**
- * While the lightbox is up, the page behind it can be neither read nor reached: it is hidden
- * from screen readers, its controls leave the Tab order, and the overlay covers it from
- * fingers and pointers. Not `inert`: the browser hit-tests an inert box differently, so making
- * the page inert paints all of it again, at every opening and every closing, for nothing on
- * screen; on a slow phone that was about a fifth of the opening's work.
- */
-function shelter_page(sheltered: boolean): void {
-  const app = fixed_part("app");
-  if (!app) return;
-  if (sheltered) {
-    app.setAttribute("aria-hidden", "true");
-    parked = [...app.querySelectorAll('[tabindex="0"]')];
-    for (const control of parked) control.setAttribute("tabindex", "-1");
-  } else {
-    app.removeAttribute("aria-hidden");
-    for (const control of parked) control.setAttribute("tabindex", "0");
-    parked = [];
-  }
 }
 
 function restore_focus(): void {

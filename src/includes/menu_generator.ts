@@ -1,12 +1,14 @@
 // The main menu: the section buttons, the buy button and the info button, built afresh on
 // every visit; and the way back to it.
-import { open_store_link } from "../platform/store";
+import { show_install_prompt } from "../platform/install_prompt";
+import { buy_choice, store } from "../platform/store";
 import { track } from "../platform/tracked";
 import { create_confetti, destroy_confetti } from "./confetti";
 import { ABOUT_SECTION, sections } from "./data";
 import { el, picture_button } from "./element";
+import { install_sheet_showing, show_install_sheet } from "./install_sheet";
 import { run_launch_action } from "./launcher";
-import { set_bottom_background_visible, show_screen } from "./shell";
+import { screen_now, set_bottom_background_visible, show_screen } from "./shell";
 
 /** Every menu action stops the confetti first, so its timer never runs behind another screen. */
 function menu_action(action: () => void): () => void {
@@ -47,8 +49,46 @@ export function generate_menu(): DocumentFragment {
     className: "menu_button",
     parent: menu,
   });
-  track(buy, menu_action(open_store_link));
+  track(buy, menu_action(get_the_app));
   return menu;
+}
+
+/**
+ * The buy button: the store's page for the app where the phone's store has it; on an iPhone
+ * without it, the guide itself to install, by the browser's own prompt where it has one, or
+ * else by the sheet that says how.
+ */
+function get_the_app(): void {
+  const choice = buy_choice();
+  if (choice.kind === "link") store.open(choice.link);
+  else if (!show_install_prompt(menu_again)) show_install_sheet(menu_again);
+}
+
+/** Back on the menu from the store, the prompt or the sheet, fresh flakes fall again. */
+function menu_again(): void {
+  if (screen_now().kind === "menu" && !install_sheet_showing) create_confetti();
+}
+
+/**
+ * The store opens in a tab or an app of its own, and the menu it left behind stands frozen;
+ * when the page is shown again on the menu, fresh flakes fall, as on every way back to it.
+ * Returns the undo.
+ */
+export function revive_menu_on_return(): () => void {
+  const shown = (): void => {
+    if (document.visibilityState === "visible") menu_again();
+  };
+  // Brought back from the browser's page cache, a page hears pageshow, not always a change
+  // of visibility.
+  const restored = (event: PageTransitionEvent): void => {
+    if (event.persisted) menu_again();
+  };
+  document.addEventListener("visibilitychange", shown);
+  window.addEventListener("pageshow", restored);
+  return () => {
+    document.removeEventListener("visibilitychange", shown);
+    window.removeEventListener("pageshow", restored);
+  };
 }
 
 export function return_to_main_menu(): void {

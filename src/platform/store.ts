@@ -1,5 +1,6 @@
-// The buy button's way to the app store: the phone's own store on Android, the store's web
-// page in a new tab anywhere else.
+// The buy button's way to the app: the phone's own store on Android, the iOS store's page on an
+// iPhone where the app is there, the guide itself installed to the home screen on an iPhone
+// where it is not, and the store's web page in a new tab anywhere else.
 
 const STORE_LINK_PREFIX = "market://details?id=";
 const STORE_WEB_DEFAULT = "https://play.google.com/store/apps/details?id=";
@@ -11,8 +12,19 @@ export const store_package_id: string =
 /** The store's web page for a package, the package id appended; set at build time. */
 export const store_web_url: string = import.meta.env.VITE_STORE_WEB_URL || STORE_WEB_DEFAULT;
 
+/** The app's whole page on the iOS store; set at build time, empty while the app is not there. */
+export const store_ios_url: string = import.meta.env.VITE_STORE_IOS_URL || "";
+
 /** Only Android hands a market: link to its store; anywhere else the link does nothing. */
 export const on_android = (user_agent: string): boolean => /\bAndroid\b/i.test(user_agent);
+
+/**
+ * An iPhone, an iPod or an iPad. An iPad asks for desktop pages and names itself a Mac; unlike
+ * a Mac it has a touch screen.
+ */
+export const on_ios = (user_agent: string, touch_points: number): boolean =>
+  /\b(iPhone|iPad|iPod)\b/.test(user_agent) ||
+  (/\bMacintosh\b/.test(user_agent) && touch_points > 1);
 
 export function store_link(
   package_id: string = store_package_id,
@@ -22,9 +34,24 @@ export function store_link(
   return prefix + encodeURIComponent(package_id);
 }
 
+/** What the buy button does: open a link to a store, or offer the guide itself to install. */
+export type BuyChoice =
+  { readonly kind: "link"; readonly link: string } | { readonly kind: "install" };
+
+export function buy_choice(
+  user_agent: string = navigator.userAgent,
+  touch_points: number = navigator.maxTouchPoints ?? 0,
+  ios_url: string = store_ios_url,
+): BuyChoice {
+  if (!on_ios(user_agent, touch_points))
+    return { kind: "link", link: store_link(undefined, user_agent) };
+  // An iPhone can do nothing with the Android store's page.
+  return ios_url ? { kind: "link", link: ios_url } : { kind: "install" };
+}
+
 export const store = {
   /**
-   * Hands a market: link to the phone, which opens its app store on the package's page; the
+   * Hands a market: link to the phone, which opens its app store on the package's page; a
    * store's web page opens in a new tab, leaving the guide where it was.
    */
   open(link: string): void {
@@ -32,7 +59,3 @@ export const store = {
     else window.open(link, "_blank", "noopener,noreferrer");
   },
 };
-
-export function open_store_link(): void {
-  store.open(store_link());
-}

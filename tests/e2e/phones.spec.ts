@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { IPHONE_UA } from "./agents";
+import { OTHER_PHONE_UA } from "./agents";
 import { box_of, expect, strip_x, test, window_height } from "./fixtures";
 
 // The 320-unit page on the phones people carry: whatever the phone's width and density, the
@@ -383,8 +383,8 @@ test.describe("turned sideways", () => {
   });
 });
 
-test.describe("the buy button off Android", () => {
-  test.use({ userAgent: IPHONE_UA });
+test.describe("the buy button on a phone neither Android nor iPhone", () => {
+  test.use({ userAgent: OTHER_PHONE_UA });
 
   test("opens the store's web page for the package in a new tab", async ({
     app,

@@ -83,6 +83,7 @@ describe("settings the build refuses", () => {
     ["VITE_AD_SCRIPT_URL", "no address", "banner.js", "an https address"],
     ["VITE_AD_SCRIPT_URL", "3 MB long", `https://ads.example/${"a".repeat(3_000_000)}`, "an https"],
     ["VITE_STORE_WEB_URL", "a script address", "javascript:alert(1)//", "an https address"],
+    ["VITE_STORE_IOS_URL", "plain http", "http://apps.example/app/id1", "an https address"],
     ["VITE_STORE_PACKAGE", "a space", "city.corvellan bell", "a package id"],
     ["VITE_STORE_PACKAGE", "one name", "bellprocession", "a package id"],
     ["VITE_ADMOB_PUBID", "markup", 'pub-1"</script>', "a publisher id"],

@@ -5,7 +5,7 @@ import {
   admob_vars,
   mount_ad_slot,
 } from "../../src/platform/ad_slot";
-import { store_link } from "../../src/platform/store";
+import { buy_choice, store_link } from "../../src/platform/store";
 
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36";
@@ -27,6 +27,26 @@ describe("the store link", () => {
   it("cannot be bent by the package setting", () => {
     expect(store_link("a.b&id=evil#x", ANDROID)).toBe("market://details?id=a.b%26id%3Devil%23x");
     expect(store_link("a.b&id=evil#x", IPHONE)).toBe(`${WEB}a.b%26id%3Devil%23x`);
+  });
+});
+
+describe("the buy button", () => {
+  const IPAD_AS_MAC =
+    "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15";
+  const IOS_STORE = "https://apps.example/app/corvellan-300/id100";
+  const market = { kind: "link", link: "market://details?id=city.corvellan.bellprocession" };
+  const web = { kind: "link", link: `${WEB}city.corvellan.bellprocession` };
+  const ios = { kind: "link", link: IOS_STORE };
+  const install = { kind: "install" };
+  it.each([
+    ["Android, the iOS store set", ANDROID, 5, IOS_STORE, market],
+    ["an iPhone, the iOS store set", IPHONE, 5, IOS_STORE, ios],
+    ["an iPhone, no iOS store", IPHONE, 5, "", install],
+    ["an iPad asking for desktop pages", IPAD_AS_MAC, 5, "", install],
+    ["a Mac, which has no touch screen", IPAD_AS_MAC, 0, IOS_STORE, web],
+    ["a desktop browser, the iOS store set", DESKTOP, 0, IOS_STORE, web],
+  ])("on %s", (_name, agent, touch_points, ios_url, choice) => {
+    expect(buy_choice(agent, touch_points, ios_url)).toEqual(choice);
   });
 });
 

@@ -61,6 +61,7 @@ const outputs = [
   ["images/global/button_info.png", 84, 84],
   // The about page's picture is content: it lies in the content folder's photos with the rest.
   ["images/photos/LOGO_blue_300.png", 600, 300, "images/global/LOGO_blue_300.svg"],
+  ["images/global/share.png", 40, 40],
   ["images/navigation/menu.png", 220, 68],
   ["images/navigation/map.png", 220, 68],
   ["images/navigation/page_dot.png", 16, 16],
