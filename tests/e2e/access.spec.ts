@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { expect, flake_positions, strip_x, test } from "./fixtures";
 
 test.describe("screen readers", () => {
@@ -184,6 +184,12 @@ test.describe("the phone's back button", () => {
     page,
     tap,
   }) => {
+    // The requests on their way: the browser fetches the page's icon again after each step
+    // through history, and a request cut off by leaving is reported by the console watch.
+    const on_way = new Set<Request>();
+    page.on("request", (request) => on_way.add(request));
+    page.on("requestfinished", (request) => on_way.delete(request));
+    page.on("requestfailed", (request) => on_way.delete(request));
     await page.goto("about:blank");
     await page.goto("./");
     await expect(page.locator("#buy_button")).toBeVisible();
@@ -205,8 +211,14 @@ test.describe("the phone's back button", () => {
     await expect(page.locator(".flake")).toHaveCount(0);
     await page.goBack();
     await expect(page.locator("#buy_button")).toBeVisible();
-    // Leaving cuts off any request still on its way, which the console watch would report.
-    await page.waitForLoadState("networkidle");
+    // The page's load state went idle long ago; what counts is that nothing is on its way now.
+    await expect
+      .poll(async () => {
+        const quiet = on_way.size === 0;
+        await page.waitForTimeout(300);
+        return quiet && on_way.size === 0;
+      })
+      .toBe(true);
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
   });
