@@ -1,17 +1,16 @@
 // The page's title for each place in the guide, so that the history list, the tab switcher
 // and a bookmark tell the places apart. Pure: the place and the names in, the title out.
 import type { Place } from "./address";
-import { ABOUT_SECTION, ROUTE_SECTION, sections } from "./data";
-
-/** The guide's own title: the menu's, and the page's before any place is shown. */
-export const GUIDE_TITLE = "Corvellan 300: the Bell Procession";
-/** What every other place's title ends with. */
-export const GUIDE_SHORT_TITLE = "Corvellan 300";
+import { ABOUT_SECTION, guide_words, ROUTE_SECTION, sections } from "./data";
 
 const SEPARATOR = " · ";
 
 /** The names a title is made of. */
 export interface TitleNames {
+  /** The guide's own name: the menu's title, and the page's before any place is shown. */
+  readonly guide: string;
+  /** What every other place's title ends with. */
+  readonly short: string;
   /** The route map's name. */
   readonly route: string;
   readonly about: number;
@@ -20,22 +19,24 @@ export interface TitleNames {
 }
 
 export function title_of(place: Place, names: TitleNames): string {
-  if (place.kind === "menu") return GUIDE_TITLE;
+  if (place.kind === "menu") return names.guide;
   const parts: string[] = [];
   if (place.kind === "route") parts.push(names.route);
   else {
     if (place.picture) parts.push("Picture");
     const name = place.section === names.about ? "About" : names.section(place.section);
-    if (name === undefined) return GUIDE_TITLE;
+    if (name === undefined) return names.guide;
     parts.push(name);
   }
-  parts.push(GUIDE_SHORT_TITLE);
+  parts.push(names.short);
   return parts.join(SEPARATOR);
 }
 
 /** The names of the guide's own content. */
 export const content_names: TitleNames = {
-  route: sections[ROUTE_SECTION]?.name ?? "The route",
+  guide: guide_words.name,
+  short: guide_words.short_name,
+  route: sections[ROUTE_SECTION]?.name ?? guide_words.short_name,
   about: ABOUT_SECTION,
   section: (section) => sections[section]?.name,
 };

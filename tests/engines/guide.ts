@@ -2,7 +2,6 @@
 // The expected numbers are the Chromium tests' own.
 
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { GUIDE_TITLE } from "../../src/includes/title";
 import { flake_was_hit, pin_flake_in_page, watch_for_flake_hit } from "../shared/aim";
 import { MARKER_3, MARKER_CENTRES } from "../shared/expected";
 import type { Engine } from "./engine";
@@ -421,6 +420,7 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
   });
 
   test("each place names itself in the page's title, through presses, back and forward", async () => {
+    const GUIDE_TITLE = "Corvellan 300: the Bell Procession";
     await open();
     const titled = (title: string) => g.until(() => document.title, [], title);
     const move = (how: "back" | "forward") =>

@@ -2,7 +2,9 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { layers_to, MENU, type Place, ROUTE, read_address } from "../../src/includes/address";
 import { guide } from "../../src/includes/places";
-import { content_names, GUIDE_TITLE, type TitleNames, title_of } from "../../src/includes/title";
+import { content_names, type TitleNames, title_of } from "../../src/includes/title";
+
+const GUIDE_TITLE = "Corvellan 300: the Bell Procession";
 
 const article = (section: number, page: number, picture = false): Place => ({
   kind: "article",
@@ -27,10 +29,17 @@ describe("the title of a place", () => {
   });
 
   it("follows the names it is given, not the shipped ones", () => {
-    const names: TitleNames = { route: "Map", about: 2, section: (s) => `Section ${s}` };
-    expect(title_of(ROUTE, names)).toBe("Map · Corvellan 300");
-    expect(title_of(article(5, 0), names)).toBe("Section 5 · Corvellan 300");
-    expect(title_of(article(2, 0), names)).toBe("About · Corvellan 300");
+    const names: TitleNames = {
+      guide: "Harbour Days: the guide",
+      short: "Harbour Days",
+      route: "Map",
+      about: 2,
+      section: (s) => `Section ${s}`,
+    };
+    expect(title_of(MENU, names)).toBe("Harbour Days: the guide");
+    expect(title_of(ROUTE, names)).toBe("Map · Harbour Days");
+    expect(title_of(article(5, 0, true), names)).toBe("Picture · Section 5 · Harbour Days");
+    expect(title_of(article(2, 0), names)).toBe("About · Harbour Days");
   });
 
   it("tells apart every layer the history list can hold", () => {
@@ -47,6 +56,6 @@ describe("the title of a place", () => {
 
   it("is, on the menu, the title the page itself opens with", () => {
     const page = readFileSync("index.html", "utf8");
-    expect(/<title>([^<]*)<\/title>/.exec(page)?.[1]).toBe(GUIDE_TITLE);
+    expect(/<title>([^<]*)<\/title>/.exec(page)?.[1]).toBe(content_names.guide);
   });
 });
