@@ -52,7 +52,7 @@ export default defineConfig(async () => {
           // Holds the precache back while the page fetches what the visitor is looking at.
           importScripts: ["sw_pace.js"],
           // The whole guide, every picture included: after one visit it opens with no network.
-          globPatterns: ["**/*.{html,js,css,png,jpg,webp,webmanifest}"],
+          globPatterns: ["**/*.{html,js,css,png,jpg,webp,svg,webmanifest}"],
           // Only messengers fetch the shared link's preview picture; the guide never shows it.
           globIgnores: ["icons/preview.jpg"],
           // A picture too big to precache fails the build rather than going missing offline.

@@ -19,6 +19,7 @@ import {
   register_overlay,
   show_screen,
 } from "./includes/shell";
+import { install_zoom_input } from "./includes/zoom";
 import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
 import { keep_install_prompt } from "./platform/install_prompt";
@@ -44,6 +45,7 @@ export function has_loaded(): void {
   register_screens({ make_map, generate_articles_display, swap_menu_to_map_button });
   install_touch_tracking(document);
   install_keyboard(document);
+  install_zoom_input(document);
 
   // Opened sideways, the guide is built when the phone is first turned upright, for the
   // window it will be used in: a screen built sideways would keep the sideways height.

@@ -5,6 +5,7 @@ import { activate } from "./input";
 import { hide_lightbox, lightbox_focus_order, lightbox_showing } from "./lightbox";
 import { article_display } from "./shell";
 import { turn_page } from "./swiper";
+import { zoom_key } from "./zoom";
 
 /** After a key replaced the screen, the focus starts again at the new screen's first control. */
 function refocus(): void {
@@ -39,6 +40,8 @@ function trap_tab(event: KeyboardEvent): void {
 function on_key(event: KeyboardEvent): void {
   if (event.altKey || event.ctrlKey || event.metaKey) return;
   using_keys(true);
+  // + - 0 zoom the picture or map on show; the arrows pan it while it is zoomed.
+  if (zoom_key(event)) return;
   switch (event.key) {
     case "Enter":
     case " ":

@@ -12,19 +12,23 @@ import {
   get_image_url_from_id,
   type ImageId,
 } from "./image_manager";
+import { page_scale, srcset_for } from "./picture_sources";
 import { large_pictures } from "./placeholders";
 import { get_app_height, get_app_width, layer_changed } from "./shell";
 import { shelter_page } from "./shelter";
 import { scroll_by_touch } from "./text_scroll";
+import { add_zoom_buttons, type Frame, make_zoom, type View, type Zoom } from "./zoom";
 
 export const FADE_SECONDS = 1;
 
 const LANDSCAPE_WIDTH = 0.9; // of the window's width
 const PORTRAIT_HEIGHT = 0.8; // of the window's height
+export const LIGHTBOX_MAX_ZOOM = 4; // times the fitted size
 
 /** The overlay's parts, built together once. */
 interface Lightbox {
   readonly overlay: HTMLElement;
+  /** What the zoom moves: the picture's box at its fitted size. */
   readonly image_wrapper: HTMLElement;
   readonly info_button: HTMLElement;
   readonly info_wrapper: HTMLElement;
@@ -45,6 +49,9 @@ let picture: HTMLImageElement | null = null;
 // What the picture element was made for: opened again on the same picture at the same size,
 // the lightbox shows the element it has instead of loading and laying out a new one.
 let picture_made_for = "";
+let zoom: Zoom | null = null;
+// The largest zoom the picture on show has been drawn sharp for, since it opened.
+let sharp_for = 1;
 
 function build(): Lightbox {
   const overlay = el("div", {
@@ -54,7 +61,8 @@ function build(): Lightbox {
   });
   overlay.hidden = true;
   el("div", { id: "lightbox_bg", parent: overlay });
-  const image_wrapper = el("div", { id: "lightbox_image_wrapper", parent: overlay });
+  const holder = el("div", { id: "lightbox_image_wrapper", parent: overlay });
+  const image_wrapper = el("div", { id: "lightbox_zoomed", parent: holder });
   const info_button = picture_button("images/global/button_info.png", "Show the credits", {
     id: "lightbox_show_info_button",
     parent: overlay,
@@ -79,10 +87,31 @@ function build(): Lightbox {
   });
   const info_text = el("div", { id: "lightbox_info_text", parent: info_wrapper });
   scroll_by_touch(info_text);
-  track(overlay, hide_lightbox);
+  const mark_buttons = add_zoom_buttons(
+    overlay,
+    "lightbox_zoom",
+    "picture",
+    () => zoom,
+    LIGHTBOX_MAX_ZOOM,
+  );
+  zoom = make_zoom({
+    content: image_wrapper,
+    surface: overlay,
+    window: () => overlay.getBoundingClientRect(),
+    max: LIGHTBOX_MAX_ZOOM,
+    on_view: mark_buttons,
+    on_rest: sharpen,
+  });
+  track(overlay, tap_lightbox);
   track(info_button, show_lightbox_image_info);
   track(info_wrapper, hide_lightbox_image_info);
   return { overlay, image_wrapper, info_button, info_wrapper, info_text };
+}
+
+/** A tap on the overlay: zoomed, the picture goes back to its fitted size; fitted, it closes. */
+export function tap_lightbox(): void {
+  if (zoom?.zoomed()) zoom.fit();
+  else hide_lightbox();
 }
 
 export function init_lightbox(): void {
@@ -128,6 +157,10 @@ function make_picture(
   });
   if ("width" in size) made.style.width = `${size.width}px`;
   else made.style.height = `${size.height}px`;
+  // The design's own proportions, not those of whichever copy arrives: a denser copy, its
+  // sides rounded to whole pixels, would otherwise move the picture's edges under a zoom.
+  const drawn = large_pictures[src];
+  if (drawn) made.style.aspectRatio = `${drawn[0]} / ${drawn[1]}`;
   return made;
 }
 
@@ -150,7 +183,9 @@ export function show_lightbox(id: ImageId): void {
   if (picture_made_for !== made_for) {
     picture = make_picture(id, src, size, image_wrapper);
     picture_made_for = made_for;
+    sharp_for = 1;
   }
+  zoom?.reset();
   // The credits wait for the panel: parsing them, and scrolling their box back to the top,
   // would make the browser lay the page out in the middle of the opening.
   credits_due = id;
@@ -176,11 +211,26 @@ export function hide_lightbox(): void {
   fade = null;
   parts.overlay.hidden = true;
   parts.overlay.style.opacity = "1";
+  zoom?.reset();
   hide_lightbox_image_info();
   lightbox_showing = false;
   shelter_page(false);
   restore_focus();
   layer_changed();
+}
+
+/**
+ * At rest after a zoom, the picture is given the copies dense enough for it: the browser picks
+ * among them as for the fitted picture, now that it is shown `view.scale` times larger. Only
+ * ever denser, so zooming out loads nothing.
+ */
+function sharpen(view: View, frame: Frame): void {
+  if (!picture || view.scale <= sharp_for) return;
+  sharp_for = view.scale;
+  const src = picture.getAttribute("src") ?? "";
+  const shown = { width: frame.content.width * view.scale };
+  const srcset = srcset_for(src, shown, page_scale(), true);
+  if (picture.srcset !== srcset) picture.srcset = srcset;
 }
 
 export function show_lightbox_image_info(): void {
@@ -208,7 +258,8 @@ export function hide_lightbox_image_info(): void {
 /** The lightbox's controls in the order Tab visits them. */
 export function lightbox_focus_order(): HTMLElement[] {
   if (!lightbox_showing || !parts) return [];
-  return [parts.info_button, parts.info_wrapper, picture].filter(
+  const buttons = [...parts.overlay.querySelectorAll<HTMLElement>(".zoom_button")];
+  return [parts.info_button, parts.info_wrapper, picture, ...buttons].filter(
     (control): control is HTMLElement => control !== null && !control.hidden,
   );
 }

@@ -6,11 +6,17 @@ import { decoration, el, picture_button } from "./element";
 import { run_launch_action } from "./launcher";
 import { return_to_main_menu } from "./menu_generator";
 import { add_screen_header, MAP_LABEL, set_back_button } from "./screen_header";
-import { get_app_height, show_screen } from "./shell";
+import { article_display, get_app_height, show_screen } from "./shell";
+import { add_zoom_buttons, make_zoom, type View, type Zoom } from "./zoom";
 
 export const MARKER_SIZE = 48; // units
+export const MAP_MAX_ZOOM = 3; // times the fitted map
+// Zoomed, the map is drawn from its vector source, sharp at any zoom, fetched at the first zoom.
+const MAP_VECTOR = "images/map/map_bg.svg";
 
 export let last_section_links: readonly number[] = [];
+
+let map_zoom: Zoom | null = null;
 
 const half = MARKER_SIZE / 2;
 
@@ -34,8 +40,8 @@ export function make_map(links: readonly number[]): void {
     parent: screen,
     style: { height: `${get_app_height()}px` },
   });
-  decoration("images/map/map_bg.png", { id: "map_bg", parent: area });
-  markers.forEach((place, i) => {
+  const map = decoration("images/map/map_bg.png", { id: "map_bg", parent: area });
+  const placed = markers.map((place, i) => {
     const section = links[i] ?? -1;
     const marker = picture_button(
       `images/map/marker_${i + 1}.png`,
@@ -44,8 +50,66 @@ export function make_map(links: readonly number[]): void {
     );
     // A plain tap target: it hears only the end of a touch.
     track(marker, () => run_launch_action(section), "end");
+    return marker;
+  });
+  map_zoom?.remove();
+  const mark_buttons = add_zoom_buttons(area, "map_zoom", "map", () => map_zoom, MAP_MAX_ZOOM);
+  const follow = markers_following(map, placed);
+  map_zoom = make_zoom({
+    content: map,
+    surface: area,
+    window: () => article_display().getBoundingClientRect(),
+    max: MAP_MAX_ZOOM,
+    on_view: (view, seconds) => {
+      follow(view, seconds);
+      mark_buttons(view);
+    },
   });
   show_screen(screen, { kind: "route" }, return_to_main_menu);
+}
+
+/**
+ * Each marker moves to where its point of the map is drawn, at its own size. Their centres are
+ * read once, at the first zoom, when the map is first drawn from its vector source too.
+ */
+function markers_following(map: HTMLImageElement, markers: readonly HTMLElement[]) {
+  let centres: { x: number; y: number }[] | null = null;
+  let written: string[] = [];
+  let steps: Animation[] = [];
+  return (view: View, seconds: number): void => {
+    for (const step of steps) step.cancel();
+    steps = [];
+    if (!centres) {
+      if (view.scale === 1) return;
+      // From the drawn boxes: offsets are rounded to whole units, which a zoom would enlarge.
+      const area = (map.parentElement ?? map).getBoundingClientRect();
+      centres = markers.map((m) => {
+        const r = m.getBoundingClientRect();
+        return { x: r.left + r.width / 2 - area.left, y: r.top + r.height / 2 - area.top };
+      });
+      map.removeAttribute("srcset");
+      map.src = MAP_VECTOR;
+    }
+    const next = centres.map(({ x, y }) => {
+      const dx = view.x + x * (view.scale - 1);
+      const dy = view.y + y * (view.scale - 1);
+      return view.scale === 1 ? "" : `translate(${dx}px, ${dy}px)`;
+    });
+    markers.forEach((marker, i) => {
+      const to = next[i] ?? "";
+      const from = written[i] ?? "";
+      if (to === from) return;
+      marker.style.transform = to;
+      if (seconds > 0) {
+        const step = marker.animate([{ transform: from || "none" }, { transform: to || "none" }], {
+          duration: seconds * 1000,
+          easing: "ease-in-out",
+        });
+        steps.push(step);
+      }
+    });
+    written = next;
+  };
 }
 
 /** Gives a stop's article screen a way back to the map instead of the menu. */

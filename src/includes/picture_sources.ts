@@ -16,9 +16,18 @@ const DESIGN_DENSITY = 2;
 // a phone under it.
 const COVER = 0.9;
 
-function densities(src: string, size: readonly [number, number, string] | undefined): number[] {
+// The densest copy, each catalogue picture's own size (8 a unit: 2560 pixels along its long
+// side), is offered only to a zoom.
+const ZOOM_DENSITIES = [8];
+
+function densities(
+  src: string,
+  size: readonly [number, number, string] | undefined,
+  zoomed: boolean,
+): number[] {
   if (!size || src === "images/map/map_bg.png") return [4];
-  return size[1] > size[0] ? [3, 4, 6] : [3, 4];
+  const fitted = size[1] > size[0] ? [3, 4, 6] : [3, 4];
+  return zoomed ? [...fitted, ...ZOOM_DENSITIES] : fitted;
 }
 
 /**
@@ -33,9 +42,15 @@ export function page_scale(): number {
 /**
  * The srcset for a picture: the design's file and its denser copies, each described by the
  * density it has where it is shown, divided by the page scale, so that the browser's choice by
- * devicePixelRatio lands on a file with enough pixels for the phone.
+ * devicePixelRatio lands on a file with enough pixels for the phone. `zoomed`: shown larger by
+ * a zoom, which may ask for the densest copies too.
  */
-export function srcset_for(src: string, shown: Shown = {}, scale = page_scale()): string {
+export function srcset_for(
+  src: string,
+  shown: Shown = {},
+  scale = page_scale(),
+  zoomed = false,
+): string {
   const size = large_pictures[src];
   // How much larger than drawn the picture is shown.
   let enlarged = 1;
@@ -47,7 +62,9 @@ export function srcset_for(src: string, shown: Shown = {}, scale = page_scale())
   const describe = (k: number) => `${+(k / enlarged / scale / COVER).toFixed(3)}x`;
   return [
     `${src} ${describe(DESIGN_DENSITY)}`,
-    ...densities(src, size).map((k) => `${src.replace(/\.\w+$/, `@${k}x.webp`)} ${describe(k)}`),
+    ...densities(src, size, zoomed).map(
+      (k) => `${src.replace(/\.\w+$/, `@${k}x.webp`)} ${describe(k)}`,
+    ),
   ].join(", ");
 }
 

@@ -87,6 +87,9 @@ test.describe("screen readers", () => {
       "Stop 6: the Harbour Quay",
       "Stop 7: the Tide Court",
       "Stop 8: the Old Tower",
+      "Zoom in on the map",
+      "Zoom out of the map",
+      "Fit the map to the screen",
     ]);
     await tap(app.locator("#marker_5"));
     const article = await names();
@@ -105,15 +108,23 @@ test.describe("screen readers", () => {
       .toEqual([
         "dialog: Picture",
         "button: Show the credits",
+        "button: Zoom in on the picture",
+        "button: Zoom out of the picture",
+        "button: Fit the picture to the screen",
         expect.stringMatching(/^button: Close the picture: /),
       ]);
-    const open = await names();
+    const zoom = [
+      "Zoom in on the picture",
+      "Zoom out of the picture",
+      "Fit the picture to the screen",
+    ];
+    const open = (await names()).filter((name) => !zoom.includes(name ?? ""));
     expect(open).toHaveLength(2);
     expect(open).toContain("Show the credits");
     expect(open.find((name) => name !== "Show the credits")).toMatch(/^Close the picture: /);
     await tap(app.locator("#lightbox_show_info_button"));
     await expect(app.getByRole("button", { name: /^Hide the credits: .*©/ })).toBeFocused();
-    const credits = await names();
+    const credits = (await names()).filter((name) => !zoom.includes(name ?? ""));
     expect(credits).toHaveLength(2);
     expect(credits).toContain(null);
     expect(credits.find((name) => name !== null)).toMatch(/^Close the picture: /);

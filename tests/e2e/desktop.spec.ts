@@ -111,17 +111,21 @@ test.describe("in a wide window", () => {
     await keys.press("Enter");
     await expect(app.locator("#lightbox")).toBeVisible();
     expect(await focused(app)).toBe("Show the credits");
-    // The focus stays in the lightbox.
+    // The focus stays in the lightbox, its zoom buttons included.
     const seen = new Set<string>();
-    for (let k = 0; k < 4; k++) {
+    for (let k = 0; k < 7; k++) {
       await keys.press("Tab");
       seen.add(await focused(app));
     }
     expect(
       [...seen].every(
-        (name) => name === "Show the credits" || name.startsWith("Close the picture"),
+        (name) =>
+          name === "Show the credits" ||
+          name.startsWith("Close the picture") ||
+          / the picture( to the screen)?$/.test(name),
       ),
     ).toBe(true);
+    expect(seen.size).toBe(5);
     await app.locator("#lightbox_show_info_button").focus();
     await keys.press("Enter");
     await expect(app.locator("#lightbox_info_wrapper")).toBeVisible();

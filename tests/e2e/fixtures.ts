@@ -56,6 +56,30 @@ export class Finger {
     await Promise.all(sent);
   }
 
+  /**
+   * Two fingers put down together either side of `centre`, `from` units apart along `angle`
+   * degrees, moved in `steps` even steps to `to` apart about `centre` + `shift`, then lifted.
+   */
+  async pinch(
+    centre: Point,
+    from: number,
+    to: number,
+    { steps = 10, shift = { x: 0, y: 0 }, angle = 30 } = {},
+  ): Promise<void> {
+    const along = { x: Math.cos((angle * Math.PI) / 180), y: Math.sin((angle * Math.PI) / 180) };
+    const fingers = (spread: number, t: number): Point[] =>
+      [-1, 1].map((side) => ({
+        x: centre.x + shift.x * t + (side * spread * along.x) / 2,
+        y: centre.y + shift.y * t + (side * spread * along.y) / 2,
+      }));
+    await this.send("touchStart", fingers(from, 0));
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send("touchMove", fingers(from + (to - from) * t, t));
+    }
+    await this.send("touchEnd", []);
+  }
+
   async down(points: Point[]): Promise<void> {
     await this.send("touchStart", points);
   }

@@ -11,7 +11,8 @@ export interface Finger {
   up(): Promise<void>;
 }
 
-export type Key = "Tab" | "Enter" | " " | "Escape" | "ArrowRight" | "ArrowLeft";
+export type Key =
+  "Tab" | "Enter" | " " | "Escape" | "ArrowRight" | "ArrowLeft" | "ArrowDown" | "+" | "-" | "0";
 
 export interface Engine {
   readonly name: string;

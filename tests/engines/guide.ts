@@ -403,6 +403,96 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
     });
   });
 
+  describe("zoom", () => {
+    /** The picture's width over its fitted width, to two places. */
+    const scale_of = async (selector: string, fitted: number) =>
+      Math.round(((await g.box(selector)).width / fitted) * 100) / 100;
+    const until_scale = (selector: string, fitted: number, scale: number) =>
+      g.until(
+        (s: string, w: number) => {
+          const el = document.querySelector(s);
+          return el ? Math.round((el.getBoundingClientRect().width / w) * 100) / 100 : 0;
+        },
+        [selector, fitted],
+        scale,
+      );
+
+    /** Two fingers either side of `at`, spread from 30 to `to` units apart, then lifted. */
+    async function pinch(at: { x: number; y: number }, to: number): Promise<void> {
+      if (!engine.finger) throw new Error("this engine takes no second finger");
+      const a = await engine.finger({ x: at.x - 15, y: at.y });
+      const b = await engine.finger({ x: at.x + 15, y: at.y });
+      for (let i = 1; i <= 8; i++) {
+        const half = (15 + ((to / 2 - 15) * i) / 8) | 0;
+        await a.move({ x: at.x - half, y: at.y });
+        await b.move({ x: at.x + half, y: at.y });
+      }
+      await a.up();
+      await b.up();
+    }
+
+    test("the lightbox's picture zooms to 4x, pans without closing, and fits again", async () => {
+      await open();
+      await open_stop(3);
+      await g.tap(".article_picture");
+      await g.until_shown("#lightbox_image");
+      const fitted = (await g.box("#lightbox_image")).width;
+      if (engine.input === "touch") {
+        await pinch(await g.aim("#lightbox_image"), 200);
+        expect(await scale_of("#lightbox_image", fitted)).toBe(4);
+      } else {
+        await g.tap("#lightbox_zoom .zoom_in");
+        await until_scale("#lightbox_image", fitted, 2);
+        await g.key("+");
+        await until_scale("#lightbox_image", fitted, 4);
+      }
+      await g.shot("lightbox-zoomed");
+      // Zoomed, a finger's drag and an arrow key pan: no page turns, the lightbox stays.
+      const before = await g.box("#lightbox_image");
+      if (engine.input === "touch") {
+        await engine.drag(await g.at(200, 200), await g.at(120, 200), 8);
+      } else {
+        await g.key("ArrowRight");
+        await g.until(
+          (x: number) =>
+            (document.getElementById("lightbox_image")?.getBoundingClientRect().x ?? x) < x,
+          [before.x + (await g.at(0, 0)).x],
+          true,
+        );
+      }
+      expect((await g.box("#lightbox_image")).x).toBeLessThan(before.x);
+      expect(await g.shown("#lightbox")).toBe(true);
+      expect(await g.strip_x()).toBe(0);
+      await g.key("ArrowDown");
+      await g.key("0");
+      await until_scale("#lightbox_image", fitted, 1);
+      expect(await g.shown("#lightbox")).toBe(true);
+      await g.key("-");
+      await g.tap("#lightbox_image");
+      await g.until_shown("#lightbox", false);
+    });
+
+    test("the map zooms to 3x with its markers at their size, and a marker still opens its stop", async () => {
+      await open();
+      await g.tap(".menu_button");
+      await g.until_shown("#map_area");
+      const fitted = (await g.box("#map_bg")).width;
+      if (engine.input === "touch") {
+        await pinch(await g.aim("#marker_1"), 160);
+        expect(await scale_of("#map_bg", fitted)).toBe(3);
+      } else {
+        await g.tap("#map_zoom .zoom_in");
+        await g.tap("#map_zoom .zoom_in");
+        await until_scale("#map_bg", fitted, 3);
+      }
+      await g.shot("map-zoomed");
+      const marker = await g.box("#marker_1");
+      expect([marker.width, marker.height]).toEqual([48, 48]);
+      await g.tap("#marker_1");
+      await g.until_shown("#nav_wrapper");
+    });
+  });
+
   test("the back button steps back one layer at a time", async () => {
     await open();
     await open_stop(3);

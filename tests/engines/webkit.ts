@@ -113,6 +113,10 @@ const KEYS: Record<Key, string> = {
   Escape: Keys.ESCAPE,
   ArrowRight: Keys.ARROW_RIGHT,
   ArrowLeft: Keys.ARROW_LEFT,
+  ArrowDown: Keys.ARROW_DOWN,
+  "+": "+",
+  "-": "-",
+  "0": "0",
 };
 
 export async function launch_webkit(): Promise<Engine> {

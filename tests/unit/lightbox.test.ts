@@ -8,6 +8,7 @@ const lb = await import("../../src/includes/lightbox");
 const { images } = await import("../../src/includes/data");
 // The build numbers the pictures; the tests name them by their files.
 const id_of = (src: string) => images.find((image) => image.src === src)?.id ?? -1;
+const { zoom_key } = await import("../../src/includes/zoom");
 
 let time: ReturnType<typeof fake_frames>;
 beforeEach(() => {
@@ -40,11 +41,26 @@ describe("building", () => {
 
   it("wires the overlay, the info button and the panel to the tracker", () => {
     lb.init_lightbox();
-    expect(tracked_control($("lightbox"))?.click).toBe(lb.hide_lightbox);
+    expect(tracked_control($("lightbox"))?.click).toBe(lb.tap_lightbox);
     expect(tracked_control($("lightbox_show_info_button"))?.click).toBe(
       lb.show_lightbox_image_info,
     );
     expect(tracked_control($("lightbox_info_wrapper"))?.click).toBe(lb.hide_lightbox_image_info);
+  });
+});
+
+describe("a tap on the overlay", () => {
+  it("closes the lightbox at the fitted size, and a key's zoom makes it fit instead", () => {
+    lb.show_lightbox(String(id_of("images/photos/route_01.jpg")));
+    lb.tap_lightbox();
+    expect(lb.lightbox_showing).toBe(false);
+    lb.show_lightbox(String(id_of("images/photos/route_01.jpg")));
+    expect(zoom_key(new KeyboardEvent("keydown", { key: "+" }))).toBe(true);
+    lb.tap_lightbox();
+    expect(lb.lightbox_showing).toBe(true);
+    expect($("lightbox_zoomed").style.transform).toBe("");
+    lb.tap_lightbox();
+    expect(lb.lightbox_showing).toBe(false);
   });
 });
 

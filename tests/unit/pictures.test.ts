@@ -44,8 +44,15 @@ describe("the srcset of a picture", () => {
     [P, { height: 94 }, 3, 430 / 320, P],
     [P, { width: 288, height: 554 }, 3, 430 / 320, "images/photos/route_02@6x.webp"],
     [P, { width: 288, height: 384 }, 2, 1, "images/photos/route_02@3x.webp"],
-  ])("%s shown in %o at %sx, page scale %f: %s", (src, shown, dpr, scale, file) => {
-    expect(pick(srcset_for(src, shown, scale), dpr)).toBe(file);
+    // Zoomed in the lightbox, the denser copies up to the picture's own 8 a unit.
+    [L, { width: 288 * 2 }, 2, 1, "images/photos/route_01@4x.webp", true],
+    [L, { width: 288 * 4 }, 2, 1, "images/photos/route_01@8x.webp", true],
+    [L, { width: 288 * 2.5 }, 3, 390 / 320, "images/photos/route_01@8x.webp", true],
+    [P, { height: 432 * 4 }, 3, 390 / 320, "images/photos/route_02@8x.webp", true],
+    // Not zoomed, the fitted picture never loads them, even where it would have too few pixels.
+    [P, { height: 432 * 4 }, 3, 390 / 320, "images/photos/route_02@6x.webp"],
+  ])("%s shown in %o at %sx, page scale %f: %s", (src, shown, dpr, scale, file, zoomed = false) => {
+    expect(pick(srcset_for(src, shown, scale, zoomed), dpr)).toBe(file);
   });
 
   it("names only files that exist", () => {
@@ -56,7 +63,7 @@ describe("the srcset of a picture", () => {
       "images/section_menu/section_header_about.png",
     ];
     for (const src of pictures) {
-      for (const candidate of srcset_for(src, { width: 288, height: 554 }, 1.3).split(", ")) {
+      for (const candidate of srcset_for(src, { width: 288, height: 554 }, 1.3, true).split(", ")) {
         const file = candidate.split(" ")[0] ?? "";
         const folder = file.startsWith("images/photos/") ? "content" : "public";
         const path = folder === "content" ? file.slice("images/".length) : file;

@@ -153,11 +153,21 @@ const written = (out) =>
 
 // Pixels per unit of the denser copies. Catalogue pictures are shown larger than drawn (the
 // lightbox), portrait ones most of all; everything else is shown at the size it is drawn for.
+// The lightbox's zoom asks for the densest, and only then: 8 a unit is each picture's own size,
+// 2560 pixels along its long side. (12 a unit, sharper still at 4x on a 3x phone, would add
+// 2.4 MB to the offline precache that every first visit fetches.)
+const ZOOM_DENSITIES = [8];
 function densities(out, w, h) {
   if (!out.startsWith("images/")) return [];
   if (!isCatalogue(out)) return [4];
-  return h > w ? [3, 4, 6] : [3, 4];
+  return [...(h > w ? [3, 4, 6] : [3, 4]), ...ZOOM_DENSITIES];
 }
+
+// Drawings the app shows zoomed as vectors, the source itself sized as the design file is:
+// the route map, zoomed to three times on a 390-wide 3x phone, would need a bitmap of some 26
+// million pixels.
+const VECTORS = new Set(["images/map/map_bg.png"]);
+const vectorPath = (out) => out.replace(/\.png$/, ".svg");
 
 const variantPath = (out, k) => out.replace(/\.(png|jpg)$/, `@${k}x.webp`);
 const variantSize = (w, h, k) => [Math.round((w * k) / 2), Math.round((h * k) / 2)];
@@ -264,6 +274,16 @@ for (const [out, w, h, srcRel, vars] of todo) {
   const svg = substitute(readFileSync(src, "utf8"), vars);
   const file = written(out);
   mkdirSync(dirname(file), { recursive: true });
+  if (VECTORS.has(out)) {
+    const sized = svg.replace(
+      /<svg\b/,
+      `<svg width="${w}" height="${h}" preserveAspectRatio="none"`,
+    );
+    writeFileSync(
+      join(root, "public", vectorPath(out)),
+      sized.replace(/\n\s*<!--[\s\S]*?-->/g, ""),
+    );
+  }
   const shot = await render(svg, w, h, isPhoto, isJpeg ? "jpeg" : "png");
   writeFileSync(file, shot);
   if (PALETTE.has(out)) {
