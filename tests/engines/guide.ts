@@ -509,6 +509,29 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
     await g.until_count(".flake", 35);
   });
 
+  test("a link shared in a messenger has a title, a line and a picture of the build", async () => {
+    await open();
+    const preview = await engine.run(
+      () =>
+        new Promise<Record<string, string>>((resolve) => {
+          const tags: Record<string, string> = {};
+          for (const meta of document.querySelectorAll('meta[property^="og:"]')) {
+            tags[meta.getAttribute("property") ?? ""] = meta.getAttribute("content") ?? "";
+          }
+          const picture = new Image();
+          picture.onload = () =>
+            resolve({ ...tags, drawn: `${picture.naturalWidth}x${picture.naturalHeight}` });
+          picture.onerror = () => resolve({ ...tags, drawn: "missing" });
+          picture.src = tags["og:image"] ?? "";
+        }),
+    );
+    expect(preview).toMatchObject({
+      "og:title": "Corvellan 300: the Bell Procession",
+      drawn: `${preview["og:image:width"]}x${preview["og:image:height"]}`,
+    });
+    expect(preview["og:description"]?.length).toBeGreaterThan(40);
+  });
+
   test("each place names itself in the page's title, through presses, back and forward", async () => {
     const GUIDE_TITLE = "Corvellan 300: the Bell Procession";
     await open();
