@@ -222,11 +222,14 @@ test.describe("back from the store", () => {
     store_links,
   }) => {
     await open_menu(page);
-    for (const how of ["visibility", "pageshow"] as const) {
+    for (const [i, how] of (["visibility", "pageshow"] as const).entries()) {
       await tap(page.locator("#buy_button"), 0.5, 0.9);
-      await expect.poll(() => store_links.length).toBeGreaterThan(0);
+      await expect.poll(() => store_links.length).toBe(i + 1);
       await flakes_frozen(page);
       expect(await confetti_timers(page)).toBe(0);
+      // The visitor is done with the store and comes back to the guide.
+      for (const tab of page.context().pages()) if (tab !== page) await tab.close();
+      await page.bringToFront();
       await shown_again(page, how);
       await flakes_fall(page);
       expect(await confetti_timers(page)).toBe(1);
