@@ -1,24 +1,16 @@
 // The shell's start-up: one list, in the order the guide comes to life.
 import "./styles.css";
 import { generate_articles_display } from "./includes/article_renderer";
-import { create_confetti } from "./includes/confetti";
 import { attach_countdown, CountBack } from "./includes/countdown";
 import { follow_history } from "./includes/history";
 import { install_touch_tracking } from "./includes/input";
 import { install_keyboard } from "./includes/keyboard";
 import { register_screens } from "./includes/launcher";
-import { hide_lightbox, init_lightbox, lightbox_showing } from "./includes/lightbox";
+import { init_lightbox } from "./includes/lightbox";
 import { make_map, swap_menu_to_map_button } from "./includes/map";
-import { generate_menu, revive_menu_on_return } from "./includes/menu_generator";
+import { revive_menu_on_return } from "./includes/menu_generator";
 import { addressed_place, open_place } from "./includes/places";
-import {
-  article_display,
-  fixed_part,
-  get_app_height,
-  HEADER_HEIGHT,
-  register_overlay,
-  show_screen,
-} from "./includes/shell";
+import { article_display, fixed_part, get_app_height, HEADER_HEIGHT } from "./includes/shell";
 import { install_zoom_input } from "./includes/zoom";
 import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
@@ -41,7 +33,6 @@ export function has_loaded(): void {
   track(region);
 
   init_lightbox();
-  register_overlay({ showing: () => lightbox_showing, close: hide_lightbox });
   register_screens({ make_map, generate_articles_display, swap_menu_to_map_button });
   install_touch_tracking(document);
   install_keyboard(document);
@@ -51,14 +42,8 @@ export function has_loaded(): void {
   // window it will be used in: a screen built sideways would keep the sideways height.
   when_upright(() => {
     region.style.height = `${get_app_height() - HEADER_HEIGHT}px`;
-    // The bare address starts on the menu; an address that names a place opens that place.
-    const start = addressed_place();
-    if (start.kind === "menu") {
-      show_screen(generate_menu(), { kind: "menu" }, null);
-      create_confetti();
-    } else {
-      open_place(start);
-    }
+    // The bare address opens the menu, with its confetti; any other opens the place it names.
+    open_place(addressed_place());
     follow_history();
     revive_menu_on_return();
   });

@@ -10,7 +10,6 @@ import {
   get_image_url_from_id,
 } from "./image_manager";
 import { show_lightbox } from "./lightbox";
-import { return_to_main_menu } from "./menu_generator";
 import { add_screen_header } from "./screen_header";
 import {
   APP_WIDTH,
@@ -105,6 +104,6 @@ export function generate_articles_display(index: number): void {
 
   begin_paging({ strip, pages: boxes, selected_dots: selected, status });
   set_bottom_background_visible(false);
-  show_screen(frame, { kind: "article", section: index }, return_to_main_menu);
+  show_screen(frame, { kind: "article", section: index });
   do_scroll();
 }

@@ -4,7 +4,6 @@ import { track } from "../platform/tracked";
 import { type MarkerPlace, markers, sections } from "./data";
 import { decoration, el, picture_button } from "./element";
 import { run_launch_action } from "./launcher";
-import { return_to_main_menu } from "./menu_generator";
 import { add_screen_header, MAP_LABEL, set_back_button } from "./screen_header";
 import { article_display, get_app_height, show_screen } from "./shell";
 import { add_zoom_buttons, make_zoom, type View, type Zoom } from "./zoom";
@@ -65,7 +64,7 @@ export function make_map(links: readonly number[]): void {
       mark_buttons(view);
     },
   });
-  show_screen(screen, { kind: "route" }, return_to_main_menu);
+  show_screen(screen, { kind: "route" });
 }
 
 /**

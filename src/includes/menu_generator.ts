@@ -93,6 +93,6 @@ export function revive_menu_on_return(): () => void {
 
 export function return_to_main_menu(): void {
   set_bottom_background_visible(true);
-  show_screen(generate_menu(), { kind: "menu" }, null);
+  show_screen(generate_menu(), { kind: "menu" });
   create_confetti();
 }

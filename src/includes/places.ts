@@ -24,9 +24,10 @@ export function addressed_place(): Place {
   return read_address(location.hash, guide);
 }
 
-export function place_now(): Place {
+/** The place on show; none before start-up has opened one. */
+export function place_now(): Place | null {
   const screen = screen_now();
-  if (screen.kind !== "article") return screen;
+  if (screen?.kind !== "article") return screen;
   return {
     kind: "article",
     section: screen.section,
@@ -40,19 +41,23 @@ function open_picture(section: number, page: number): void {
   if (!lightbox_showing && id !== undefined) show_lightbox(String(id));
 }
 
-/** Builds the place from what is on show now, as the taps that lead there would. */
+/**
+ * Builds the place from what is on show now, as the taps that lead there would: start-up, an
+ * address, back and forward all come this one way.
+ */
 export function open_place(target: Place): void {
   const now = place_now();
-  if (target.kind === "article" && now.kind === "article" && target.section === now.section) {
+  if (target.kind === "article" && now?.kind === "article" && target.section === now.section) {
     if (lightbox_showing && (!target.picture || target.page !== now.page)) hide_lightbox();
-    show_page(target.page);
+    // The page on show already stands where it should, or is on its way there.
+    if (target.page !== now.page) show_page(target.page);
     if (target.picture) open_picture(target.section, target.page);
     return;
   }
   hide_lightbox();
-  if (target.kind !== "article" && target.kind === now.kind) return;
+  if (target.kind !== "article" && target.kind === now?.kind) return;
   // The menu's own buttons stop the confetti before they leave it; so does every other way.
-  if (now.kind === "menu") destroy_confetti();
+  if (now?.kind === "menu") destroy_confetti();
   if (target.kind === "menu") return_to_main_menu();
   else if (target.kind === "route") run_launch_action(ROUTE_SECTION);
   else {

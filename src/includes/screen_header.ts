@@ -2,7 +2,6 @@
 import { track } from "../platform/tracked";
 import { decoration, el, picture_button } from "./element";
 import { return_to_main_menu } from "./menu_generator";
-import { go_back, set_way_back } from "./shell";
 
 export const MENU_LABEL = "Back to the menu";
 export const MAP_LABEL = "Back to the map";
@@ -10,18 +9,17 @@ export const MAP_LABEL = "Back to the map";
 // The back button of the screen last built, so that it can be swapped without a search.
 let back_holder: HTMLElement | null = null;
 
-/** The back button over the header strip; its band spans the full width. It goes the screen's way back. */
-function back_button(picture: string, label: string): HTMLElement {
+/** The back button over the header strip; its band spans the full width. */
+function back_button(picture: string, label: string, back: () => void): HTMLElement {
   const holder = el("div", { id: "back_button_wrapper" });
   picture_button(picture, label, { id: "back_button", parent: holder });
-  track(holder, go_back);
+  track(holder, back);
   return holder;
 }
 
 /**
  * The header strip and the menu button of the map and the article screens. They come first,
- * as they are seen; the stylesheet stacks them over what follows. The screen's builder tells
- * the shell where the button leads.
+ * as they are seen; the stylesheet stacks them over what follows.
  */
 export function add_screen_header(screen: HTMLElement, picture: string, title: string): void {
   el("h2", { className: "visually_hidden", parent: screen, text: title });
@@ -31,15 +29,14 @@ export function add_screen_header(screen: HTMLElement, picture: string, title: s
     parent: screen,
   });
   track(header, return_to_main_menu);
-  back_holder = back_button("images/navigation/menu.png", MENU_LABEL);
+  back_holder = back_button("images/navigation/menu.png", MENU_LABEL, return_to_main_menu);
   screen.appendChild(back_holder);
 }
 
-/** Gives the screen on show another back button, and the shell the way back that goes with it. */
+/** Gives the screen on show another back button, leading to `back`. */
 export function set_back_button(picture: string, label: string, back: () => void): void {
   const old = back_holder;
   if (!old?.isConnected) return;
-  back_holder = back_button(picture, label);
+  back_holder = back_button(picture, label, back);
   old.replaceWith(back_holder);
-  set_way_back(back);
 }

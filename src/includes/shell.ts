@@ -1,5 +1,5 @@
 // The page's fixed parts, the window measurements every screen builds from, the screen on
-// show and where "back" leads from it.
+// show, and who is told when it changes.
 
 import { safe_area_insets } from "../platform/safe_area";
 import { window_units } from "../platform/viewport";
@@ -14,16 +14,8 @@ export type Screen =
   | { readonly kind: "route" }
   | { readonly kind: "article"; readonly section: number };
 
-/** What lies over every screen and is closed before any screen's own way back. */
-export interface Overlay {
-  readonly showing: () => boolean;
-  readonly close: () => void;
-}
-
-let screen: Screen = { kind: "menu" };
-// Where the screen's back button leads, as its builder said; none on the menu.
-let way_back: (() => void) | null = null;
-let overlay: Overlay | null = null;
+// Nothing is on show until start-up opens the place the address names.
+let screen: Screen | null = null;
 // The window's inner size, kept up to date by the browser's resize events. Reading
 // window.innerWidth makes the browser bring style and layout up to date first, which the
 // confetti's tick would otherwise pay for twenty times a second.
@@ -74,16 +66,27 @@ export function get_app_height(): number {
   return window_size().height - insets.top - insets.bottom;
 }
 
-export function on_layer_change(listener: () => void): void {
-  layer_listeners.push(listener);
+function subscribe(listeners: (() => void)[], listener: () => void): () => void {
+  listeners.push(listener);
+  return () => {
+    const at = listeners.indexOf(listener);
+    if (at !== -1) listeners.splice(at, 1);
+  };
+}
+
+/** Tells `listener` of every change of layer; returns the undo. */
+export function on_layer_change(listener: () => void): () => void {
+  return subscribe(layer_listeners, listener);
 }
 
 export function layer_changed(): void {
-  for (const listener of layer_listeners) listener();
+  // A copy: a listener may let go of itself on hearing.
+  for (const listener of [...layer_listeners]) listener();
 }
 
-export function on_page_change(listener: () => void): void {
-  page_listeners.push(listener);
+/** Tells `listener` of every page turn; returns the undo. */
+export function on_page_change(listener: () => void): () => void {
+  return subscribe(page_listeners, listener);
 }
 
 /** A page turn: the hot path of every swipe, so its listeners stay cheap. */
@@ -91,41 +94,16 @@ export function page_changed(): void {
   for (const listener of page_listeners) listener();
 }
 
-/** Puts a screen in the display region; `back` is where its back button leads. */
-export function show_screen(content: Node, shown: Screen, back: (() => void) | null): void {
+/** Puts a screen in the display region. */
+export function show_screen(content: Node, shown: Screen): void {
   screen = shown;
-  way_back = back;
   article_display().replaceChildren(content);
   layer_changed();
 }
 
-export function screen_now(): Screen {
+/** The screen on show; none before start-up has opened one. */
+export function screen_now(): Screen | null {
   return screen;
-}
-
-/** Sends the back button of the screen on show somewhere else. */
-export function set_way_back(back: () => void): void {
-  way_back = back;
-}
-
-export function register_overlay(registered: Overlay): void {
-  overlay = registered;
-}
-
-/** The on-screen back button: the screen's way back. */
-export function go_back(): void {
-  way_back?.();
-}
-
-/** The phone's back: the overlay closes first, then the screen goes its way back. */
-export function step_back(): boolean {
-  if (overlay?.showing()) {
-    overlay.close();
-    return true;
-  }
-  if (!way_back) return false;
-  way_back();
-  return true;
 }
 
 export function set_bottom_background_visible(visible: boolean): void {

@@ -236,7 +236,7 @@ describe("whole falls on the Web Animations API", () => {
     expect(played.filter((p) => p.paused)).toHaveLength(35);
     // Frozen in place while the menu stays; let go of once another screen fills the region.
     expect(played.filter((p) => p.cancelled)).toHaveLength(1);
-    show_screen(document.createElement("div"), { kind: "route" }, null);
+    show_screen(document.createElement("div"), { kind: "route" });
     expect(played.filter((p) => p.cancelled)).toHaveLength(36);
   });
 
@@ -246,7 +246,7 @@ describe("whole falls on the Web Animations API", () => {
       () => ({ pause() {}, cancel() {} }) as unknown as Animation,
     );
     confetti.create_confetti();
-    show_screen(document.createElement("div"), { kind: "route" }, null);
+    show_screen(document.createElement("div"), { kind: "route" });
     expect(stopped).toEqual([1]);
     expect(confetti.confetti_interval).toBeNull();
   });
