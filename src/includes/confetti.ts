@@ -1,6 +1,15 @@
+// The confetti over the main menu: 35 flakes that fall and sway while the menu is up, each
+// fall handed to the browser whole where it can, and let go of once the menu is left.
 import { animation_backend } from "../platform/animation";
 import { chance, timers } from "../platform/clock";
 import { reduced_motion } from "../platform/motion";
+import {
+  CONFETTI_TICK_MS,
+  type Flake,
+  fall_keyframes,
+  fall_path,
+  translate,
+} from "./confetti_fall";
 import { decoration, el } from "./element";
 import { article_display, get_app_width, on_layer_change, window_size } from "./shell";
 
@@ -12,17 +21,7 @@ export const snowsrc: readonly string[] = [
   "images/confetti/confetti-blue.png",
   "images/confetti/snow.png",
 ];
-export const CONFETTI_TICK_MS = 50;
 const FLAKE_SIZE = 8; // units
-
-export interface Flake {
-  xp: number;
-  yp: number;
-  am: number;
-  dx: number;
-  stx: number;
-  sty: number;
-}
 
 export const flakes: Flake[] = [];
 let flake_elements: HTMLElement[] = [];
@@ -36,93 +35,25 @@ export let confetti_interval: number | null = null;
 let wrapper: HTMLElement | null = null;
 // Where the browser can, each flake's fall runs as one animation (see launch_fall).
 let falls: (Animation | null)[] = [];
+// While flakes are up, the undo of listening for the region to be filled with something else.
+let stop_watching: (() => void) | null = null;
+
+function know_field(): void {
+  if (field_read) return;
+  field_read = true;
+  field_width = get_app_width();
+  field_height = window_size().height - 64;
+}
 
 export function field_size(): { width: number; height: number } {
+  know_field();
   return { width: field_width, height: field_height };
 }
 
 const r = (): number => chance.random();
 
-const translate = (x: number, y: number): string => `translate(${x}px, ${y}px)`;
-
 function place(element: HTMLElement, x: number, y: number): void {
   element.style.transform = translate(x, y);
-}
-
-// Between two restarts a flake's fall is fixed by its state, so where the browser can, each
-// fall is handed over whole as one animation of the tick-by-tick positions, and the ticks
-// only keep the numbers. The DOM is touched when a flake starts a new fall, not 20 times a
-// second for every flake.
-
-/** Where the flake will be drawn at each coming tick, until the tick that restarts it. */
-export function fall_path(flake: Flake, height: number): [number, number][] {
-  const path: [number, number][] = [[flake.xp + flake.am * Math.sin(flake.dx), flake.yp]];
-  let { yp, dx } = flake;
-  for (;;) {
-    yp += flake.sty;
-    if (yp > height - 50) return path;
-    dx += flake.stx;
-    path.push([flake.xp + flake.am * Math.sin(dx), yp]);
-  }
-}
-
-// The browser draws a straight line between two keyframes, so a fall keeps only the ticks it
-// needs: a tick is left out while no left-out tick lies further than this from the line
-// between the kept ones. Every keyframe the browser keeps costs it on each frame the main
-// thread draws, so 300 of them per flake made every frame of the menu slow.
-export const FALL_TOLERANCE = 0.5; // units
-// The last position is held this long past the fall's end, so the animation is replaced at
-// its restart tick rather than ending on its own just before: an ending costs a frame.
-const HOLD_TICKS = 20;
-
-/** Which ticks of `path` a fall's keyframes keep: the first, the last, and what lies between. */
-export function kept_ticks(
-  path: readonly (readonly [number, number])[],
-  tolerance = FALL_TOLERANCE,
-): number[] {
-  if (path.length < 2) return path.map((_, i) => i);
-  const kept = [0];
-  let from = 0;
-  for (let to = 2; to < path.length; to++) {
-    if (!straight(path, from, to, tolerance)) {
-      from = to - 1;
-      kept.push(from);
-    }
-  }
-  kept.push(path.length - 1);
-  return kept;
-}
-
-function straight(
-  path: readonly (readonly [number, number])[],
-  from: number,
-  to: number,
-  tolerance: number,
-): boolean {
-  const [x0, y0] = path[from] ?? [0, 0];
-  const [x1, y1] = path[to] ?? [0, 0];
-  for (let m = from + 1; m < to; m++) {
-    const t = (m - from) / (to - from);
-    const [x, y] = path[m] ?? [0, 0];
-    if (Math.abs(x0 + (x1 - x0) * t - x) > tolerance) return false;
-    if (Math.abs(y0 + (y1 - y0) * t - y) > tolerance) return false;
-  }
-  return true;
-}
-
-/** The keyframes of one fall, at the times of their ticks, then held at the last position. */
-export function fall_keyframes(path: readonly (readonly [number, number])[]): {
-  keyframes: Keyframe[];
-  duration: number;
-} {
-  const span = path.length - 1 + HOLD_TICKS;
-  const keyframes: Keyframe[] = kept_ticks(path).map((tick) => {
-    const [x, y] = path[tick] ?? [0, 0];
-    return { transform: translate(x, y), offset: tick / span };
-  });
-  const [x, y] = path[path.length - 1] ?? [0, 0];
-  keyframes.push({ transform: translate(x, y), offset: 1 });
-  return { keyframes, duration: span * CONFETTI_TICK_MS };
 }
 
 function launch_fall(i: number, flake: Flake, element: HTMLElement): void {
@@ -146,6 +77,8 @@ function launch_fall(i: number, flake: Flake, element: HTMLElement): void {
  * long ago the flake left the page: every visit to the menu would leave 35 of them behind.
  */
 function release_flakes(): void {
+  stop_watching?.();
+  stop_watching = null;
   stop_timer();
   for (const fall of falls) fall?.cancel();
   falls = [];
@@ -155,19 +88,14 @@ function release_flakes(): void {
   wrapper = null;
 }
 
-on_layer_change(() => {
-  if (wrapper && !wrapper.isConnected) release_flakes();
-});
-
 export function create_confetti(): void {
   // Only one timer may run, even if the menu is shown twice without leaving it.
   release_flakes();
-  if (!field_read) {
-    field_read = true;
-    field_width = get_app_width();
-    field_height = window_size().height - 64;
-  }
+  know_field();
   wrapper = el("div", { id: "confetti_wrapper", parent: article_display() });
+  stop_watching = on_layer_change(() => {
+    if (wrapper && !wrapper.isConnected) release_flakes();
+  });
   flakes.length = 0;
   for (let i = 0; i < no; i++) {
     flakes.push({

@@ -1,5 +1,6 @@
 // Keys do what touches do: Enter or Space is a tap on the focused control, the arrows are
 // the horizontal swipes, Escape closes the picture, Tab stays inside the open picture.
+import { listen, undo_all } from "../platform/listen";
 import { current_page_picture } from "./article_nav";
 import { activate } from "./input";
 import { hide_lightbox, lightbox_focus_order, lightbox_showing } from "./lightbox";
@@ -74,8 +75,11 @@ export function using_keys(keys: boolean): void {
   if (page.classList.contains("keys") !== keys) page.classList.toggle("keys", keys);
 }
 
-export function install_keyboard(root: Document = document): void {
-  root.addEventListener("keydown", on_key);
-  // Any press of a finger, mouse or pen ends keyboard use.
-  root.addEventListener("pointerdown", () => using_keys(false), { passive: true });
+/** Lets the keys do what touches do; returns the undo. */
+export function install_keyboard(root: Document = document): () => void {
+  return undo_all([
+    listen(root, "keydown", on_key),
+    // Any press of a finger, mouse or pen ends keyboard use.
+    listen(root, "pointerdown", () => using_keys(false), { passive: true }),
+  ]);
 }

@@ -66,7 +66,7 @@ function get_the_app(): void {
 
 /** Back on the menu from the store, the prompt or the sheet, fresh flakes fall again. */
 function menu_again(): void {
-  if (screen_now().kind === "menu" && !install_sheet_showing) create_confetti();
+  if (screen_now()?.kind === "menu" && !install_sheet_showing) create_confetti();
 }
 
 /**
