@@ -10,7 +10,13 @@ import { init_lightbox } from "./includes/lightbox";
 import { make_map, swap_menu_to_map_button } from "./includes/map";
 import { revive_menu_on_return } from "./includes/menu_generator";
 import { addressed_place, open_place } from "./includes/places";
-import { article_display, fixed_part, get_app_height, HEADER_HEIGHT } from "./includes/shell";
+import {
+  article_display,
+  fixed_part,
+  follow_window_size,
+  get_app_height,
+  HEADER_HEIGHT,
+} from "./includes/shell";
 import { install_zoom_input } from "./includes/zoom";
 import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
@@ -23,6 +29,7 @@ import { fit_page_to_phone } from "./platform/viewport";
 const COUNTDOWN_TICK_MS = 1;
 
 export function has_loaded(): void {
+  follow_window_size();
   const line = fixed_part("cntdwn");
   if (line) attach_countdown(line);
   CountBack();

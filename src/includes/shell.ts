@@ -1,6 +1,7 @@
 // The page's fixed parts, the window measurements every screen builds from, the screen on
 // show, and who is told when it changes.
 
+import { listen } from "../platform/listen";
 import { safe_area_insets } from "../platform/safe_area";
 import { window_units } from "../platform/viewport";
 
@@ -16,10 +17,12 @@ export type Screen =
 
 // Nothing is on show until start-up opens the place the address names.
 let screen: Screen | null = null;
-// The window's inner size, kept up to date by the browser's resize events. Reading
+// The window's inner size, kept up to date by the browser's resize events from start-up on
+// (`follow_window_size`), and read afresh at each call before then. Reading
 // window.innerWidth makes the browser bring style and layout up to date first, which the
 // confetti's tick would otherwise pay for twenty times a second.
-const inner = { width: 0, height: 0, known: false };
+const inner = { width: 0, height: 0 };
+let following = false;
 // Told whenever the layer the user is on changes: a new screen, or the lightbox opening or
 // closing; and, apart, whenever the article's page changes.
 const layer_listeners: (() => void)[] = [];
@@ -45,13 +48,20 @@ function read_inner_size(): void {
   inner.height = size.height;
 }
 
+/** Keeps the window's size from its resize events instead of reading it; returns the undo. */
+export function follow_window_size(): () => void {
+  read_inner_size();
+  following = true;
+  const stop = listen(window, "resize", read_inner_size, { passive: true });
+  return () => {
+    stop();
+    following = false;
+  };
+}
+
 /** The window's inner size in units: 320 wide on a phone, the height following the window. */
 export function window_size(): { readonly width: number; readonly height: number } {
-  if (!inner.known) {
-    inner.known = true;
-    read_inner_size();
-    window.addEventListener("resize", read_inner_size, { passive: true });
-  }
+  if (!following) read_inner_size();
   return inner;
 }
 

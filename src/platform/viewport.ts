@@ -1,6 +1,7 @@
 // The page is 320 units wide on every phone. Chromium, Gecko and Safari on phones get that from
 // the viewport meta; a browser that ignores the meta on a touch phone (an embedded WebKit, a
 // desktop engine on a touch screen) gets the same page by zooming the document to its width.
+import { listen } from "./listen";
 
 const PAGE_WIDTH = 320; // units
 // Wider than this on its short side, a touch screen is no phone: it keeps the centred column.
@@ -22,10 +23,10 @@ function fit_zoom(): void {
   if (root.style.zoom !== wanted) root.style.zoom = wanted;
 }
 
-/** Fits the page to the phone's width, now and after every turn of the phone. */
-export function fit_page_to_phone(): void {
+/** Fits the page to the phone's width, now and after every turn of the phone; returns the undo. */
+export function fit_page_to_phone(): () => void {
   fit_zoom();
-  window.addEventListener("resize", fit_zoom, { passive: true });
+  return listen(window, "resize", fit_zoom, { passive: true });
 }
 
 /** The window's inner size in units of the page. */
