@@ -1,5 +1,6 @@
 // The one router of the page's touches, mouse and pen presses and clicks: each event is offered
 // to the parts that may claim its touch, then brought to the tracked controls, innermost first.
+// How a part claims a touch (a text's scroll, a pinch, a pan) is told at `claim_touches`.
 import { clock } from "../platform/clock";
 import { listen, undo_all } from "../platform/listen";
 import {
@@ -49,7 +50,7 @@ let gesture: { claimers: Claimer[]; owner: Claimer | null } | null = null;
  * Offers one touch event to the claimers of its touch; true when a claimer holds the touch,
  * and the tracked controls must not hear it.
  */
-export function offer(
+function offer(
   target: EventTarget | null,
   phase: GesturePhase,
   touches: ArrayLike<GesturePoint>,
