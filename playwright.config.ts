@@ -44,12 +44,14 @@ export default defineConfig({
     trace: "off",
   },
   projects: [
-    { name: "phone-480", use: phone(320, 480), testIgnore: /desktop\./ },
-    { name: "phone-693", use: phone(320, 693), testIgnore: /desktop\./ },
+    { name: "phone-480", use: phone(320, 480), testIgnore: /desktop\.|online\./ },
+    { name: "phone-693", use: phone(320, 693), testIgnore: /desktop\.|online\./ },
     // The phones people carry: wider than 320, denser than 2x.
-    { name: "phone-360x640", use: phone(360, 640, 3), testIgnore: /desktop\./ },
-    { name: "phone-390x844", use: phone(390, 844, 3), testIgnore: /desktop\./ },
-    { name: "phone-412x915", use: phone(412, 915, 2.625), testIgnore: /desktop\./ },
+    { name: "phone-360x640", use: phone(360, 640, 3), testIgnore: /desktop\.|online\./ },
+    { name: "phone-390x844", use: phone(390, 844, 3), testIgnore: /desktop\.|online\./ },
+    { name: "phone-412x915", use: phone(412, 915, 2.625), testIgnore: /desktop\.|online\./ },
+    // The built guide on nginx: run once, on one of the phones people carry.
+    { name: "online-412x915", use: phone(412, 915, 2.625), testMatch: /online\./ },
     {
       name: "desktop",
       testMatch: /desktop\./,

@@ -1,7 +1,8 @@
-// The build: relative paths, the stylesheet inlined, the build's checks, and the service worker.
+// The build: relative paths, the stylesheet inlined, the build's checks, the service worker,
+// and what the servers need to put it online.
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { build_checks, inline_stylesheet } from "./tools/build_plugins.ts";
+import { build_checks, inline_stylesheet, serving_files } from "./tools/build_plugins.ts";
 import { content_dir, guide_content, read_guide } from "./tools/content/plugin.mjs";
 
 // The guide's content folder is read, checked and turned into tables before anything is
@@ -67,6 +68,7 @@ export default defineConfig(async () => {
           cleanupOutdatedCaches: true,
         },
       }),
+      serving_files(),
     ],
     test: {
       include: ["tests/unit/**/*.test.ts"],

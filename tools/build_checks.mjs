@@ -1,8 +1,10 @@
 // What the build refuses to ship: settings that would quietly break the guide, pictures that
 // the guide asks for and the output lacks; and the content security policy the page carries.
-import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { plain_https_origin } from "./policy.mjs";
+
+export { content_security_policy, sha256 } from "./policy.mjs";
 
 export const MAX_ADDRESS_LENGTH = 2048;
 
@@ -25,8 +27,9 @@ function https_address(value) {
 const SETTINGS = [
   {
     name: "VITE_AD_SCRIPT_URL",
-    must: `an https address of at most ${MAX_ADDRESS_LENGTH} characters, or empty for no banner`,
-    ok: https_address,
+    // Its origin goes into the page's policy, as it stands.
+    must: `an https address of at most ${MAX_ADDRESS_LENGTH} characters on a plain DNS host name (letters, digits, inner hyphens and dots; no user, no port but 443, no wildcard, no IP address), or empty for no banner`,
+    ok: (value) => https_address(value) && plain_https_origin(value) !== null,
   },
   {
     name: "VITE_STORE_WEB_URL",
@@ -57,9 +60,6 @@ export function settings_problems(env) {
   );
 }
 
-export const sha256 = (text) =>
-  `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
-
 /** The bodies of the inline `<tag>` elements of a page (those without a src). */
 export function inline_bodies(html, tag) {
   const found = [];
@@ -68,30 +68,6 @@ export function inline_bodies(html, tag) {
     if (!/\ssrc\s*=/.test(attributes)) found.push(body);
   }
   return found;
-}
-
-/**
- * The page's policy: its own scripts, its inline stylesheets by hash, pictures of its own or
- * inlined. The ad frame is a srcdoc document and lives under the same policy, so with a banner
- * its inline parts are allowed by hash and the banner's origin for its script, pictures and
- * frames; without one, nothing of that.
- */
-export function content_security_policy({ styles, ad = null }) {
-  const ad_origin = ad ? new URL(ad.script_url).origin : null;
-  const list = (...sources) => sources.filter(Boolean).join(" ");
-  const directives = [
-    ["default-src", "'none'"],
-    ["script-src", list("'self'", ...(ad?.scripts ?? []).map(sha256), ad_origin)],
-    ["style-src", list(...styles.map(sha256), ...(ad?.styles ?? []).map(sha256))],
-    ["img-src", list("'self'", "data:", ad_origin)],
-    ["connect-src", "'self'"],
-    ["worker-src", "'self'"],
-    ["manifest-src", "'self'"],
-    ["frame-src", ad_origin ?? "'none'"],
-    ["base-uri", "'none'"],
-    ["form-action", "'none'"],
-  ];
-  return directives.map(([name, sources]) => `${name} ${sources || "'none'"}`).join("; ");
 }
 
 /** The page with its policy as the first thing after the character set. */

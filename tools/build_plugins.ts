@@ -1,9 +1,11 @@
-// The build's two plugins: the stylesheet put into the page, and the checks the output must pass.
+// The build's plugins: the stylesheet put into the page, the checks the output must pass, and
+// the files for the servers.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { type Plugin, type ResolvedConfig, runnerImport } from "vite";
 import type { GuideTables } from "../src/includes/data";
 import * as checks from "./build_checks.mjs";
+import { write_serving_files } from "./serving_files.mjs";
 
 /** Puts the stylesheet into the page itself: one request fewer before the first paint. */
 export function inline_stylesheet(): Plugin {
@@ -117,6 +119,28 @@ export function build_checks(tables: GuideTables): Plugin {
         content: { sections: tables.sections, images: tables.images },
       });
       if (missing.length > 0) throw new Error(checks.missing_pictures_message(missing));
+    },
+  };
+}
+
+/**
+ * Last of all, once the worker is written: the compressed forms of the text files, and the
+ * servers' configs from the serving rules (tools/serving.mjs).
+ */
+export function serving_files(): Plugin {
+  let out_dir = "";
+  return {
+    name: "serving-files",
+    apply: "build",
+    configResolved(resolved) {
+      out_dir = resolve(resolved.root, resolved.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        write_serving_files(out_dir);
+      },
     },
   };
 }

@@ -82,6 +82,17 @@ describe("settings the build refuses", () => {
     ["VITE_AD_SCRIPT_URL", "plain http", "http://ads.example/banner.js", "an https address"],
     ["VITE_AD_SCRIPT_URL", "no address", "banner.js", "an https address"],
     ["VITE_AD_SCRIPT_URL", "3 MB long", `https://ads.example/${"a".repeat(3_000_000)}`, "an https"],
+    // Its origin goes into the policy: none of these may end an attribute or a directive, or
+    // widen what the page allows.
+    ...[
+      ["a quote in the host", 'https://ads"x.example/ad.js'],
+      ["a semicolon in the host", "https://ads;x.example/ad.js"],
+      ["a wildcard", "https://*.ads.example/ad.js"],
+      ["an IPv6 address", "https://[::1]/ad.js"],
+      ["an IPv4 address", "https://192.0.2.7/ad.js"],
+      ["a user", "https://me@ads.example/ad.js"],
+      ["a port", "https://ads.example:8443/ad.js"],
+    ].map(([what, value]) => ["VITE_AD_SCRIPT_URL", what ?? "", value ?? "", "an https address"]),
     ["VITE_STORE_WEB_URL", "a script address", "javascript:alert(1)//", "an https address"],
     ["VITE_STORE_IOS_URL", "plain http", "http://apps.example/app/id1", "an https address"],
     ["VITE_STORE_PACKAGE", "a space", "city.corvellan bell", "a package id"],

@@ -1,0 +1,2 @@
+export function compressed_forms(body: Buffer): { ending: ".gz" | ".br"; bytes: Buffer }[];
+export function precompress(dir: string): { file: string; bytes: number; of: number }[];

@@ -1,0 +1,371 @@
+// How every file of the built guide is served: one table of rules, and what the build writes
+// from it for the servers people deploy on (an nginx server block, a static host's `_headers`)
+// and for the preview. Change a lifetime or a header here, never in a written config.
+
+// Hashed names change with their content: a browser may keep them for a year untouched.
+const IMMUTABLE = "public, max-age=31536000, immutable";
+// The page, the worker and every file without a hash in its name: asked again on every visit
+// (an answer of "not modified" costs a few hundred bytes). Cached for a day, they would keep
+// visitors on the old guide for a day.
+const REVALIDATE = "no-cache";
+// Pictures keep their names from release to release. The worker fetches its own copies past
+// any cache, so an hour only spares the server repeat asks of visitors without a worker.
+const SHORT = "public, max-age=3600";
+
+/** Types by file ending; anything else is sent as bytes to be saved, never sniffed. */
+export const TYPES = {
+  html: "text/html; charset=utf-8",
+  js: "text/javascript; charset=utf-8",
+  css: "text/css; charset=utf-8",
+  webmanifest: "application/manifest+json; charset=utf-8",
+  json: "application/json; charset=utf-8",
+  txt: "text/plain; charset=utf-8",
+  png: "image/png",
+  jpg: "image/jpeg",
+  webp: "image/webp",
+  svg: "image/svg+xml",
+  ico: "image/x-icon",
+};
+export const DEFAULT_TYPE = "application/octet-stream";
+
+/** Text worth compressing; pictures are compressed already. */
+export const COMPRESSED_ENDINGS = ["html", "js", "css", "webmanifest", "json", "txt", "svg"];
+
+// Every powerful feature the guide does not use, refused to the page and to any frame in it.
+const PERMISSIONS = [
+  "accelerometer",
+  "autoplay",
+  "bluetooth",
+  "camera",
+  "display-capture",
+  "encrypted-media",
+  "fullscreen",
+  "geolocation",
+  "gyroscope",
+  "hid",
+  "idle-detection",
+  "magnetometer",
+  "microphone",
+  "midi",
+  "payment",
+  "picture-in-picture",
+  "publickey-credentials-get",
+  "screen-wake-lock",
+  "serial",
+  "usb",
+  "xr-spatial-tracking",
+];
+
+/** On every response. */
+export const EVERY_RESPONSE = {
+  "X-Content-Type-Options": "nosniff",
+  // Nothing of the guide's addresses leaves it: other sites, the ad network included, are told
+  // nothing of where a visitor came from.
+  "Referrer-Policy": "same-origin",
+};
+
+/** Over https only: once a browser has seen it, it never asks over plain http again. */
+export const HSTS = { "Strict-Transport-Security": "max-age=31536000" };
+
+/** On the guide's documents, beside their policy. */
+export function document_headers(policy) {
+  return {
+    "Content-Security-Policy": policy,
+    "Permissions-Policy": PERMISSIONS.map((name) => `${name}=()`).join(", "),
+    "Cross-Origin-Opener-Policy": "same-origin",
+  };
+}
+
+/**
+ * The rules, first match wins. `pattern` is matched against the end of the path (so the guide
+ * may live in any folder) and written as it stands into nginx, whose regular expressions read
+ * it the same; `paths` are the same files as a static host's `_headers` names them, for a
+ * guide at the root of its host. `deploy` is when a file goes out in a deploy: "first" for
+ * files nothing reaches before the page or worker of their build names them, "last" for
+ * those, the page and worker after every file they name.
+ */
+export const RULES = [
+  {
+    kind: "hashed script or stylesheet",
+    pattern: "/assets/[^/]+-[A-Za-z0-9_-]{8}\\.(?:js|css)$",
+    paths: ["/assets/*"],
+    cache: IMMUTABLE,
+    deploy: "first",
+  },
+  {
+    kind: "the worker's hashed runtime",
+    pattern: "/workbox-[0-9a-f]{8}\\.js$",
+    paths: ["/workbox-*"],
+    cache: IMMUTABLE,
+    deploy: "first",
+  },
+  {
+    kind: "picture",
+    pattern: "/(?:images|icons)/[^?]+\\.(?:png|jpg|webp|svg|ico)$",
+    paths: ["/images/*", "/icons/*"],
+    cache: SHORT,
+    deploy: "first",
+  },
+  {
+    // Loaded by the worker: a helper of one build beside the worker of another would mix them.
+    kind: "the worker's helper",
+    pattern: "/sw_[a-z_]+\\.js$",
+    paths: ["/sw_*"],
+    cache: REVALIDATE,
+    deploy: "last",
+  },
+  {
+    kind: "the web app manifest",
+    pattern: "/manifest\\.webmanifest$",
+    paths: ["/manifest.webmanifest"],
+    cache: REVALIDATE,
+    deploy: "last",
+  },
+  {
+    kind: "the page",
+    pattern: "/index\\.html$",
+    paths: ["/index.html"],
+    cache: REVALIDATE,
+    document: true,
+    deploy: "last",
+  },
+  {
+    // A folder's address answers with its page, if it has one; no folder is ever listed.
+    kind: "the page, by its folder's address",
+    pattern: "/$",
+    paths: ["/"],
+    cache: REVALIDATE,
+    document: true,
+    folder: true,
+    deploy: "last",
+  },
+  {
+    kind: "the missing-file page",
+    pattern: "/404\\.html$",
+    paths: ["/404.html"],
+    cache: REVALIDATE,
+    document: true,
+    deploy: "first",
+  },
+  {
+    // The worker checks the page against its own list of files: it goes out after the page.
+    kind: "the worker",
+    pattern: "/sw\\.js$",
+    paths: ["/sw.js"],
+    cache: REVALIDATE,
+    deploy: "after the page",
+  },
+  {
+    // What the static host reads is not for visitors.
+    kind: "the host's own file",
+    pattern: "/_headers$",
+    paths: [],
+    refused: true,
+    deploy: "first",
+  },
+  {
+    kind: "any other file",
+    pattern: "",
+    paths: [],
+    cache: REVALIDATE,
+    deploy: "first",
+  },
+];
+
+/** The phases of a deploy, in order. */
+export const DEPLOY_ORDER = ["first", "last", "after the page"];
+
+const compiled = RULES.map((rule) => ({ rule, re: new RegExp(rule.pattern) }));
+
+/** The rule for a path as requested (`/`, `/index.html`, `/corvellan/assets/…`). */
+export function rule_for(path) {
+  const found = compiled.find(({ re }) => re.test(path));
+  if (!found) throw new Error(`no serving rule for ${path}`);
+  return found.rule;
+}
+
+const ending = (path) => /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? "";
+
+/** The type a path is sent with; a folder is sent as its page. */
+export function type_for(path) {
+  if (path.endsWith("/")) return TYPES.html;
+  return TYPES[ending(path)] ?? DEFAULT_TYPE;
+}
+
+export const compressible = (path) => COMPRESSED_ENDINGS.includes(ending(path));
+
+/**
+ * Every header a found file is sent with (type and encoding aside): `policy` is the header
+ * policy of the guide's page, `https` whether the request came over https.
+ */
+export function headers_for(path, { policy, https }) {
+  const rule = rule_for(path);
+  return {
+    "Cache-Control": rule.cache ?? REVALIDATE,
+    ...EVERY_RESPONSE,
+    ...(https ? HSTS : {}),
+    ...(rule.document ? document_headers(policy) : {}),
+  };
+}
+
+/** The headers of an answer that is not a file (a missing one, a refused one). */
+export function error_headers({ https }) {
+  return { "Cache-Control": REVALIDATE, ...EVERY_RESPONSE, ...(https ? HSTS : {}) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A static host's `_headers` file: a path or pattern, then its headers indented beneath.
+
+/**
+ * Headers of every rule matching a path are combined, and a header named twice gets both
+ * values joined, so the common headers stand once under `/*` and each rule adds only its own.
+ * Such hosts serve over https only.
+ */
+export function headers_file({ policy }) {
+  const block = (path, headers) =>
+    [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join("\n");
+  const blocks = [block("/*", { ...EVERY_RESPONSE, ...HSTS })];
+  for (const rule of RULES) {
+    for (const path of rule.paths) {
+      blocks.push(
+        block(path, {
+          "Cache-Control": rule.cache ?? REVALIDATE,
+          ...(rule.document ? document_headers(policy) : {}),
+        }),
+      );
+    }
+  }
+  return `# Written by the build from tools/serving.mjs; the guide at the root of its host.\n${blocks.join("\n\n")}\n`;
+}
+
+/** How a static host's pattern (`/assets/*`) matches a path: `*` stands for anything. */
+export function headers_path_matches(pattern, path) {
+  const literal = pattern.split("*").map((part) => part.replace(/[.+?^${}()|[\]\\]/g, "\\$&"));
+  return new RegExp(`^${literal.join(".*")}$`).test(path);
+}
+
+// ---------------------------------------------------------------------------------------------
+// An nginx server block for Debian's nginx (/etc/nginx/sites-enabled/ is read inside `http`).
+
+/** The site's own lines; everything else in the block comes from the rules. */
+export const NGINX_SITE = {
+  listen: ["443 ssl", "[::]:443 ssl"],
+  server_name: "guide.example",
+  certificate: "/etc/ssl/certs/ssl-cert-snakeoil.pem",
+  certificate_key: "/etc/ssl/private/ssl-cert-snakeoil.key",
+  root: "/var/www/corvellan",
+  // A second block sending plain-http visitors to https, or null.
+  redirect_listen: ["80", "[::]:80"],
+};
+
+// A value in "…" as nginx reads it; one that would need escaping (a quote, a backslash, a
+// variable's $, a line break) has no place in these rules. A location's regular expression is
+// never read for variables, so it keeps its \ and $.
+function quoted(value, { pattern = false } = {}) {
+  const text = String(value);
+  if ((pattern ? /["\n\r]/ : /["\\$\n\r]/).test(text)) {
+    throw new Error(`cannot be written into nginx: ${text}`);
+  }
+  return `"${text}"`;
+}
+
+// nginx's own syntax for a variable followed by text.
+// biome-ignore lint/suspicious/noTemplateCurlyInString: not a template, nginx's ${name}
+const FOLDER_PAGE = "${uri}index.html";
+
+function nginx_headers(headers, indent) {
+  return Object.entries(headers).map(
+    ([name, value]) => `${indent}add_header ${name} ${quoted(value)} always;`,
+  );
+}
+
+/**
+ * The server block. nginx drops every inherited add_header from a location that adds one of
+ * its own, so each location says all of its headers. `brotli` says whether Debian's brotli
+ * static module (libnginx-mod-http-brotli-static) is loaded.
+ */
+export function nginx_server_block({ policy, site = NGINX_SITE, brotli = true, rules = RULES }) {
+  const types = Object.entries(TYPES).map(
+    ([end, type]) => `        ${quoted(type.replace(/; charset=utf-8$/, ""))} ${end};`,
+  );
+  const charset_types = [
+    ...new Set(
+      Object.values(TYPES)
+        .filter((type) => type.endsWith("; charset=utf-8"))
+        .map((type) => type.replace(/; charset=utf-8$/, "")),
+    ),
+  ];
+  const common = (indent) => [
+    ...nginx_headers(EVERY_RESPONSE, indent),
+    // An empty value sends no header at all: over plain http, none.
+    `${indent}add_header Strict-Transport-Security $corvellan_hsts always;`,
+  ];
+  const locations = rules.map((rule) => {
+    const open = rule.pattern
+      ? `location ~ ${quoted(rule.pattern, { pattern: true })} {`
+      : "location / {";
+    const body = rule.refused
+      ? ["        return 404;"]
+      : [
+          `        add_header Cache-Control ${quoted(rule.cache ?? REVALIDATE)} always;`,
+          ...common("        "),
+          ...(rule.document ? nginx_headers(document_headers(policy), "        ") : []),
+          // Never the page in place of a missing file: a missing file is a 404.
+          `        try_files ${rule.folder ? FOLDER_PAGE : "$uri"} =404;`,
+        ];
+    return [`    # ${rule.kind}`, `    ${open}`, ...body, "    }"].join("\n");
+  });
+  const site_lines = [
+    ...site.listen.map((address) => `    listen ${address};`),
+    `    server_name ${site.server_name};`,
+    ...(site.certificate
+      ? [
+          `    ssl_certificate ${site.certificate};`,
+          `    ssl_certificate_key ${site.certificate_key};`,
+        ]
+      : []),
+    `    root ${site.root};`,
+  ];
+  const redirect = site.redirect_listen
+    ? [
+        "",
+        "# Plain http only points to https: the worker and HSTS need it.",
+        "server {",
+        ...site.redirect_listen.map((address) => `    listen ${address};`),
+        `    server_name ${site.server_name};`,
+        "    return 301 https://$host$request_uri;",
+        "}",
+      ]
+    : [];
+  return [
+    "# The guide's server block, written by the build from tools/serving.mjs: change the rules",
+    "# there. Only the site's own lines (listen, server_name, certificate, root) are yours.",
+    "",
+    'map $https $corvellan_hsts { on "max-age=31536000"; default ""; }',
+    "",
+    "server {",
+    "    # The site's own lines.",
+    ...site_lines,
+    "",
+    "    # From here on, the serving rules.",
+    "    server_tokens off;",
+    "    types {",
+    ...types,
+    "    }",
+    `    default_type ${DEFAULT_TYPE};`,
+    "    charset utf-8;",
+    `    charset_types ${charset_types.filter((type) => type !== "text/html").join(" ")};`,
+    // Text files lie beside their .gz and .br, written at build: nothing is compressed per
+    // request, and a client that takes neither gets the file as it is.
+    "    gzip off;",
+    "    gzip_static on;",
+    "    gzip_vary on;",
+    ...(brotli ? ["    brotli_static on;"] : []),
+    "    error_page 404 /404.html;",
+    "",
+    ...locations,
+    "}",
+    ...redirect,
+    "",
+  ].join("\n");
+}

@@ -1,0 +1,3 @@
+export function nginx_file(out_dir: string): string;
+export function built_header_policy(out_dir: string): string;
+export function write_serving_files(out_dir: string): { file: string; bytes: number; of: number }[];
