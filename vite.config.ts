@@ -2,7 +2,12 @@
 // and what the servers need to put it online.
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { build_checks, inline_stylesheet, serving_files } from "./tools/build_plugins.ts";
+import {
+  build_checks,
+  inline_stylesheet,
+  precache_integrity,
+  serving_files,
+} from "./tools/build_plugins.ts";
 import { content_dir, guide_content, read_guide } from "./tools/content/plugin.mjs";
 
 // The guide's content folder is read, checked and turned into tables before anything is
@@ -10,6 +15,7 @@ import { content_dir, guide_content, read_guide } from "./tools/content/plugin.m
 export default defineConfig(async () => {
   const dir = content_dir(process.cwd());
   const { tables } = await read_guide(dir);
+  const integrity = precache_integrity();
   return {
     // Relative asset paths: the built site runs from any folder of any static host.
     base: "./",
@@ -21,6 +27,7 @@ export default defineConfig(async () => {
       guide_content({ dir, tables }),
       inline_stylesheet(),
       build_checks(tables),
+      integrity.plugin,
       VitePWA({
         // src/platform/offline.ts registers the worker once the app has started.
         injectRegister: false,
@@ -50,17 +57,25 @@ export default defineConfig(async () => {
         workbox: {
           // The worker itself stays silent, whatever NODE_ENV the build runs under.
           mode: "production",
-          // Holds the precache back while the page fetches what the visitor is looking at.
-          importScripts: ["sw_pace.js"],
+          // Holds the precache back while the page fetches what the visitor is looking at, and
+          // asks once more for a file that did not match the build's hash of it.
+          importScripts: ["sw_pace.js", "sw_check.js"],
           // The whole guide, every picture included: after one visit it opens with no network.
           globPatterns: ["**/*.{html,js,css,png,jpg,webp,svg,webmanifest}"],
           // Only messengers fetch the shared link's preview picture; the guide never shows it.
-          globIgnores: ["icons/preview.jpg"],
+          // A missing file's page is the server's to send, never the worker's.
+          globIgnores: ["icons/preview.jpg", "404.html"],
+          // Each file with its hash: a body that differs is refused, so the worker never
+          // keeps a corrupt file, nor a page of another build than its list.
+          manifestTransforms: [integrity.transform],
           // A picture too big to precache fails the build rather than going missing offline.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          // Any navigation inside the app's folder opens the app; other origins never reach
-          // the worker, and no runtime route exists, so the ad frame and the store link pass by.
+          // The guide's folder opens the app, with any query a link gave it; any other address
+          // goes to the server, which answers a missing file with a 404. Other origins never
+          // reach the worker, and no runtime route exists, so the ad frame and the store link
+          // pass by.
           navigateFallback: "index.html",
+          navigateFallbackAllowlist: [/\/(?:index\.html)?(?:\?.*)?$/],
           // A new version waits for every page of the app to close, then takes over at the next
           // launch: never a reload, never old and new files mixed in one session.
           skipWaiting: false,

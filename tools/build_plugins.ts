@@ -1,5 +1,6 @@
 // The build's plugins: the stylesheet put into the page, the checks the output must pass, and
 // the files for the servers.
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { type Plugin, type ResolvedConfig, runnerImport } from "vite";
@@ -142,5 +143,37 @@ export function serving_files(): Plugin {
         write_serving_files(out_dir);
       },
     },
+  };
+}
+
+type PrecacheEntry = { url: string; revision: string | null; integrity?: string; size: number };
+
+/**
+ * The worker's file list with each file's hash, as the build wrote it: the worker then takes
+ * no file whose body differs, a corrupt one or one of another build (public/sw_check.js).
+ * `transform` goes into the worker's manifest transforms, `plugin` tells it the output folder.
+ */
+export function precache_integrity(): {
+  plugin: Plugin;
+  transform: (entries: PrecacheEntry[]) => { manifest: PrecacheEntry[]; warnings: string[] };
+} {
+  let out_dir = "";
+  return {
+    plugin: {
+      name: "precache-integrity",
+      apply: "build",
+      configResolved(resolved) {
+        out_dir = resolve(resolved.root, resolved.build.outDir);
+      },
+    },
+    transform: (entries) => ({
+      manifest: entries.map((entry) => ({
+        ...entry,
+        integrity: `sha384-${createHash("sha384")
+          .update(readFileSync(join(out_dir, decodeURIComponent(entry.url))))
+          .digest("base64")}`,
+      })),
+      warnings: [],
+    }),
   };
 }

@@ -35,7 +35,6 @@ export const COMPRESSED_ENDINGS = ["html", "js", "css", "webmanifest", "json", "
 const PERMISSIONS = [
   "accelerometer",
   "autoplay",
-  "bluetooth",
   "camera",
   "display-capture",
   "encrypted-media",

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -18,13 +19,18 @@ function files_under(root: string, dir = ""): string[] {
 }
 
 /**
- * What the worker must hold: the whole build except the worker's own scripts and the shared
- * link's preview picture, which only messengers fetch.
+ * What the worker must hold: the whole build except the worker's own scripts, the shared
+ * link's preview picture, which only messengers fetch, and what only the server sends (the
+ * compressed forms, the host's headers, the crawlers' and the missing file's pages).
  */
 const app_files = () =>
   files_under(DIST).filter(
     (path) =>
-      path !== "sw.js" && path !== "icons/preview.jpg" && !/^workbox-[\w-]+\.js$/.test(path),
+      path !== "sw.js" &&
+      path !== "icons/preview.jpg" &&
+      !/^workbox-[\w-]+\.js$/.test(path) &&
+      !/\.(gz|br)$/.test(path) &&
+      !["_headers", "robots.txt", "404.html"].includes(path),
   );
 const pictures = () => app_files().filter((path) => /\.(png|jpg)$/.test(path));
 
@@ -206,12 +212,15 @@ test.describe("offline", () => {
 
       // The next version: a new page and the worker that lists it.
       const index = readFileSync(join(root, "index.html"), "utf8");
-      writeFileSync(
-        join(root, "index.html"),
-        index.replace("<head>", '<head><meta name="version" content="2">'),
-      );
+      const next_index = index.replace("<head>", '<head><meta name="version" content="2">');
+      writeFileSync(join(root, "index.html"), next_index);
+      // The worker lists each file with its hash, which the new page's must be.
+      const hash = `sha384-${createHash("sha384").update(next_index).digest("base64")}`;
       const worker = readFileSync(join(root, "sw.js"), "utf8");
-      const next = worker.replace(/(url:"index\.html",revision:")\w+/, "$1next");
+      const next = worker.replace(
+        /(url:"index\.html",revision:")\w+(",integrity:")[^"]+/,
+        `$1next$2${hash}`,
+      );
       expect(next).not.toBe(worker);
       writeFileSync(join(root, "sw.js"), next);
 

@@ -1,14 +1,18 @@
 // The built guide on a real web server: Debian's nginx with the server block the build wrote
 // from the serving rules, and the preview beside it, which must answer the same.
-import { readdirSync, readFileSync } from "node:fs";
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { request as http_get, type IncomingHttpHeaders } from "node:http";
 import { request as https_get } from "node:https";
 import type { AddressInfo, Server } from "node:net";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import type { Page } from "@playwright/test";
+import { deploy } from "../../tools/deploy.mjs";
 import { serve_guide } from "../../tools/preview.mjs";
 import { compressible, headers_for, type_for } from "../../tools/serving.mjs";
 import { built_header_policy } from "../../tools/serving_files.mjs";
+import { build_variant } from "./builds";
 import { expect, test } from "./fixtures";
 import { type Nginx, start_nginx } from "./nginx";
 
@@ -184,5 +188,130 @@ test.describe("on nginx", () => {
       expect(robots.headers["content-type"]).toBe("text/plain; charset=utf-8");
       expect(robots.body.toString()).toContain("User-agent: *");
     }
+  });
+});
+
+/** Waits for the worker to have precached and taken charge of the next load. */
+async function worker_ready(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+const controlled = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
+const waiting = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.waiting?.state ?? "none";
+  });
+
+/** The build's main script, by which a page tells which build it is. */
+const main_script = (dir: string) =>
+  /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(
+    readFileSync(join(dir, "index.html"), "utf8"),
+  )?.[1] ?? "";
+
+/**
+ * What of a page is not of the build in `dir`: its script, if another's, and every file it
+ * loaded that the build does not hold. Empty for a page that is one build whole.
+ */
+async function not_of_build(page: Page, dir: string): Promise<string[]> {
+  const files = new Set(built_files(dir));
+  const { script, loaded } = await page.evaluate(() => ({
+    script: document.querySelector<HTMLScriptElement>("script[type=module]")?.src ?? "",
+    loaded: performance.getEntriesByType("resource").map((entry) => entry.name),
+  }));
+  const origin = new URL(page.url()).origin;
+  const own = [script, ...loaded]
+    .filter((url) => url.startsWith(origin))
+    .map((url) => new URL(url).pathname.slice(1));
+  return [
+    ...(own[0] === main_script(dir) ? [] : [`the page's script ${own[0]}`]),
+    ...own.filter((path) => !files.has(path)),
+  ];
+}
+
+/** Opens stop 1's article by its address and reads its first page. */
+async function stop_one(page: Page, origin: string): Promise<string> {
+  await page.goto(`${origin}/#/stop/1`);
+  const first = page.locator(".article_page").first();
+  await expect(first).toBeVisible();
+  return (await first.textContent()) ?? "";
+}
+
+const listen = (page: Page, errors: string[]) => {
+  page.on("console", (m) => {
+    if (m.type() === "error" || m.type() === "warning") errors.push(m.text());
+  });
+  page.on("pageerror", (error) => errors.push(String(error)));
+};
+
+const OLD_TEXT = "The gates open only once in a century.";
+const NEW_TEXT = "The gates open only once in a hundred years.";
+
+test.describe("a visitor of the guide on nginx", () => {
+  test.describe.configure({ timeout: 180_000 });
+  const policy = built_header_policy(DIST);
+  let next = "";
+  let served = "";
+  let nginx: Nginx;
+
+  test.beforeAll(() => {
+    next = build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } });
+  });
+  test.beforeEach(async () => {
+    served = mkdtempSync(join(tmpdir(), "corvellan-served-"));
+    chmodSync(served, 0o755);
+    deploy(DIST, served);
+    nginx = await start_nginx({ root: served, policy });
+  });
+  test.afterEach(async () => {
+    await nginx?.stop();
+    rmSync(served, { recursive: true, force: true });
+  });
+  test.afterAll(() => {
+    if (next) rmSync(resolve(next, ".."), { recursive: true, force: true });
+  });
+
+  test("lives through a redeploy: the open tab stays whole, the next visit gets the new guide whole, offline both times", async ({
+    page,
+    context,
+    errors,
+  }) => {
+    const origin = nginx.origin;
+    // First visit, then offline.
+    expect(await stop_one(page, origin)).toContain(OLD_TEXT);
+    await worker_ready(page);
+    await page.reload();
+    await expect.poll(() => controlled(page)).toBe("activated");
+    await context.setOffline(true);
+    expect(await stop_one(page, origin)).toContain(OLD_TEXT);
+    await page.reload();
+    await expect(page.locator(".article_page").first()).toContainText(OLD_TEXT);
+    await context.setOffline(false);
+
+    // The new build goes out while the tab stays open; the browser checks for an update.
+    deploy(next, served);
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect.poll(() => waiting(page)).toBe("installed");
+    await page.goto(`${origin}/#/route`);
+    await page.goto(`${origin}/#/stop/1`);
+    await expect(page.locator(".article_page").first()).toContainText(OLD_TEXT);
+    expect(await not_of_build(page, DIST)).toEqual([]);
+
+    // The visitor closes the guide and comes back: the new one, whole, online and offline.
+    await page.close();
+    const again = await context.newPage();
+    listen(again, errors);
+    expect(await stop_one(again, origin)).toContain(NEW_TEXT);
+    await expect.poll(() => controlled(again)).toBe("activated");
+    expect(await not_of_build(again, next)).toEqual([]);
+    await context.setOffline(true);
+    await again.reload();
+    await expect(again.locator(".article_page").first()).toContainText(NEW_TEXT);
+    expect(await not_of_build(again, next)).toEqual([]);
+    await again.screenshot({ path: test.info().outputPath("new-guide-offline.png") });
   });
 });

@@ -1,0 +1,14 @@
+// Loaded by the offline worker before it precaches (see vite.config.ts). The worker asks for
+// each file with the hash the build recorded for it, and the browser refuses a body that does
+// not match: one that came corrupt, or the file of another build (a deploy half done, a cache
+// holding an old page). A refused file is asked for once more, past every cache; refused
+// again, the install fails, this worker never takes charge, and the next visit starts over,
+// so no phone ever keeps a page whose files are not the ones its worker lists.
+const checked_network = self.fetch.bind(self);
+self.fetch = (input, init) => {
+  const request = new Request(input, init);
+  if (!request.integrity) return checked_network(request);
+  return checked_network(request.clone()).catch(() =>
+    checked_network(new Request(request, { cache: "reload" })),
+  );
+};
