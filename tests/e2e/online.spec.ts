@@ -1,16 +1,22 @@
 // The built guide on a real web server: Debian's nginx with the server block the build wrote
 // from the serving rules, and the preview beside it, which must answer the same.
-import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { request as http_get, type IncomingHttpHeaders } from "node:http";
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, request as http_get, type IncomingHttpHeaders } from "node:http";
 import { request as https_get } from "node:https";
 import type { AddressInfo, Server } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { deploy } from "../../tools/deploy.mjs";
 import { serve_guide } from "../../tools/preview.mjs";
-import { compressible, headers_for, type_for } from "../../tools/serving.mjs";
+import {
+  compressible,
+  headers_for,
+  nginx_server_block,
+  RULES,
+  type_for,
+} from "../../tools/serving.mjs";
 import { built_header_policy } from "../../tools/serving_files.mjs";
 import { build_variant } from "./builds";
 import { expect, test } from "./fixtures";
@@ -314,4 +320,277 @@ test.describe("a visitor of the guide on nginx", () => {
     expect(await not_of_build(again, next)).toEqual([]);
     await again.screenshot({ path: test.info().outputPath("new-guide-offline.png") });
   });
+
+  // A deploy caught halfway: the new build's page is out, the old worker is still in place.
+  // The old worker's list says another page; the pair must never take charge.
+  for (const [what, checked] of [
+    ["a first visit during a deploy leaves a guide that starts offline at the next visit", true],
+    ["unchecked, the same visit leaves a guide that stays blank offline", false],
+  ] as const) {
+    test(what, async ({ page, context, errors }) => {
+      deploy(next, served);
+      const old_worker = readFileSync(join(DIST, "sw.js"), "utf8");
+      for (const ending of [".gz", ".br"]) rmSync(join(served, `sw.js${ending}`), { force: true });
+      writeFileSync(
+        join(served, "sw.js"),
+        checked ? old_worker : old_worker.replace(/,integrity:"[^"]+"/g, ""),
+      );
+      await page.addInitScript(watch_workers);
+      expect(await stop_one(page, nginx.origin)).toContain(NEW_TEXT);
+      expect(await worker_outcome(page)).toBe(checked ? "redundant" : "activated");
+      if (!checked) {
+        // The old worker took charge holding the new page, whose script is in no list it has;
+        // once the browser's own cache lets the script go, the guide cannot start offline.
+        await page.reload();
+        await expect.poll(() => controlled(page)).toBe("activated");
+        expect(await cached_bytes(page, `./${main_script(next)}`)).toBe(-1);
+        await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
+        await context.setOffline(true);
+        const script = `${nginx.origin}/${main_script(next)}`;
+        const failed = page.waitForEvent("requestfailed", (request) => request.url() === script);
+        await page.reload();
+        await failed;
+        await expect(page.locator("#article_display > *")).toHaveCount(0);
+        // The script's failure, and nothing else, is what the console heard.
+        expect(new Set(errors)).toEqual(
+          new Set([`failed: ${script}`, "Failed to load resource: net::ERR_INTERNET_DISCONNECTED"]),
+        );
+        errors.length = 0;
+        return;
+      }
+
+      // The deploy ends; the visitor comes back, then opens the guide offline.
+      deploy(next, served);
+      await page.reload();
+      expect(await worker_outcome(page)).toBe("activated");
+      await page.reload();
+      await expect.poll(() => controlled(page)).toBe("activated");
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.locator(".article_page").first()).toContainText(NEW_TEXT);
+      expect(await not_of_build(page, next)).toEqual([]);
+    });
+  }
+});
+
+test.describe("the serving rules broken on purpose", () => {
+  test.describe.configure({ timeout: 180_000 });
+  const policy = built_header_policy(DIST);
+  let next = "";
+  test.beforeAll(() => {
+    next = build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } });
+  });
+  test.afterAll(() => {
+    if (next) rmSync(resolve(next, ".."), { recursive: true, force: true });
+  });
+
+  // Chromium asks for the worker's script past its own cache on every update check, so the
+  // lifetime bites where crowds are served from: a shared cache in front of the server, which
+  // keeps what the lifetime allows. Here nginx plays that content network.
+  for (const [what, wrong, arrives] of [
+    ["as the rules say, a content network passes the update on", false, true],
+    ["cached for a day, the page and worker keep visitors on the old guide", true, false],
+  ] as const) {
+    test(what, async ({ page, context, errors }) => {
+      const served = mkdtempSync(join(tmpdir(), "corvellan-served-"));
+      chmodSync(served, 0o755);
+      deploy(DIST, served);
+      const rules = wrong
+        ? RULES.map((rule) =>
+            rule.deploy === "first" ? rule : { ...rule, cache: "public, max-age=86400" },
+          )
+        : RULES;
+      const nginx = await start_nginx({
+        root: served,
+        policy,
+        block: (site) => nginx_server_block({ policy, site, rules }),
+      });
+      const edge = await start_nginx({
+        root: served,
+        policy,
+        block: (site) => content_network(site.listen[0] ?? "", nginx.origin, served),
+      });
+      try {
+        const origin = edge.origin;
+        expect(await stop_one(page, origin)).toContain(OLD_TEXT);
+        await worker_ready(page);
+        await page.reload();
+        await expect.poll(() => controlled(page)).toBe("activated");
+
+        deploy(next, served);
+        await page.evaluate(async () => {
+          await (await navigator.serviceWorker.getRegistration())?.update();
+        });
+        await page.close();
+        // Two more visits: the first lets a new worker install, the second is its.
+        for (const visit of [1, 2]) {
+          const again = await context.newPage();
+          listen(again, errors);
+          await stop_one(again, origin);
+          await worker_ready(again);
+          if (visit === 2) {
+            await expect(again.locator(".article_page").first()).toContainText(
+              arrives ? NEW_TEXT : OLD_TEXT,
+            );
+            expect(await not_of_build(again, arrives ? next : DIST)).toEqual([]);
+          }
+          await again.close();
+        }
+      } finally {
+        await edge.stop();
+        await nginx.stop();
+        rmSync(served, { recursive: true, force: true });
+        rmSync(`${served}-edge`, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+/** A shared cache in front of `upstream`, keeping what each answer's lifetime allows. */
+function content_network(listen: string, upstream: string, scratch: string): string {
+  return [
+    `proxy_cache_path ${join(scratch, "..", `${basename(scratch)}-edge`)} keys_zone=edge:1m;`,
+    "server {",
+    `    listen ${listen};`,
+    "    location / {",
+    `        proxy_pass ${upstream};`,
+    "        proxy_cache edge;",
+    "        proxy_cache_revalidate on;",
+    "        proxy_http_version 1.1;",
+    "    }",
+    "}",
+    "",
+  ].join("\n");
+}
+
+/** Before the app starts: every state each worker it registers goes through, in order. */
+function watch_workers(): void {
+  const w = window as unknown as { worker_states: string[] };
+  w.worker_states = [];
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = function (...args) {
+    return register.apply(this, args).then((registration) => {
+      const watch = (worker: ServiceWorker | null) => {
+        if (!worker) return;
+        w.worker_states.push(worker.state);
+        worker.addEventListener("statechange", () => w.worker_states.push(worker.state));
+      };
+      watch(registration.installing);
+      registration.addEventListener("updatefound", () => watch(registration.installing));
+      return registration;
+    });
+  };
+}
+const worker_states = (page: Page) =>
+  page.evaluate(() => (window as unknown as { worker_states: string[] }).worker_states);
+/** How the last worker the page registered ended: "activated" or "redundant". */
+async function worker_outcome(page: Page): Promise<string> {
+  await expect
+    .poll(async () => (await worker_states(page)).filter((s) => /activated|redundant/.test(s)))
+    .not.toEqual([]);
+  return (await worker_states(page)).filter((s) => /activated|redundant/.test(s)).pop() ?? "";
+}
+
+/** The bytes the worker holds for a file of the guide. */
+const cached_bytes = (page: Page, path: string) =>
+  page.evaluate(async (url) => {
+    const held = await caches.match(url, { ignoreSearch: true });
+    return held ? (await held.arrayBuffer()).byteLength : -1;
+  }, new URL(path, page.url()).href);
+
+interface Proxy {
+  origin: string;
+  /** How many times the file went out corrupt. */
+  corrupted(): number;
+  close(): Promise<void>;
+}
+
+/** Passes every request on to `upstream`, but answers `path` with garbage the first `times`. */
+async function corrupting_proxy(upstream: string, path: string, times: number): Promise<Proxy> {
+  let corrupted = 0;
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? "/", upstream);
+    if (url.pathname === path && corrupted < times) {
+      corrupted++;
+      response
+        .writeHead(200, { "content-type": "image/jpeg", "cache-control": "no-cache" })
+        .end(Buffer.alloc(4096, 0x5a));
+      return;
+    }
+    const onward = http_get(
+      url,
+      { method: request.method ?? "GET", headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    request.pipe(onward);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    corrupted: () => corrupted,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+test.describe("an unlucky visitor", () => {
+  test.describe.configure({ timeout: 180_000 });
+  const policy = built_header_policy(DIST);
+  let served = "";
+  let nginx: Nginx;
+  test.beforeEach(async () => {
+    served = mkdtempSync(join(tmpdir(), "corvellan-served-"));
+    chmodSync(served, 0o755);
+    deploy(DIST, served);
+    nginx = await start_nginx({ root: served, policy });
+  });
+  test.afterEach(async () => {
+    await nginx?.stop();
+    rmSync(served, { recursive: true, force: true });
+  });
+
+  const PICTURE = "/images/photos/press_1.jpg";
+  for (const [times, what] of [
+    [1, "gets a picture served corrupt once whole in the same visit"],
+    [2, "gets a picture served corrupt on both asks whole at the next visit"],
+  ] as const) {
+    test(what, async ({ page, context }) => {
+      const proxy = await corrupting_proxy(nginx.origin, PICTURE, times);
+      try {
+        await page.addInitScript(watch_workers);
+        await page.goto(`${proxy.origin}/`);
+        await expect(page.locator("#buy_button")).toBeVisible();
+        // Never a worker that keeps what differs from the build.
+        expect(await worker_outcome(page)).toBe(times === 1 ? "activated" : "redundant");
+        expect(proxy.corrupted()).toBe(times);
+        if (times === 2) {
+          await page.reload();
+          expect(await worker_outcome(page)).toBe("activated");
+        }
+        await page.reload();
+        await expect.poll(() => controlled(page)).toBe("activated");
+        await context.setOffline(true);
+        await page.reload();
+        await expect(page.locator("#buy_button")).toBeVisible();
+        expect(await cached_bytes(page, `.${PICTURE}`)).toBe(
+          readFileSync(join(DIST, PICTURE)).length,
+        );
+        const width = await page.evaluate(
+          (src) =>
+            new Promise<number>((done) => {
+              const img = new Image();
+              img.onload = () => done(img.naturalWidth);
+              img.onerror = () => done(0);
+              img.src = src;
+            }),
+          `.${PICTURE}`,
+        );
+        expect(width).toBeGreaterThan(0);
+      } finally {
+        await proxy.close();
+      }
+    });
+  }
 });
