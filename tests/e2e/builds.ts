@@ -1,67 +1,42 @@
-// Other builds of the guide for the tests that deploy: the same sources with one text changed,
-// or with other settings, each built into a folder of its own by the real build.
+// Other builds of the guide for the tests that deploy: the same guide with one text of its
+// content changed, or with other settings, each built by the real build into a folder of its
+// own.
 import { execFileSync } from "node:child_process";
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-
-const LEFT_OUT = new Set([
-  "node_modules",
-  "dist",
-  "test-results",
-  "playwright-report",
-  "posters",
-  ".git",
-  "tests",
-  "bench",
-]);
+import { join } from "node:path";
 
 function files_under(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return files_under(path);
-    return /\.(ts|mjs|json|yaml|yml|md|html)$/.test(entry.name) ? [path] : [];
+    return entry.isDirectory() ? files_under(path) : [path];
   });
 }
 
 export interface Variant {
-  /** A text of the sources and what it becomes; it must stand in them exactly once. */
+  /** A text of the content and what it becomes; it must stand in it exactly once. */
   change?: { from: string; to: string };
   env?: Record<string, string>;
 }
 
-/** Builds the guide as `variant` says; resolves to the built folder. */
-export function build_variant(variant: Variant): string {
-  const copy = mkdtempSync(join(tmpdir(), "corvellan-variant-"));
-  const here = resolve(".");
-  cpSync(here, copy, {
-    recursive: true,
-    filter: (from) => !LEFT_OUT.has(from.slice(here.length + 1).split("/")[0] ?? ""),
-  });
-  symlinkSync(join(here, "node_modules"), join(copy, "node_modules"));
+/** Builds the guide as `variant` says; returns the folder holding the build, `<it>/dist`. */
+export function build_variant(variant: Variant): { scratch: string; out: string } {
+  const scratch = mkdtempSync(join(tmpdir(), "corvellan-variant-"));
+  const content = join(scratch, "content");
+  cpSync("content", content, { recursive: true });
   if (variant.change) {
     const { from, to } = variant.change;
-    const holding = files_under(copy).filter(
-      (file) => !file.includes("node_modules") && readFileSync(file, "utf8").includes(from),
+    const holding = files_under(content).filter(
+      (file) => /\.ya?ml$/.test(file) && readFileSync(file, "utf8").includes(from),
     );
     if (holding.length !== 1) throw new Error(`"${from}" stands in ${holding.length} files`);
     const [file = ""] = holding;
     writeFileSync(file, readFileSync(file, "utf8").replace(from, to));
   }
-  const out = join(copy, "dist");
-  execFileSync(process.execPath, [join(here, "node_modules/vite/bin/vite.js"), "build"], {
-    cwd: copy,
+  const out = join(scratch, "dist");
+  execFileSync(process.execPath, ["tools/build.mjs", "--content", content, "--out", out], {
     env: { ...process.env, ...variant.env },
-    stdio: "ignore",
+    stdio: ["ignore", "ignore", "pipe"],
   });
-  if (!existsSync(join(out, "sw.js"))) throw new Error(`the variant build wrote no worker`);
-  return out;
+  return { scratch, out };
 }

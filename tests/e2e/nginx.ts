@@ -95,15 +95,17 @@ export async function start_nginx(options: NginxOptions): Promise<Nginx> {
     redirect_listen: null,
     ...(secure_port ? certificate(prefix) : { certificate: null, certificate_key: null }),
   };
-  const brotli = existsSync(BROTLI_MODULE);
-  const block =
-    options.block?.(site) ?? nginx_server_block({ policy: options.policy, site, brotli });
+  // The block the build writes serves brotli: without the module it is not that block.
+  if (!existsSync(BROTLI_MODULE)) {
+    throw new Error(`no ${BROTLI_MODULE}: apt-get install libnginx-mod-http-brotli-static`);
+  }
+  const block = options.block?.(site) ?? nginx_server_block({ policy: options.policy, site });
   writeFileSync(join(prefix, "guide.conf"), block);
   const temp = (name: string) => `${name}_temp_path ${join(prefix, "temp", name)};`;
   writeFileSync(
     join(prefix, "nginx.conf"),
     [
-      ...(brotli ? [`load_module ${BROTLI_MODULE};`] : []),
+      `load_module ${BROTLI_MODULE};`,
       ...(process.getuid?.() === 0 ? ["user root;"] : []),
       "daemon off;",
       "worker_processes 2;",

@@ -259,11 +259,12 @@ test.describe("a visitor of the guide on nginx", () => {
   test.describe.configure({ timeout: 180_000 });
   const policy = built_header_policy(DIST);
   let next = "";
+  let scratch = "";
   let served = "";
   let nginx: Nginx;
 
   test.beforeAll(() => {
-    next = build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } });
+    ({ scratch, out: next } = build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } }));
   });
   test.beforeEach(async () => {
     served = mkdtempSync(join(tmpdir(), "corvellan-served-"));
@@ -276,7 +277,7 @@ test.describe("a visitor of the guide on nginx", () => {
     rmSync(served, { recursive: true, force: true });
   });
   test.afterAll(() => {
-    if (next) rmSync(resolve(next, ".."), { recursive: true, force: true });
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
   });
 
   test("lives through a redeploy: the open tab stays whole, the next visit gets the new guide whole, offline both times", async ({
@@ -377,11 +378,12 @@ test.describe("the serving rules broken on purpose", () => {
   test.describe.configure({ timeout: 180_000 });
   const policy = built_header_policy(DIST);
   let next = "";
+  let scratch = "";
   test.beforeAll(() => {
-    next = build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } });
+    ({ scratch, out: next } = build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } }));
   });
   test.afterAll(() => {
-    if (next) rmSync(resolve(next, ".."), { recursive: true, force: true });
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
   });
 
   // Chromium asks for the worker's script past its own cache on every update check, so the

@@ -1,0 +1,141 @@
+// @vitest-environment node
+// The serving rules: one table read the same by nginx, the static hosts and the deploy.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { compressed_forms } from "../../tools/compress.mjs";
+import { deploy, deploy_order } from "../../tools/deploy.mjs";
+import {
+  headers_file,
+  headers_path_matches,
+  nginx_server_block,
+  RULES,
+  rule_for,
+} from "../../tools/serving.mjs";
+
+// One of each kind of file the build writes, and a few it does not.
+const PATHS = [
+  "/",
+  "/index.html",
+  "/404.html",
+  "/sw.js",
+  "/sw_pace.js",
+  "/sw_check.js",
+  "/workbox-2fbc6a65.js",
+  "/assets/index-D-DKC8Jb.js",
+  "/assets/index-D-DKC8Jb.css",
+  "/manifest.webmanifest",
+  "/images/global/background.png",
+  "/images/photos/press_1@4x.webp",
+  "/icons/icon-192.png",
+  "/robots.txt",
+  "/_headers",
+];
+
+describe("the rules", () => {
+  it.each([
+    ["/assets/index-D-DKC8Jb.js", "hashed script or stylesheet"],
+    ["/corvellan/assets/index-D-DKC8Jb.js", "hashed script or stylesheet"],
+    ["/assets/index.js", "any other file"],
+    ["/sw.js", "the worker"],
+    ["/sw_pace.js", "the worker's helper"],
+    ["/workbox-2fbc6a65.js", "the worker's hashed runtime"],
+    ["/", "the page, by its folder's address"],
+    ["/corvellan/", "the page, by its folder's address"],
+    ["/index.html", "the page"],
+    ["/images/map/marker_1.png", "picture"],
+    ["/_headers", "the host's own file"],
+    ["/robots.txt", "any other file"],
+  ])("%s is %s", (path, kind) => {
+    expect(rule_for(path).kind).toBe(kind);
+  });
+
+  it("name the same rule for every file in nginx's order and in the static hosts' paths", () => {
+    for (const path of PATHS) {
+      const rule = rule_for(path);
+      const by_paths = RULES.find((r) => r.paths.some((p) => headers_path_matches(p, path)));
+      // A file no path names gets only the common headers there, as under "any other file".
+      expect(by_paths?.kind ?? (rule.refused ? rule.kind : "any other file"), path).toBe(rule.kind);
+    }
+  });
+
+  it("give the static hosts each lifetime once per path, and the common headers once", () => {
+    const file = headers_file({ policy: "default-src 'none'; frame-ancestors 'none'" });
+    const blocks = file.split("\n\n");
+    expect(blocks.filter((b) => b.includes("X-Content-Type-Options"))).toHaveLength(1);
+    for (const block of blocks) {
+      expect(block.match(/Cache-Control/g)?.length ?? 0).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it("cannot be written into nginx with a value that would break out of its quotes", () => {
+    const policy = "default-src 'none'\"; return 200 \"x";
+    expect(() => nginx_server_block({ policy })).toThrow("cannot be written into nginx");
+  });
+});
+
+describe("a deploy", () => {
+  let scratch = "";
+  afterEach(() => rmSync(scratch, { recursive: true, force: true }));
+  const put = (root: string, files: Record<string, string>) => {
+    for (const [file, body] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, file)), { recursive: true });
+      writeFileSync(join(root, file), body);
+    }
+  };
+
+  it("sends the files the page names first, then the page, the worker last", () => {
+    const order = deploy_order([
+      "sw.js",
+      "sw.js.gz",
+      "index.html.br",
+      "index.html",
+      "sw_pace.js",
+      "assets/index-D-DKC8Jb.js",
+      "images/a.png",
+      "manifest.webmanifest",
+      "robots.txt",
+    ]);
+    expect(order).toEqual([
+      "assets/index-D-DKC8Jb.js",
+      "images/a.png",
+      "robots.txt",
+      "index.html.br",
+      "index.html",
+      "manifest.webmanifest",
+      "sw_pace.js",
+      "sw.js.gz",
+      "sw.js",
+    ]);
+  });
+
+  it("keeps the old build's files, drops compressed forms the new build lacks, prunes when asked", () => {
+    scratch = mkdtempSync(join(tmpdir(), "corvellan-deploy-"));
+    const [built, served] = [join(scratch, "built"), join(scratch, "served")];
+    put(served, {
+      "index.html": "old",
+      "index.html.br": "old br",
+      "assets/index-OLDOLDOL.js": "old script",
+    });
+    const long_ago = Date.now() / 1000 - 30 * 86_400;
+    utimesSync(join(served, "assets/index-OLDOLDOL.js"), long_ago, long_ago);
+    put(built, { "index.html": "new", "index.html.gz": "new gz", "assets/index-NEWNEWNE.js": "s" });
+
+    expect(deploy(built, served).pruned).toEqual([]);
+    expect(readFileSync(join(served, "index.html"), "utf8")).toBe("new");
+    expect(readFileSync(join(served, "index.html.gz"), "utf8")).toBe("new gz");
+    expect(() => readFileSync(join(served, "index.html.br"))).toThrow();
+    expect(readFileSync(join(served, "assets/index-OLDOLDOL.js"), "utf8")).toBe("old script");
+
+    expect(deploy(built, served, { prune_days: 7 }).pruned).toEqual(["assets/index-OLDOLDOL.js"]);
+  });
+});
+
+describe("compressed forms", () => {
+  it("keeps gzip where it saves bytes and brotli only where it saves more", () => {
+    const text = Buffer.from("the Bell Procession ".repeat(200));
+    expect(compressed_forms(text).map((form) => form.ending)).toEqual([".gz", ".br"]);
+    expect(compressed_forms(Buffer.from("ok"))).toEqual([]);
+  });
+});
