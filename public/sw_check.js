@@ -6,9 +6,9 @@
 // so no phone ever keeps a page whose files are not the ones its worker lists.
 const checked_network = self.fetch.bind(self);
 self.fetch = (input, init) => {
-  const request = new Request(input, init);
-  if (!request.integrity) return checked_network(request);
-  return checked_network(request.clone()).catch(() =>
-    checked_network(new Request(request, { cache: "reload" })),
+  const integrity = input instanceof Request ? input.integrity : init?.integrity;
+  if (!integrity) return checked_network(input, init);
+  return checked_network(input, init).catch(() =>
+    checked_network(new Request(input, { ...init, cache: "reload" })),
   );
 };

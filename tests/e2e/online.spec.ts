@@ -2,13 +2,15 @@
 // from the serving rules, and the preview beside it, which must answer the same.
 import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, request as http_get, type IncomingHttpHeaders } from "node:http";
-import { request as https_get } from "node:https";
+import { createServer as create_https_server, request as https_get } from "node:https";
 import type { AddressInfo, Server } from "node:net";
 import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import type { Page } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, require_chromium } from "../../tools/browsers.mjs";
 import { deploy } from "../../tools/deploy.mjs";
+import { certificate, type Nginx, start_nginx } from "../../tools/nginx.mjs";
 import { serve_guide } from "../../tools/preview.mjs";
 import {
   compressible,
@@ -20,7 +22,6 @@ import {
 import { built_header_policy } from "../../tools/serving_files.mjs";
 import { build_variant } from "./builds";
 import { expect, test } from "./fixtures";
-import { type Nginx, start_nginx } from "./nginx";
 
 const DIST = resolve(process.env.E2E_DIST ?? "dist");
 
@@ -596,3 +597,143 @@ test.describe("an unlucky visitor", () => {
     });
   }
 });
+
+/** A plain http host on a port of its own, an origin apart from the guide's. */
+async function other_site(body: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = createServer((_, response) => {
+    response.writeHead(200, { "content-type": "text/html" }).end(body);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+test.describe("the guide's policy on nginx", () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test("another site cannot frame the guide, only files that are not pages", async ({
+    page,
+    errors,
+  }) => {
+    const nginx = await start_nginx({ root: DIST, policy: built_header_policy(DIST) });
+    const site = await other_site(
+      `<!doctype html><iframe id="guide" src="${nginx.origin}/"></iframe>` +
+        `<iframe id="robots" src="${nginx.origin}/robots.txt"></iframe>`,
+    );
+    try {
+      await page.goto(`${site.origin}/`);
+      await expect(page.frameLocator("#robots").locator("body")).toContainText("User-agent");
+      const refused = `${nginx.origin}/`;
+      await expect
+        .poll(() => errors.some((e) => e.includes("frame-ancestors") && e.includes(refused)))
+        .toBe(true);
+      await expect(page.frameLocator("#guide").locator("#buy_button")).toHaveCount(0);
+      // The refusal, and nothing else, is what the console heard.
+      expect(errors.filter((e) => !e.includes(refused))).toEqual([]);
+      errors.length = 0;
+    } finally {
+      await site.close();
+      await nginx.stop();
+    }
+  });
+
+  test("with an ad network set, its banner draws in its frame under every header", async () => {
+    const { scratch, out } = build_variant({
+      env: { VITE_AD_SCRIPT_URL: "https://ads.example/banner.js", VITE_ADMOB_PUBID: "pub-7" },
+    });
+    const policy = built_header_policy(out);
+    expect(policy).toContain("frame-src https://ads.example;");
+    const nginx = await start_nginx({ root: out, policy });
+    const network = await stand_in_ad_network(scratch);
+    // Chromium runs a sandboxed frame in a process of its own, whose requests no test route
+    // sees; the browser is told that ads.example is the stand-in, and takes its certificate.
+    const browser = await chromium.launch({
+      executablePath: require_chromium(),
+      args: [
+        ...CHROMIUM_ARGS,
+        `--host-resolver-rules=MAP ads.example 127.0.0.1:${network.port}`,
+        "--ignore-certificate-errors",
+      ],
+    });
+    try {
+      const { viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } =
+        test.info().project.use;
+      const page = await browser.newPage({
+        viewport: viewport ?? null,
+        ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
+        ...(isMobile ? { isMobile } : {}),
+        ...(hasTouch ? { hasTouch } : {}),
+        ...(userAgent ? { userAgent } : {}),
+      });
+      const errors: string[] = [];
+      listen(page, errors);
+      await page.addInitScript(() => {
+        const w = window as unknown as { violations: string[]; drawn: boolean };
+        w.violations = [];
+        document.addEventListener("securitypolicyviolation", (event) =>
+          w.violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+        );
+        window.addEventListener("message", (event) => {
+          if (event.data === "drawn") w.drawn = true;
+        });
+      });
+      const answer = await page.goto(`${nginx.origin}/`);
+      expect(answer?.headers()["content-security-policy"]).toBe(policy);
+      await expect(page.locator("#buy_button")).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { drawn?: boolean }).drawn))
+        .toBe(true);
+      const ad = page.frameLocator("#ad_slot iframe").locator("#stand_in_ad");
+      await expect(ad).toHaveText("Ad for pub-7");
+      expect(
+        await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
+      ).toEqual([]);
+      expect(network.requests).toEqual(["/banner.js", "/pixel.png"]);
+      expect(errors).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath("ad-drawn.png") });
+    } finally {
+      await browser.close();
+      await network.close();
+      await nginx.stop();
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+});
+
+/**
+ * The stand-in ad network, over https with a certificate of its own: a banner script that
+ * reads its settings, loads a picture from its own origin, draws, and says so.
+ */
+async function stand_in_ad_network(dir: string) {
+  const { certificate: cert, certificate_key: key } = certificate(dir, "ads.example");
+  const requests: string[] = [];
+  const server = create_https_server(
+    { cert: readFileSync(cert), key: readFileSync(key) },
+    (request, response) => {
+      const path = new URL(request.url ?? "/", "https://ads.example").pathname;
+      requests.push(path);
+      if (path === "/banner.js") {
+        response.writeHead(200, { "content-type": "text/javascript" }).end(`
+          const ad = document.createElement("div");
+          ad.id = "stand_in_ad";
+          ad.textContent = "Ad for " + window.admob_vars.pubid;
+          ad.style.cssText = "height:48px;background:#b8322a;color:#fff;font:20px sans-serif";
+          const img = new Image();
+          img.onload = () => { document.body.append(ad); parent.postMessage("drawn", "*"); };
+          img.src = "https://ads.example/pixel.png";`);
+      } else {
+        response
+          .writeHead(200, { "content-type": "image/png" })
+          .end(readFileSync(join(DIST, "icons/icon-192.png")));
+      }
+    },
+  );
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return {
+    port: (server.address() as AddressInfo).port,
+    requests,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}

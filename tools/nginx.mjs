@@ -1,17 +1,18 @@
-// Debian's nginx, started by a test as an ordinary process: the guide's generated server block
-// inside a main config of the test's own, on a free loopback port, every file in a folder of
-// its own. Nothing of the machine's own nginx setup is read or touched.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+// Debian's nginx started as an ordinary process, for the tests and the load test: a server
+// block (the guide's, written from the serving rules, unless another is given) inside a main
+// config of our own, on a free loopback port, every file in a folder of its own. Nothing of
+// the machine's own nginx setup is read or touched.
+import { execFileSync, spawn } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { NGINX_SITE, nginx_server_block } from "../../tools/serving.mjs";
+import { NGINX_SITE, nginx_server_block } from "./serving.mjs";
 
 export const NGINX = process.env.NGINX_PATH ?? "/usr/sbin/nginx";
-const BROTLI_MODULE = "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
+export const BROTLI_MODULE = "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
 
-export async function free_port(): Promise<number> {
+export function free_port() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);
@@ -22,50 +23,24 @@ export async function free_port(): Promise<number> {
   });
 }
 
-export interface Nginx {
-  /** http://127.0.0.1:port */
-  origin: string;
-  /** https://127.0.0.1:port2, with a certificate made for the test, when asked for. */
-  secure_origin: string | null;
-  block: string;
-  stop(): Promise<void>;
-}
-
-export interface NginxOptions {
-  root: string;
-  policy: string;
-  https?: boolean;
-  /** A server block of its own in place of the one from the rules (for a rule broken on purpose). */
-  block?: (site: typeof NGINX_SITE) => string;
-}
-
-/** A certificate for 127.0.0.1, made by openssl for this run. */
-function certificate(dir: string): { certificate: string; certificate_key: string } {
-  const certificate = join(dir, "cert.pem");
-  const certificate_key = join(dir, "key.pem");
+/** A certificate for `name` (127.0.0.1 by default), made by openssl for this run in `dir`. */
+export function certificate(dir, name = "127.0.0.1") {
+  const certificate = join(dir, `${name}.cert.pem`);
+  const certificate_key = join(dir, `${name}.key.pem`);
   execFileSync(
     "openssl",
-    [
-      "req",
-      "-x509",
-      "-newkey",
-      "rsa:2048",
-      "-nodes",
-      "-days",
-      "2",
-      "-subj",
-      "/CN=127.0.0.1",
+    ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "2", "-subj", `/CN=${name}`].concat([
       "-keyout",
       certificate_key,
       "-out",
       certificate,
-    ],
+    ]),
     { stdio: "ignore" },
   );
   return { certificate, certificate_key };
 }
 
-async function answering(url: string, child: ChildProcess, log: () => string): Promise<void> {
+async function answering(url, child, log) {
   const until = Date.now() + 15_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`nginx ended (${child.exitCode}):\n${log()}`);
@@ -79,44 +54,49 @@ async function answering(url: string, child: ChildProcess, log: () => string): P
   }
 }
 
-export async function start_nginx(options: NginxOptions): Promise<Nginx> {
+/**
+ * Starts nginx serving `root` with the header policy `policy`; `https` adds a second port
+ * with a certificate of the run's own; `block(site)` writes another server block in place
+ * of the guide's; `workers` is nginx's worker_processes.
+ */
+export async function start_nginx({ root, policy, https = false, block, workers = 2 }) {
   if (!existsSync(NGINX)) throw new Error(`no nginx at ${NGINX}: apt-get install nginx`);
+  // The block the build writes serves brotli: without the module it is not that block.
+  if (!existsSync(BROTLI_MODULE)) {
+    throw new Error(`no ${BROTLI_MODULE}: apt-get install libnginx-mod-http-brotli-static`);
+  }
   const prefix = mkdtempSync(join(tmpdir(), "corvellan-nginx-"));
   // nginx's workers read the files as another user when it runs as root.
   chmodSync(prefix, 0o755);
   mkdirSync(join(prefix, "temp"));
   const port = await free_port();
-  const secure_port = options.https ? await free_port() : null;
+  const secure_port = https ? await free_port() : null;
   const site = {
     ...NGINX_SITE,
     listen: [`127.0.0.1:${port}`, ...(secure_port ? [`127.0.0.1:${secure_port} ssl`] : [])],
     server_name: "127.0.0.1",
-    root: options.root,
+    root,
     redirect_listen: null,
     ...(secure_port ? certificate(prefix) : { certificate: null, certificate_key: null }),
   };
-  // The block the build writes serves brotli: without the module it is not that block.
-  if (!existsSync(BROTLI_MODULE)) {
-    throw new Error(`no ${BROTLI_MODULE}: apt-get install libnginx-mod-http-brotli-static`);
-  }
-  const block = options.block?.(site) ?? nginx_server_block({ policy: options.policy, site });
-  writeFileSync(join(prefix, "guide.conf"), block);
-  const temp = (name: string) => `${name}_temp_path ${join(prefix, "temp", name)};`;
+  const text = block?.(site) ?? nginx_server_block({ policy, site });
+  writeFileSync(join(prefix, "guide.conf"), text);
+  const temp = (name) => `    ${name}_temp_path ${join(prefix, "temp", name)};`;
   writeFileSync(
     join(prefix, "nginx.conf"),
     [
       `load_module ${BROTLI_MODULE};`,
       ...(process.getuid?.() === 0 ? ["user root;"] : []),
       "daemon off;",
-      "worker_processes 2;",
+      `worker_processes ${workers};`,
       `pid ${join(prefix, "nginx.pid")};`,
       `error_log ${join(prefix, "error.log")} warn;`,
       "events { worker_connections 4096; }",
       "http {",
-      `    access_log ${join(prefix, "access.log")};`,
+      "    access_log off;",
       "    sendfile on;",
       "    keepalive_requests 100000;",
-      ...["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map((name) => `    ${temp(name)}`),
+      ...["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map(temp),
       `    include ${join(prefix, "guide.conf")};`,
       "}",
       "",
@@ -138,10 +118,10 @@ export async function start_nginx(options: NginxOptions): Promise<Nginx> {
   return {
     origin,
     secure_origin: secure_port ? `https://127.0.0.1:${secure_port}` : null,
-    block,
+    block: text,
     async stop() {
       if (child.exitCode === null) {
-        await new Promise<void>((resolve) => {
+        await new Promise((resolve) => {
           child.once("exit", () => resolve());
           child.kill("SIGTERM");
         });
