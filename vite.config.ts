@@ -57,16 +57,16 @@ export default defineConfig(async () => {
         workbox: {
           // The worker itself stays silent, whatever NODE_ENV the build runs under.
           mode: "production",
-          // Holds the precache back while the page fetches what the visitor is looking at, and
-          // asks once more for a file that did not match the build's hash of it.
-          importScripts: ["sw_pace.js", "sw_check.js"],
+          // Holds the precache back while the page fetches what the visitor is looking at.
+          importScripts: ["sw_pace.js"],
           // The whole guide, every picture included: after one visit it opens with no network.
           globPatterns: ["**/*.{html,js,css,png,jpg,webp,svg,webmanifest}"],
           // Only messengers fetch the shared link's preview picture; the guide never shows it.
           // A missing file's page is the server's to send, never the worker's.
           globIgnores: ["icons/preview.jpg", "404.html"],
-          // Each file with its hash: a body that differs is refused, so the worker never
-          // keeps a corrupt file, nor a page of another build than its list.
+          // Each file with its hash: the browser refuses a body that differs, the install
+          // fails, and the next visit starts over; so the worker never keeps a corrupt file,
+          // nor a page of another build than its list.
           manifestTransforms: [integrity.transform],
           // A picture too big to precache fails the build rather than going missing offline.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -150,7 +150,8 @@ type PrecacheEntry = { url: string; revision: string | null; integrity?: string;
 
 /**
  * The worker's file list with each file's hash, as the build wrote it: the worker then takes
- * no file whose body differs, a corrupt one or one of another build (public/sw_check.js).
+ * no file whose body differs, a corrupt one or one of another build; its install fails, it
+ * never takes charge, and the next visit installs afresh.
  * `transform` goes into the worker's manifest transforms, `plugin` tells it the output folder.
  */
 export function precache_integrity(): {

@@ -556,8 +556,8 @@ test.describe("an unlucky visitor", () => {
 
   const PICTURE = "/images/photos/press_1.jpg";
   for (const [times, what] of [
-    [1, "gets a picture served corrupt once whole in the same visit"],
-    [2, "gets a picture served corrupt on both asks whole at the next visit"],
+    [1, "gets a picture served corrupt once whole at the next visit"],
+    [3, "gets a picture served corrupt on the first visits whole once it is served right"],
   ] as const) {
     test(what, async ({ page, context }) => {
       const proxy = await corrupting_proxy(nginx.origin, PICTURE, times);
@@ -565,13 +565,14 @@ test.describe("an unlucky visitor", () => {
         await page.addInitScript(watch_workers);
         await page.goto(`${proxy.origin}/`);
         await expect(page.locator("#buy_button")).toBeVisible();
-        // Never a worker that keeps what differs from the build.
-        expect(await worker_outcome(page)).toBe(times === 1 ? "activated" : "redundant");
-        expect(proxy.corrupted()).toBe(times);
-        if (times === 2) {
+        // Never a worker that keeps what differs from the build: each visit while the file
+        // comes corrupt, the install fails; the first visit it comes whole, it succeeds.
+        for (let visit = 1; visit <= times; visit++) {
+          expect(await worker_outcome(page)).toBe("redundant");
+          expect(proxy.corrupted()).toBe(visit);
           await page.reload();
-          expect(await worker_outcome(page)).toBe("activated");
         }
+        expect(await worker_outcome(page)).toBe("activated");
         await page.reload();
         await expect.poll(() => controlled(page)).toBe("activated");
         await context.setOffline(true);

@@ -21,7 +21,6 @@ const PATHS = [
   "/404.html",
   "/sw.js",
   "/sw_pace.js",
-  "/sw_check.js",
   "/workbox-2fbc6a65.js",
   "/assets/index-D-DKC8Jb.js",
   "/assets/index-D-DKC8Jb.css",
