@@ -488,8 +488,12 @@ const worker_states = (page: Page) =>
   page.evaluate(() => (window as unknown as { worker_states: string[] }).worker_states);
 /** How the last worker the page registered ended: "activated" or "redundant". */
 async function worker_outcome(page: Page): Promise<string> {
+  // The app registers its worker once the first screen is in and the page is idle, and the
+  // install fetches the whole guide: on a busy machine, seconds.
   await expect
-    .poll(async () => (await worker_states(page)).filter((s) => /activated|redundant/.test(s)))
+    .poll(async () => (await worker_states(page)).filter((s) => /activated|redundant/.test(s)), {
+      timeout: 30_000,
+    })
     .not.toEqual([]);
   return (await worker_states(page)).filter((s) => /activated|redundant/.test(s)).pop() ?? "";
 }
