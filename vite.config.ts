@@ -14,7 +14,7 @@ import { content_dir, guide_content, read_guide } from "./tools/content/plugin.m
 // built: a folder that is refused stops the build with nothing written.
 export default defineConfig(async () => {
   const dir = content_dir(process.cwd());
-  const { tables } = await read_guide(dir);
+  const { tables, files } = await read_guide(dir);
   const integrity = precache_integrity();
   return {
     // Relative asset paths: the built site runs from any folder of any static host.
@@ -24,7 +24,7 @@ export default defineConfig(async () => {
       reportCompressedSize: true,
     },
     plugins: [
-      guide_content({ dir, tables }),
+      guide_content({ tables, files }),
       inline_stylesheet(),
       build_checks(tables),
       integrity.plugin,

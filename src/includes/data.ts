@@ -34,6 +34,10 @@ export interface ImageRecord {
   readonly aspect_ratio: AspectLetter;
   /** Text alternative for screen readers. */
   readonly alt: string;
+  /** The design file's width and height in pixels, and its few-colour stand-in. */
+  readonly size: readonly [number, number, string];
+  /** The pixels a unit of the denser WebP copies the build made beside it. */
+  readonly copies: readonly number[];
 }
 
 /** Where a stop's marker sits on the map, in percent of the map area; "right" ties it to the edge. */

@@ -12,8 +12,7 @@ import {
   get_image_url_from_id,
   type ImageId,
 } from "./image_manager";
-import { page_scale, srcset_for } from "./picture_sources";
-import { large_pictures } from "./placeholders";
+import { large_picture, page_scale, srcset_for } from "./picture_sources";
 import { get_app_height, get_app_width, layer_changed } from "./shell";
 import { shelter_page } from "./shelter";
 import { scroll_by_touch } from "./text_scroll";
@@ -136,7 +135,7 @@ type Size = { readonly width: number } | { readonly height: number };
 function picture_size(id: ImageId, src: string): Size {
   const width = get_app_width();
   if (get_image_aspect_ratio_from_id(id) === "L") return { width: LANDSCAPE_WIDTH * width };
-  const drawn = large_pictures[src];
+  const drawn = large_picture(src);
   const shape = drawn ? drawn[0] / drawn[1] : null;
   return { height: portrait_height(shape, width, get_app_height()) };
 }
@@ -159,7 +158,7 @@ function make_picture(
   else made.style.height = `${size.height}px`;
   // The design's own proportions, not those of whichever copy arrives: a denser copy, its
   // sides rounded to whole pixels, would otherwise move the picture's edges under a zoom.
-  const drawn = large_pictures[src];
+  const drawn = large_picture(src);
   if (drawn) made.style.aspectRatio = `${drawn[0]} / ${drawn[1]}`;
   return made;
 }

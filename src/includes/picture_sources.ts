@@ -1,5 +1,6 @@
 // Picture sources: the srcset of a picture by the density it is shown at, and the few-colour
 // stand-in a large picture shows while it loads.
+import { images } from "./data";
 import { large_pictures } from "./placeholders";
 
 /** The box a picture is fitted into, in units, where it is not shown at the size it is drawn for. */
@@ -16,18 +17,22 @@ const DESIGN_DENSITY = 2;
 // a phone under it.
 const COVER = 0.9;
 
-// The densest copy, each catalogue picture's own size (8 a unit: 2560 pixels along its long
-// side), is offered only to a zoom.
+// The densest copy, 8 a unit (2560 pixels along a photo's long side), is offered only to a zoom.
 const ZOOM_DENSITIES = [8];
 
-function densities(
-  src: string,
-  size: readonly [number, number, string] | undefined,
-  zoomed: boolean,
-): number[] {
-  if (!size || src === "images/map/map_bg.png") return [4];
-  const fitted = size[1] > size[0] ? [3, 4, 6] : [3, 4];
-  return zoomed ? [...fitted, ...ZOOM_DENSITIES] : fitted;
+// The content's photos, as the build made them; the drawings' sizes come from the pictures script.
+const photos = new Map(images.map((image) => [image.src, image]));
+
+/** The design file's size and stand-in of a large picture; none for the small ones. */
+export function large_picture(src: string): readonly [number, number, string] | undefined {
+  return photos.get(src)?.size ?? large_pictures[src];
+}
+
+// The pictures script gives every drawing one copy at 4 pixels a unit; the build gives each
+// photo those its pixels can fill, the zoom's among them.
+function densities(src: string, zoomed: boolean): readonly number[] {
+  const copies = photos.get(src)?.copies ?? [4];
+  return zoomed ? copies : copies.filter((k) => !ZOOM_DENSITIES.includes(k));
 }
 
 /**
@@ -51,7 +56,7 @@ export function srcset_for(
   scale = page_scale(),
   zoomed = false,
 ): string {
-  const size = large_pictures[src];
+  const size = large_picture(src);
   // How much larger than drawn the picture is shown.
   let enlarged = 1;
   if (size && (shown.width || shown.height)) {
@@ -62,9 +67,7 @@ export function srcset_for(
   const describe = (k: number) => `${+(k / enlarged / scale / COVER).toFixed(3)}x`;
   return [
     `${src} ${describe(DESIGN_DENSITY)}`,
-    ...densities(src, size, zoomed).map(
-      (k) => `${src.replace(/\.\w+$/, `@${k}x.webp`)} ${describe(k)}`,
-    ),
+    ...densities(src, zoomed).map((k) => `${src.replace(/\.\w+$/, `@${k}x.webp`)} ${describe(k)}`),
   ].join(", ");
 }
 
@@ -94,6 +97,6 @@ export function placeholder_uri(cells: string): string {
 
 /** The stand-in for a large picture while it loads; none for the small ones. */
 export function placeholder_for(src: string): string | undefined {
-  const cells = large_pictures[src]?.[2];
+  const cells = large_picture(src)?.[2];
   return cells ? placeholder_uri(cells) : undefined;
 }

@@ -2,21 +2,5 @@
 // The large pictures: their design file's size in pixels, and what stands in for them while
 // they load: the width of a grid of cells, then each cell's colour as 3 hex digits, row by row.
 export const large_pictures: Readonly<Record<string, readonly [number, number, string]>> = {
-  "images/photos/LOGO_blue_300.png": [600, 300, "3bbbddcdccbaaccbbbb"],
   "images/map/map_bg.png": [640, 1386, "1ddbdcbedb"],
-  "images/photos/route_01.jpg": [640, 427, "3655655655322753322"],
-  "images/photos/route_02.jpg": [427, 640, "2521842321a63321211"],
-  "images/photos/route_03.jpg": [640, 427, "38ab8ac89b566566556"],
-  "images/photos/route_04.jpg": [427, 640, "268a68a566666544434"],
-  "images/photos/route_05.jpg": [640, 427, "3a99aaaa99444554544"],
-  "images/photos/route_06.jpg": [640, 427, "3999998aa9444433544"],
-  "images/photos/route_07.jpg": [427, 640, "2434434433433222212"],
-  "images/photos/route_08.jpg": [640, 427, "379b8ac79b445555345"],
-  "images/photos/route_09.jpg": [640, 427, "38ac99a99a455654655"],
-  "images/photos/route_10.jpg": [427, 640, "2a98aaa766767644654"],
-  "images/photos/route_11.jpg": [640, 427, "3a98dbabbaa75a97766"],
-  "images/photos/route_12.jpg": [640, 427, "37898888ab777766666"],
-  "images/photos/press_1.jpg": [640, 427, "3654666654345446345"],
-  "images/photos/press_2.jpg": [427, 640, "2999999999999443433"],
-  "images/photos/press_3.jpg": [640, 427, "3a98a98a98876a87987"],
 };

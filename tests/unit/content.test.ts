@@ -3,16 +3,16 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ABOUT_SECTION, images, sections } from "../../src/includes/data";
 import { get_image_url_from_id } from "../../src/includes/image_manager";
+import { read_guide } from "../../tools/content/plugin.mjs";
 
-// Tests run from the project root. The photos are the default guide's content; the rest, the app's.
-const file = (path: string) =>
-  path.startsWith("images/photos/")
-    ? join(process.cwd(), "content", path.slice("images/".length))
-    : join(process.cwd(), "public", path);
+// Tests run from the project root. The photos' files are made by the build from the content
+// folder; the rest are the app's own, in public/.
+const file = (path: string) => join(process.cwd(), "public", path);
+const { files } = await read_guide("content");
 
 // Pixel size from a PNG or JPEG header.
 function pixel_size(path: string): { w: number; h: number } {
-  const b = readFileSync(file(path));
+  const b = files.get(path) ?? readFileSync(file(path));
   if (b.toString("ascii", 1, 4) === "PNG") return { w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
   for (let i = 2; i < b.length; ) {
     const marker = b[i + 1] ?? 0;
@@ -92,7 +92,7 @@ describe("the picture catalogue", () => {
   it.each(images.map((i) => [i.src, i.aspect_ratio] as const))(
     "%s exists and its aspect letter %s matches the file",
     (src, aspect) => {
-      expect(existsSync(file(src))).toBe(true);
+      expect(files.has(src)).toBe(true);
       const { w, h } = pixel_size(src);
       expect(w > h ? "L" : "P").toBe(aspect);
     },

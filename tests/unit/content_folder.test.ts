@@ -3,9 +3,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { load_content } from "../../tools/content/load.mjs";
+import { load_content, problem_line } from "../../tools/content/load.mjs";
+import { read_guide } from "../../tools/content/plugin.mjs";
 import { rich_text } from "../../tools/content/rich_text.mjs";
-import { guide_tables, target_date } from "../../tools/content/tables.mjs";
+import { target_date } from "../../tools/content/tables.mjs";
 
 // Broken copies of the small test guide, each refused with where and what.
 const GUIDE = "tests/guide-pt";
@@ -39,7 +40,7 @@ async function refusal(dir: string): Promise<string> {
 
 describe("a content folder", () => {
   it("is read into the guide's tables, one stop a file in the order of their names", async () => {
-    const tables = guide_tables(await load_content(GUIDE, "guide"));
+    const { tables } = await read_guide(GUIDE, { warn: () => {} });
     expect(tables.sections.map((s) => s.title)).toEqual([
       "map",
       "map_1",
@@ -58,10 +59,10 @@ describe("a content folder", () => {
     expect(tables.sections[2]?.pages?.[0]?.text).toContain("lanterna.<br>Os barcos");
     expect(tables.images.map((i) => [i.src, i.aspect_ratio])).toEqual([
       ["images/photos/cais.jpg", "P"],
-      ["images/photos/barcos.png", "L"],
+      ["images/photos/barcos.jpg", "L"],
       ["images/photos/rede.jpg", "L"],
       ["images/photos/farol.jpg", "L"],
-      ["images/photos/emblema.png", "L"],
+      ["images/photos/emblema.jpg", "L"],
     ]);
     expect(tables.ceremony).toMatchObject({
       TargetDate: "09/02/2028 9:30 PM",
@@ -71,7 +72,7 @@ describe("a content folder", () => {
   });
 
   it("keeps Corvellan's guide as it was: eight stops and its countdown moment", async () => {
-    const tables = guide_tables(await load_content("content", "content"));
+    const { tables } = await read_guide("content");
     expect(tables.markers).toHaveLength(8);
     expect(tables.markers[2]).toEqual({ x: "right", y: 65 });
     expect(tables.ceremony.TargetDate).toBe("06/14/2027 10:00 AM");
@@ -181,12 +182,24 @@ describe("a content folder", () => {
     ],
     ["a file that is not YAML", edit(STOP, "pages:", "pages: [\n"), `guide/${STOP}:`],
     [
+      "a photo too small for a 2x phone",
+      (dir: string) => cpSync("public/icons/icon-192.png", join(dir, "photos/farol.jpg")),
+      "guide/stops/3-farol.yaml:6:13: pages[0].picture.file: names photos/farol.jpg, which is 192 × 192 pixels: too small to fill its place on a 2x phone, which needs 576 × 576",
+    ],
+    [
       "a folder with no guide file",
       (dir: string) => rmSync(join(dir, "guide.yaml")),
       "holds no guide.yaml: is this a guide's content folder?",
     ],
   ])("refuses %s", async (_, change, wanted) => {
     expect(await refusal(broken_copy(change))).toContain(wanted);
+  });
+
+  it("warns of a photo too small for a 3x phone, with its place", async () => {
+    const { warnings } = await load_content(GUIDE, "guide");
+    expect(warnings.map(problem_line)).toEqual([
+      "guide/stops/2-barqueiros.yaml:14:13: pages[1].picture.file: photos/rede.jpg is 800 × 600 pixels: a 3x phone shows it less sharp than 864 × 648 would",
+    ]);
   });
 
   it("names every problem of the folder at once, one line each", async () => {

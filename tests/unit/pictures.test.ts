@@ -5,6 +5,7 @@ import { images } from "../../src/includes/data";
 import { decoration } from "../../src/includes/element";
 import { placeholder_uri, srcset_for } from "../../src/includes/picture_sources";
 import { large_pictures } from "../../src/includes/placeholders";
+import { read_guide } from "../../tools/content/plugin.mjs";
 
 // How Chromium picks from a srcset of x descriptors: the least dense candidate that reaches the
 // device pixel ratio, else the densest (the page scale plays no part: measured in the browser).
@@ -55,7 +56,8 @@ describe("the srcset of a picture", () => {
     expect(pick(srcset_for(src, shown, scale, zoomed), dpr)).toBe(file);
   });
 
-  it("names only files that exist", () => {
+  it("names only files that exist", async () => {
+    const { files } = await read_guide("content");
     const pictures = [
       ...images.map((i) => i.src),
       "images/map/map_bg.png",
@@ -65,9 +67,8 @@ describe("the srcset of a picture", () => {
     for (const src of pictures) {
       for (const candidate of srcset_for(src, { width: 288, height: 554 }, 1.3, true).split(", ")) {
         const file = candidate.split(" ")[0] ?? "";
-        const folder = file.startsWith("images/photos/") ? "content" : "public";
-        const path = folder === "content" ? file.slice("images/".length) : file;
-        expect(existsSync(join(process.cwd(), folder, path)), file).toBe(true);
+        // The photos' files are the build's, the drawings' the app's own.
+        expect(files.has(file) || existsSync(join(process.cwd(), "public", file)), file).toBe(true);
       }
     }
   });
@@ -107,9 +108,10 @@ describe("the placeholder of a large picture", () => {
   });
 
   it("stands in for every photo and the map, in the picture's proportions", () => {
-    const wanted = [...images.map((i) => i.src), "images/map/map_bg.png"];
-    expect(Object.keys(large_pictures).sort()).toEqual(wanted.sort());
-    for (const [src, [w, h, cells]] of Object.entries(large_pictures)) {
+    // The map's from the pictures script, the photos' from the build.
+    expect(Object.keys(large_pictures)).toEqual(["images/map/map_bg.png"]);
+    const all = [...Object.entries(large_pictures), ...images.map((i) => [i.src, i.size] as const)];
+    for (const [src, [w, h, cells]] of all) {
       const cols = Number(cells[0]);
       const rows = (cells.length - 1) / 3 / cols;
       expect(Number.isInteger(rows), src).toBe(true);

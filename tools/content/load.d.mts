@@ -20,5 +20,6 @@ export interface Content {
   guide: any;
   // biome-ignore lint/suspicious/noExplicitAny: the schema, not this file, holds the shape
   stops: any[];
+  warnings: Problem[];
 }
 export function load_content(dir: string, shown_dir?: string): Promise<Content>;

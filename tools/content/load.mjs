@@ -6,6 +6,7 @@ import { join, relative, sep } from "node:path";
 import sharp from "sharp";
 import * as v from "valibot";
 import { isMap, isScalar, isSeq, LineCounter, parseDocument } from "yaml";
+import { fills, pixels_needed } from "./photos.mjs";
 import { rich_text } from "./rich_text.mjs";
 import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.mjs";
 
@@ -130,30 +131,48 @@ async function picture_file(dir, file) {
       return { problem: `names ${file}, which is not a JPEG, PNG, WebP or AVIF picture` };
     }
     // Orientations 5 to 8 turn the picture a quarter: its upright width is the stored height.
-    return orientation >= 5 ? { width: height, height: width } : { width, height };
+    const upright = orientation >= 5 ? { width: height, height: width } : { width, height };
+    const pixels = `${upright.width} × ${upright.height} pixels`;
+    const needs = (density) => {
+      const need = pixels_needed(upright.width, upright.height, density);
+      return `${need.width} × ${need.height}`;
+    };
+    if (!fills(upright.width, upright.height, 2)) {
+      return {
+        problem: `names ${file}, which is ${pixels}: too small to fill its place on a 2x phone, which needs ${needs(2)}`,
+      };
+    }
+    if (!fills(upright.width, upright.height, 3)) {
+      upright.warning = `${file} is ${pixels}: a 3x phone shows it less sharp than ${needs(3)} would`;
+    }
+    return upright;
   } catch (error) {
     return { problem: `names ${file}, which cannot be read as a picture (${error.message})` };
   }
 }
 
-async function picture_problems(dir, pages, base, document, where) {
+async function picture_problems(dir, pages, base, document, where, warnings) {
   const problems = [];
   for (const [i, page] of pages.entries()) {
     const found = await picture_file(dir, page.picture.file);
-    if (!found.problem) {
-      page.picture.width = found.width;
-      page.picture.height = found.height;
+    const path = [...base, i, "picture", "file"];
+    const at = () => ({
+      ...where(node_at(document, path)?.range?.[0] ?? 0),
+      field: field_name(path),
+    });
+    if (found.problem) {
+      problems.push({ ...at(), message: found.problem });
       continue;
     }
-    const path = [...base, i, "picture", "file"];
-    const at = where(node_at(document, path)?.range?.[0] ?? 0);
-    problems.push({ ...at, field: field_name(path), message: found.problem });
+    page.picture.width = found.width;
+    page.picture.height = found.height;
+    if (found.warning) warnings.push({ ...at(), message: found.warning });
   }
   return problems;
 }
 
 /** Reads one file of the folder: its checked content, or its problems. */
-async function read_file(dir, name, schema, pages_of, shown_dir) {
+async function read_file(dir, name, schema, pages_of, shown_dir, warnings) {
   const shown = [shown_dir, name].join("/");
   const { document, source, where, problems } = read_yaml(join(dir, name), shown);
   if (problems.length > 0) return { problems };
@@ -162,7 +181,7 @@ async function read_file(dir, name, schema, pages_of, shown_dir) {
   const [pages, base] = pages_of(checked.output);
   const rich = rich_problems(rich_fields(pages, base), document, source, where);
   const output = structuredClone(checked.output);
-  const files = await picture_problems(dir, pages_of(output)[0], base, document, where);
+  const files = await picture_problems(dir, pages_of(output)[0], base, document, where, warnings);
   for (const [i, page] of pages.entries()) {
     const target = pages_of(output)[0][i];
     target.text = rich_text(page.text).html ?? "";
@@ -174,10 +193,12 @@ async function read_file(dir, name, schema, pages_of, shown_dir) {
 
 /**
  * The content of the folder `dir`: the guide and its stops in the order of their file names.
- * Throws a ContentError listing every problem when anything is wrong.
+ * Throws a ContentError listing every problem when anything is wrong; what is only less than
+ * it could be (a photo too small for a 3x phone) comes back as `warnings`, in the same form.
  */
 export async function load_content(dir, shown_dir = relative(process.cwd(), dir) || ".") {
   const problems = [];
+  const warnings = [];
   if (!existsSync(join(dir, GUIDE_FILE))) {
     throw new ContentError([
       {
@@ -193,6 +214,7 @@ export async function load_content(dir, shown_dir = relative(process.cwd(), dir)
     Guide,
     (g) => [g.about.pages, ["about", "pages"]],
     shown_dir,
+    warnings,
   );
   problems.push(...guide.problems);
   const stops_dir = join(dir, STOPS_DIR);
@@ -216,10 +238,11 @@ export async function load_content(dir, shown_dir = relative(process.cwd(), dir)
       Stop,
       (s) => [s.pages, ["pages"]],
       shown_dir,
+      warnings,
     );
     problems.push(...stop.problems);
     stops.push(stop.output);
   }
   if (problems.length > 0) throw new ContentError(problems);
-  return { dir, guide: guide.output, stops };
+  return { dir, guide: guide.output, stops, warnings };
 }

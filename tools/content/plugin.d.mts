@@ -6,5 +6,9 @@ import type { Content } from "./load.mjs";
 export const CONTENT_MODULE: string;
 export const DEFAULT_CONTENT: string;
 export function content_dir(root: string, env?: Record<string, string | undefined>): string;
-export function read_guide(dir: string): Promise<{ content: Content; tables: GuideTables }>;
-export function guide_content(guide: { dir: string; tables: GuideTables }): Plugin;
+export function photo_cache(root: string): string;
+export function read_guide(
+  dir: string,
+  options?: { cache_dir?: string; warn?: (line: string) => void },
+): Promise<{ content: Content; tables: GuideTables; files: Map<string, Buffer> }>;
+export function guide_content(guide: { tables: GuideTables; files: Map<string, Buffer> }): Plugin;

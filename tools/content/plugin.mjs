@@ -1,9 +1,9 @@
 // The build's side of a content folder: the guide's tables as the module
-// `virtual:guide-content`, and the folder's pictures among the built files (and served by the
-// dev server), under images/ by the path they have in the folder.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { basename, dirname, join, resolve } from "node:path";
-import { load_content } from "./load.mjs";
+// `virtual:guide-content`, and the files made of the folder's photos among the built files (and
+// served by the dev server), under images/photos/.
+import { join, resolve } from "node:path";
+import { load_content, problem_line } from "./load.mjs";
+import { built_photo } from "./photos.mjs";
 import { guide_tables } from "./tables.mjs";
 
 export const CONTENT_MODULE = "virtual:guide-content";
@@ -18,30 +18,33 @@ export function content_dir(root, env = process.env) {
   return resolve(root, env.GUIDE_CONTENT || DEFAULT_CONTENT);
 }
 
-/** Loads and checks the folder and makes its tables; throws a ContentError when refused. */
-export async function read_guide(dir) {
-  const content = await load_content(dir);
-  return { content, tables: guide_tables(content) };
-}
+/** Where built photos are kept between builds. */
+export const photo_cache = (root) => join(root, "node_modules", ".cache", "guide-photos");
 
-// A picture's files in the folder: the one the content names and its denser copies beside it
-// ("name@4x.webp"), if the folder has them.
-function picture_files(dir, file) {
-  const folder = join(dir, dirname(file));
-  const stem = basename(file).replace(/\.\w+$/, "");
-  const copies = readdirSync(folder).filter(
-    (name) => name.startsWith(`${stem}@`) && name.endsWith(".webp"),
-  );
-  return [file, ...copies.map((name) => `${dirname(file)}/${name}`)];
+/**
+ * Loads and checks the folder, makes (or takes from the cache) every file of its photos, and
+ * makes its tables; throws a ContentError when the folder is refused.
+ */
+export async function read_guide(
+  dir,
+  { cache_dir = photo_cache(process.cwd()), warn = console.warn } = {},
+) {
+  const content = await load_content(dir);
+  for (const warning of content.warnings) warn(`warning: ${problem_line(warning)}`);
+  const photos = new Map();
+  const files = new Map();
+  const all_pages = [...content.guide.about.pages, ...content.stops.flatMap((stop) => stop.pages)];
+  for (const { picture } of all_pages) {
+    if (photos.has(picture.file)) continue;
+    const built = await built_photo(dir, picture.file, cache_dir);
+    photos.set(picture.file, built.info);
+    for (const { path, bytes } of built.files) files.set(path, bytes);
+  }
+  return { content, tables: guide_tables(content, photos), files };
 }
 
 /** The Vite plugin for a guide read by `read_guide`. */
-export function guide_content({ dir, tables }) {
-  const files = [
-    ...new Set(
-      tables.images.flatMap((image) => picture_files(dir, image.src.replace(/^images\//, ""))),
-    ),
-  ];
+export function guide_content({ tables, files }) {
   return {
     name: "guide-content",
     resolveId(id) {
@@ -51,30 +54,19 @@ export function guide_content({ dir, tables }) {
       return id === RESOLVED ? `export default ${JSON.stringify(tables)};` : null;
     },
     generateBundle() {
-      for (const file of files) {
-        this.emitFile({
-          type: "asset",
-          fileName: `images/${file}`,
-          source: readFileSync(join(dir, file)),
-        });
-      }
+      for (const [fileName, source] of files) this.emitFile({ type: "asset", fileName, source });
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
-        const path = decodeURIComponent((request.url ?? "").split("?")[0] ?? "").replace(
-          /^\/images\//,
-          "",
-        );
-        if (!files.includes(path) || !existsSync(join(dir, path))) return next();
-        response.setHeader(
-          "Content-Type",
-          path.endsWith(".webp")
-            ? "image/webp"
-            : path.endsWith(".png")
-              ? "image/png"
-              : "image/jpeg",
-        );
-        response.end(readFileSync(join(dir, path)));
+        // Only the built files' own names are looked up: nothing of the address reaches the disk.
+        const path = (request.url ?? "").split("?")[0]?.replace(/^\//, "") ?? "";
+        const bytes = files.get(path);
+        if (!bytes) return next();
+        const type = { jpg: "image/jpeg", png: "image/png", webp: "image/webp" }[
+          path.split(".").pop()
+        ];
+        response.setHeader("Content-Type", type ?? "application/octet-stream");
+        response.end(bytes);
       });
     },
   };

@@ -6,4 +6,10 @@ export const ROUTE_HEADER: string;
 export const ABOUT_HEADER: string;
 export const ROUTE_BUTTON: string;
 export function target_date(starts: string): string;
-export function guide_tables(content: Content): GuideTables;
+export function guide_tables(
+  content: Content,
+  photos: Map<
+    string,
+    { src: string; size: readonly [number, number, string]; copies: readonly number[] }
+  >,
+): GuideTables;

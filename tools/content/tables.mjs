@@ -15,14 +15,21 @@ export function target_date(starts) {
   return `${month}/${day}/${year} ${hour12}:${String(minute).padStart(2, "0")} ${hour < 12 ? "AM" : "PM"}`;
 }
 
-/** The tables of the guide, from `load_content`'s result. */
-export function guide_tables({ guide, stops }) {
+/**
+ * The tables of the guide, from `load_content`'s result and what the build made of each photo
+ * (`built_photo`'s info, by the photo's file in the folder).
+ */
+export function guide_tables({ guide, stops }, photos) {
   const images = [];
   const page = ({ text, picture }) => {
     const id = images.length + 1;
+    const built = photos.get(picture.file);
+    if (!built) throw new Error(`${picture.file} was never built`);
     images.push({
       id,
-      src: `images/${picture.file}`,
+      src: built.src,
+      size: built.size,
+      copies: built.copies,
       attribution: picture.credit,
       // An empty caption keeps its line, so the credit above sits where it does with one.
       text: picture.caption || "<br>",

@@ -11,8 +11,12 @@
 // Those files are drawn at 2 pixels per unit of the 320-unit page and stay what a 2x phone
 // loads. A 3x phone shows a unit on up to 4 of its pixels, so every picture also gets denser
 // WebP copies beside it ("name@4x.webp": 4 pixels per unit), rendered again from the vector
-// source rather than enlarged. Catalogue pictures and the map also get a few averaged colours
-// (src/includes/placeholders.ts) that stand in for them while they load.
+// source rather than enlarged. The map also gets a few averaged colours
+// (src/includes/placeholders.ts) that stand in for it while it loads.
+//
+// The default guide's photos and the about page's logo are content: each is drawn once, as
+// large as the guide ever shows it, into content/photos/ (name.webp), and the build makes their
+// design files, denser copies and stand-ins from it as it does for any guide's photos.
 
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -60,7 +64,7 @@ const outputs = [
   ["images/global/house_banner.png", 640, 96],
   ["images/global/button_info.png", 84, 84],
   // The about page's picture is content: it lies in the content folder's photos with the rest.
-  ["images/photos/LOGO_blue_300.png", 600, 300, "images/global/LOGO_blue_300.svg"],
+  ["images/photos/LOGO_blue_300.png", 640, 320, "images/global/LOGO_blue_300.svg"],
   ["images/global/share.png", 40, 40],
   ["images/navigation/menu.png", 220, 68],
   ["images/navigation/map.png", 220, 68],
@@ -145,11 +149,9 @@ function imageSize(file) {
 }
 
 const isCatalogue = (out) => out.includes("/photos/");
-// The default guide's photos are its content, in content/photos; the rest lie in public/.
-const written = (out) =>
-  isCatalogue(out)
-    ? join(root, "content", out.replace(/^images\//, ""))
-    : join(root, "public", out);
+// The default guide's photos are its content, one source each in content/photos.
+const contentSource = (out) =>
+  join(root, "content", out.replace(/^images\//, "").replace(/\.\w+$/, ".webp"));
 
 // Pixels per unit of the denser copies. Catalogue pictures are shown larger than drawn (the
 // lightbox), portrait ones most of all; everything else is shown at the size it is drawn for.
@@ -171,7 +173,7 @@ const vectorPath = (out) => out.replace(/\.png$/, ".svg");
 
 const variantPath = (out, k) => out.replace(/\.(png|jpg)$/, `@${k}x.webp`);
 const variantSize = (w, h, k) => [Math.round((w * k) / 2), Math.round((h * k) / 2)];
-const hasPlaceholder = (out) => isCatalogue(out) || out === "images/map/map_bg.png";
+const hasPlaceholder = (out) => out === "images/map/map_bg.png";
 
 const filter = process.argv[2];
 const todo = outputs.filter(([out]) => !filter || out.includes(filter));
@@ -200,16 +202,22 @@ async function render(svg, w, h, isPhoto, type) {
   });
 }
 
-async function toWebp(png, quality) {
+// `opaque`: laid on white first, as a JPEG screenshot is, for a photo that has no see-through parts.
+async function toWebp(png, quality, opaque = false) {
   const b64 = await coder.evaluate(
-    async ([data, q]) => {
+    async ([data, q, flat]) => {
       const img = new Image();
       img.src = `data:image/png;base64,${data}`;
       await img.decode();
       const canvas = document.createElement("canvas");
       canvas.width = img.naturalWidth;
       canvas.height = img.naturalHeight;
-      canvas.getContext("2d").drawImage(img, 0, 0);
+      const ctx = canvas.getContext("2d");
+      if (flat) {
+        ctx.fillStyle = "#ffffff";
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+      }
+      ctx.drawImage(img, 0, 0);
       const blob = await new Promise((done) => canvas.toBlob(done, "image/webp", q));
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = "";
@@ -218,7 +226,7 @@ async function toWebp(png, quality) {
       }
       return btoa(text);
     },
-    [png.toString("base64"), quality],
+    [png.toString("base64"), quality, opaque],
   );
   return Buffer.from(b64, "base64");
 }
@@ -270,9 +278,17 @@ for (const [out, w, h, srcRel, vars] of todo) {
     continue;
   }
   const isJpeg = out.endsWith(".jpg");
-  const isPhoto = out.includes("/photos/");
+  // Scenes drawn as photographs get the grain; the logo among the photos is a drawing.
+  const isPhoto = (srcRel ?? out).includes("/photos/");
   const svg = substitute(readFileSync(src, "utf8"), vars);
-  const file = written(out);
+  if (isCatalogue(out)) {
+    const [vw, vh] = variantSize(w, h, Math.max(...densities(out, w, h)));
+    const png = await render(svg, vw, vh, isPhoto, "png");
+    const quality = isJpeg ? WEBP_QUALITY.photo : WEBP_QUALITY.drawing;
+    writeFileSync(contentSource(out), await toWebp(png, quality, isJpeg));
+    continue;
+  }
+  const file = join(root, "public", out);
   mkdirSync(dirname(file), { recursive: true });
   if (VECTORS.has(out)) {
     const sized = svg.replace(
@@ -297,7 +313,7 @@ for (const [out, w, h, srcRel, vars] of todo) {
     const [vw, vh] = variantSize(w, h, k);
     const png = await render(svg, vw, vh, isPhoto, "png");
     const quality = isJpeg ? WEBP_QUALITY.photo : WEBP_QUALITY.drawing;
-    writeFileSync(written(variantPath(out, k)), await toWebp(png, quality));
+    writeFileSync(join(root, "public", variantPath(out, k)), await toWebp(png, quality));
   }
 }
 await browser.close();
@@ -328,9 +344,7 @@ ${lines.join("\n")}
 
 // Check what we wrote.
 const totals = { design: 0, webp: 0 };
-let photoBytes = 0;
-const check = (path, w, h, want) => {
-  const file = written(path);
+const check = (path, w, h, want, file = join(root, "public", path)) => {
   if (!existsSync(file)) return problems.push(`${path}: missing`);
   const size = imageSize(file);
   if (size.type !== want || size.w !== w || size.h !== h) {
@@ -341,17 +355,17 @@ const check = (path, w, h, want) => {
   return bytes;
 };
 for (const [out, w, h] of todo) {
+  if (isCatalogue(out)) {
+    const size = variantSize(w, h, Math.max(...densities(out, w, h)));
+    totals.webp += check(out, ...size, "webp", contentSource(out));
+    continue;
+  }
   const bytes = check(out, w, h, out.endsWith(".jpg") ? "jpeg" : "png");
   totals.design += bytes;
-  if (out.includes("/photos/")) {
-    photoBytes += bytes;
-    if (bytes > 90_000) problems.push(`${out}: ${bytes} bytes is heavy for a photo`);
-  }
   for (const k of densities(out, w, h)) {
     totals.webp += check(variantPath(out, k), ...variantSize(w, h, k), "webp");
   }
 }
-if (photoBytes) console.log(`photos total: ${photoBytes} B`);
 console.log(`design files ${totals.design} B, denser WebP copies ${totals.webp} B`);
 console.log(`${todo.length} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 if (problems.length) {

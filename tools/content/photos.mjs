@@ -1,0 +1,162 @@
+// Makes every file the guide needs of a content folder's photo, whatever its size and format:
+// the design file at 2 pixels a unit (the `src`), denser WebP copies for 3x phones and the
+// lightbox, and a few-colour stand-in. Each photo is turned upright by its orientation tag and
+// loses all its metadata (a phone's GPS position never reaches a visitor). Results are kept in
+// a cache by the source's content, so a second build with nothing changed makes nothing again.
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import sharp from "sharp";
+
+// Bump when what is made of a photo changes, so no cached result of the old way is used.
+const PIPELINE = "1";
+export const DESIGN_DENSITY = 2; // pixels a unit
+// The design file fills the article's 320-unit page at 2x: its long side is 640 pixels.
+const DESIGN_LONG_SIDE = 640;
+// The most a picture fills, in units: the lightbox, 0.9 of the page's width and 0.8 of the
+// tallest phone's window (320 × 693 units).
+export const LIGHTBOX_BOX = { width: 288, height: 555 };
+const PAPER = "#f4ecd8";
+const PLACEHOLDER_CELLS = 3; // along the picture's long side
+const JPEG_QUALITY = 74;
+const WEBP_QUALITY = 80;
+
+/** The pixels a picture of this shape needs to fill the lightbox at `density`. */
+export function pixels_needed(width, height, density) {
+  const scale = Math.min(LIGHTBOX_BOX.width / width, LIGHTBOX_BOX.height / height);
+  return {
+    width: Math.round(width * scale * density),
+    height: Math.round(height * scale * density),
+  };
+}
+
+/** Whether a photo fills the lightbox at `density`, within a pixel of rounding. */
+export function fills(width, height, density) {
+  const needed = pixels_needed(width, height, density);
+  return width + 1 >= needed.width && height + 1 >= needed.height;
+}
+
+/** The design file's size: the photo's shape with its long side 640 (never enlarged). */
+export function design_size(width, height) {
+  const scale = Math.min(1, DESIGN_LONG_SIDE / Math.max(width, height));
+  return [Math.round(width * scale), Math.round(height * scale)];
+}
+
+/**
+ * The densities of the denser copies, as the guide's pictures have them (portraits, shown
+ * largest for their width, one more), each only if the photo has the pixels for it.
+ */
+export function copy_densities(width, height) {
+  const [w, h] = design_size(width, height);
+  // 8 a unit is for the zoom alone, 2560 pixels along the long side.
+  const wanted = h > w ? [3, 4, 6, 8] : [3, 4, 8];
+  return wanted.filter((k) => Math.round((w * k) / DESIGN_DENSITY) <= width + 1);
+}
+
+/** The design file's path in the guide for a photo of the folder: photos/a.png -> images/photos/a.jpg. */
+export function design_path(file, transparent) {
+  return `images/${file.replace(/\.\w+$/, transparent ? ".png" : ".jpg")}`;
+}
+
+const copy_path = (src, k) => src.replace(/\.\w+$/, `@${k}x.webp`);
+
+async function placeholder_of(image, width, height) {
+  const cols =
+    width >= height
+      ? PLACEHOLDER_CELLS
+      : Math.max(1, Math.round((PLACEHOLDER_CELLS * width) / height));
+  const rows =
+    height >= width
+      ? PLACEHOLDER_CELLS
+      : Math.max(1, Math.round((PLACEHOLDER_CELLS * height) / width));
+  const { data } = await image
+    .clone()
+    .flatten({ background: PAPER })
+    .resize(cols, rows, { fit: "fill", kernel: "cubic" })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let cells = "";
+  for (let i = 0; i < cols * rows; i++) {
+    for (let c = 0; c < 3; c++) cells += Math.round((data[i * 3 + c] ?? 0) / 17).toString(16);
+  }
+  return `${cols}${cells}`;
+}
+
+/** Makes the files of one photo: [{ path, bytes }] and what the tables need of it. */
+async function make(source, file) {
+  const upright = sharp(source, { failOn: "error" }).rotate();
+  const { width, height, hasAlpha } = await upright
+    .clone()
+    .toBuffer({ resolveWithObject: true })
+    .then(({ info }) => ({
+      width: info.width,
+      height: info.height,
+      hasAlpha: info.channels === 4,
+    }));
+  const transparent = hasAlpha && !(await upright.clone().stats()).isOpaque;
+  const src = design_path(file, transparent);
+  const [w, h] = design_size(width, height);
+  const design = upright.clone().resize(w, h, { fit: "fill" });
+  const files = [
+    {
+      path: src,
+      bytes: transparent
+        ? await design.png({ compressionLevel: 9, palette: false }).toBuffer()
+        : await design
+            .flatten({ background: PAPER })
+            .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
+            .toBuffer(),
+    },
+  ];
+  const copies = copy_densities(width, height);
+  for (const k of copies) {
+    const size = [Math.round((w * k) / DESIGN_DENSITY), Math.round((h * k) / DESIGN_DENSITY)];
+    const bytes = await upright
+      .clone()
+      .resize(size[0], size[1], { fit: "fill" })
+      .webp({ quality: WEBP_QUALITY })
+      .toBuffer();
+    files.push({ path: copy_path(src, k), bytes });
+  }
+  const placeholder = await placeholder_of(upright, width, height);
+  return { files, info: { src, size: [w, h, placeholder], copies } };
+}
+
+/**
+ * The built files of a content photo, made once and then taken from `cache_dir`, keyed by the
+ * source's bytes and its name.
+ */
+export async function built_photo(dir, file, cache_dir) {
+  const source = readFileSync(join(dir, file));
+  const key = createHash("sha256")
+    .update(PIPELINE)
+    .update(file)
+    .update(source)
+    .digest("hex")
+    .slice(0, 32);
+  const entry = join(cache_dir, key);
+  const index = join(entry, "photo.json");
+  if (existsSync(index)) {
+    const info = JSON.parse(readFileSync(index, "utf8"));
+    const files = info.paths.map((path, i) => ({
+      path,
+      bytes: readFileSync(join(entry, String(i))),
+    }));
+    return { files, info: info.info };
+  }
+  const made = await make(source, file);
+  // Written aside and moved in whole: a build stopped midway leaves no half entry behind.
+  const scratch = `${entry}.${process.pid}`;
+  mkdirSync(scratch, { recursive: true });
+  for (const [i, { bytes }] of made.files.entries()) writeFileSync(join(scratch, String(i)), bytes);
+  writeFileSync(
+    join(scratch, "photo.json"),
+    JSON.stringify({ paths: made.files.map((f) => f.path), info: made.info }),
+  );
+  try {
+    renameSync(scratch, entry);
+  } catch {
+    // Another build put the same entry in first: theirs is as good.
+  }
+  return made;
+}
