@@ -31,15 +31,14 @@ export async function read_guide(
 ) {
   const content = await load_content(dir);
   for (const warning of content.warnings) warn(`warning: ${problem_line(warning)}`);
-  const photos = new Map();
-  const files = new Map();
   const all_pages = [...content.guide.about.pages, ...content.stops.flatMap((stop) => stop.pages)];
-  for (const { picture } of all_pages) {
-    if (photos.has(picture.file)) continue;
-    const built = await built_photo(dir, picture.file, cache_dir);
-    photos.set(picture.file, built.info);
-    for (const { path, bytes } of built.files) files.set(path, bytes);
-  }
+  const names = [...new Set(all_pages.map(({ picture }) => picture.file))];
+  // Side by side: the photo library spreads each over the machine's cores as it can.
+  const built = await Promise.all(names.map((file) => built_photo(dir, file, cache_dir)));
+  const photos = new Map(names.map((file, i) => [file, built[i].info]));
+  const files = new Map(
+    built.flatMap(({ files }) => files.map(({ path, bytes }) => [path, bytes])),
+  );
   return { content, tables: guide_tables(content, photos), files };
 }
 
