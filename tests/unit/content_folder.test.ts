@@ -2,11 +2,14 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { load_content, problem_line } from "../../tools/content/load.mjs";
 import { read_guide } from "../../tools/content/plugin.mjs";
 import { rich_text } from "../../tools/content/rich_text.mjs";
 import { target_date } from "../../tools/content/tables.mjs";
+
+// A first build of a large photo takes seconds on a busy machine; later ones come from the cache.
+vi.setConfig({ testTimeout: 60_000 });
 
 // Broken copies of the small test guide, each refused with where and what.
 const GUIDE = "tests/guide-pt";

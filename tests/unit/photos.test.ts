@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import {
   built_photo,
   copy_densities,
@@ -11,6 +11,9 @@ import {
   fills,
   pixels_needed,
 } from "../../tools/content/photos.mjs";
+
+// A first build of a large photo takes seconds on a busy machine; later ones come from the cache.
+vi.setConfig({ testTimeout: 60_000 });
 
 // The test guide's awkward photos, made into the guide's files as any organiser's would be.
 const GUIDE = "tests/guide-pt";

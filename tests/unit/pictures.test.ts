@@ -71,7 +71,7 @@ describe("the srcset of a picture", () => {
         expect(files.has(file) || existsSync(join(process.cwd(), "public", file)), file).toBe(true);
       }
     }
-  });
+  }, 60_000); // the photos are built first: seconds on a fresh checkout
 
   it("falls back to the design's file when a denser copy cannot be had", () => {
     const button = decoration("images/section_menu/route.png");

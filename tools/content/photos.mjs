@@ -84,15 +84,14 @@ async function placeholder_of(image, width, height) {
 
 /** Makes the files of one photo: [{ path, bytes }] and what the tables need of it. */
 async function make(source, file) {
-  const upright = sharp(source, { failOn: "error" }).rotate();
-  const { width, height, hasAlpha } = await upright
-    .clone()
-    .toBuffer({ resolveWithObject: true })
-    .then(({ info }) => ({
-      width: info.width,
-      height: info.height,
-      hasAlpha: info.channels === 4,
-    }));
+  // Decoded and turned once; every file is made from the upright pixels.
+  const { data, info: raw } = await sharp(source, { failOn: "error" })
+    .rotate()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const upright = sharp(data, { raw });
+  const { width, height } = raw;
+  const hasAlpha = raw.channels === 4;
   const transparent = hasAlpha && !(await upright.clone().stats()).isOpaque;
   const src = design_path(file, transparent);
   const [w, h] = design_size(width, height);
