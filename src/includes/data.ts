@@ -59,6 +59,8 @@ export interface GuideTables {
   readonly ceremony: {
     readonly name: string;
     readonly place: string;
+    /** The start in words of the guide's language. */
+    readonly when: string;
     /** "MM/DD/YYYY h:mm AM", wall-clock time in `TargetTimeZone`. */
     readonly TargetDate: string;
     readonly TargetTimeZone: string;

@@ -4,9 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { load_content, problem_line } from "../../tools/content/load.mjs";
-import { read_guide } from "../../tools/content/plugin.mjs";
+import { page_with_words, read_guide } from "../../tools/content/plugin.mjs";
 import { rich_text } from "../../tools/content/rich_text.mjs";
-import { target_date } from "../../tools/content/tables.mjs";
+import { start_instant, start_words, target_date } from "../../tools/content/tables.mjs";
 
 // A first build of a large photo takes seconds on a busy machine; later ones come from the cache.
 vi.setConfig({ testTimeout: 60_000 });
@@ -251,5 +251,52 @@ describe("the countdown's moment", () => {
     ["2027-12-31 23:59", "12/31/2027 11:59 PM"],
   ])("%s is %s", (starts, date) => {
     expect(target_date(starts)).toBe(date);
+  });
+});
+
+describe("the start as an instant and in words", () => {
+  it.each([
+    ["2027-06-14 10:00", "Etc/GMT-2", Date.UTC(2027, 5, 14, 8, 0)],
+    // Summer and winter time on either side of the clocks going back.
+    ["2027-07-01 12:00", "Europe/Lisbon", Date.UTC(2027, 6, 1, 11, 0)],
+    ["2027-12-01 12:00", "Europe/Lisbon", Date.UTC(2027, 11, 1, 12, 0)],
+    ["2028-09-02 21:30", "Atlantic/Azores", Date.UTC(2028, 8, 2, 21, 30)],
+  ])("%s in %s", (starts, zone, instant) => {
+    expect(start_instant(starts, zone)).toBe(instant);
+  });
+
+  it("says the day and time in the guide's language", () => {
+    expect(start_words("2028-09-02 21:30", "Atlantic/Azores", "pt")).toBe(
+      "sábado, 2 de setembro de 2028 às 21:30",
+    );
+  });
+});
+
+describe("the page's words", () => {
+  const page = `<html lang="en"><title>Old</title><meta name="description" content="old" /><meta name="theme-color" content="#000000" /><meta name="apple-mobile-web-app-title" content="Old" /><h1 class="visually_hidden">Old</h1>`;
+  const words = {
+    language: "pt",
+    guide: {
+      name: 'Tom & "Jerry" <b>',
+      short_name: "TJ",
+      description: "A guide",
+      theme_colour: "#0b4f6c",
+      background_colour: "#ffffff",
+    },
+    ceremony: { name: "Festa", when: "amanhã", place: "Cais" },
+  };
+
+  it("are the guide's, as text", () => {
+    const html = page_with_words(page, words as never);
+    expect(html).toContain('<html lang="pt">');
+    expect(html).toContain("<title>Tom &amp; &quot;Jerry&quot; &lt;b&gt;</title>");
+    expect(html).toContain('<p id="ceremony_text" class="visually_hidden">Festa: amanhã, Cais</p>');
+    expect(html).not.toMatch(/Old|old|#000000/);
+  });
+
+  it("stop the build where the page has no place for them", () => {
+    expect(() => page_with_words(page.replace("<title>Old</title>", ""), words as never)).toThrow(
+      "index.html has no <title>",
+    );
   });
 });

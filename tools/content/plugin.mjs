@@ -42,6 +42,42 @@ export async function read_guide(
   return { content, tables: guide_tables(content, photos), files };
 }
 
+const as_text = (text) =>
+  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+/**
+ * The page with the guide's own words: its language, title, description, colour and name, and
+ * the ceremony's day, time and place as text for readers. A part of the page that is not found
+ * stops the build, rather than leave another guide's words in it.
+ */
+export function page_with_words(html, { language, guide, ceremony }) {
+  const parts = [
+    [/<html lang="[^"]*">/, `<html lang="${as_text(language)}">`],
+    [/<title>[^<]*<\/title>/, `<title>${as_text(guide.name)}</title>`],
+    [
+      /<meta name="description" content="[^"]*"/,
+      `<meta name="description" content="${as_text(guide.description)}"`,
+    ],
+    [
+      /<meta name="theme-color" content="[^"]*"/,
+      `<meta name="theme-color" content="${as_text(guide.theme_colour)}"`,
+    ],
+    [
+      /<meta name="apple-mobile-web-app-title" content="[^"]*"/,
+      `<meta name="apple-mobile-web-app-title" content="${as_text(guide.short_name)}"`,
+    ],
+    [
+      /<h1 class="visually_hidden">[^<]*<\/h1>/,
+      `<h1 class="visually_hidden">${as_text(guide.name)}</h1>\n        <p id="ceremony_text" class="visually_hidden">${as_text(`${ceremony.name}: ${ceremony.when}, ${ceremony.place}`)}</p>`,
+    ],
+  ];
+  return parts.reduce((page, [pattern, words]) => {
+    if (!pattern.test(page))
+      throw new Error(`index.html has no ${pattern.source} to put the guide's words in`);
+    return page.replace(pattern, () => words);
+  }, html);
+}
+
 /** The Vite plugin for a guide read by `read_guide`. */
 export function guide_content({ tables, files }) {
   return {
@@ -51,6 +87,9 @@ export function guide_content({ tables, files }) {
     },
     load(id) {
       return id === RESOLVED ? `export default ${JSON.stringify(tables)};` : null;
+    },
+    transformIndexHtml(html) {
+      return page_with_words(html, tables);
     },
     generateBundle() {
       for (const [fileName, source] of files) this.emitFile({ type: "asset", fileName, source });

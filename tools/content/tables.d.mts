@@ -13,3 +13,5 @@ export function guide_tables(
     { src: string; size: readonly [number, number, string]; copies: readonly number[] }
   >,
 ): GuideTables;
+export function start_instant(starts: string, zone: string): number;
+export function start_words(starts: string, zone: string, language: string): string;

@@ -15,6 +15,42 @@ export function target_date(starts) {
   return `${month}/${day}/${year} ${hour12}:${String(minute).padStart(2, "0")} ${hour < 12 ? "AM" : "PM"}`;
 }
 
+/** The instant a wall-clock time in `zone` names: "2027-06-14 10:00" in Etc/GMT-2 is 08:00 UTC. */
+export function start_instant(starts, zone) {
+  const [date = "", time = ""] = starts.split(" ");
+  const [year, month, day] = date.split("-").map(Number);
+  const [hour, minute] = time.split(":").map(Number);
+  const wall = Date.UTC(year, month - 1, day, hour, minute);
+  const format = new Intl.DateTimeFormat("en-US", {
+    timeZone: zone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+  });
+  const wall_at = (instant) => {
+    const parts = format.formatToParts(instant);
+    const part = (type) => Number(parts.find((p) => p.type === type)?.value);
+    return Date.UTC(part("year"), part("month") - 1, part("day"), part("hour"), part("minute"));
+  };
+  // Twice, so that an instant near a change of the zone's offset settles on the right side.
+  let instant = wall - (wall_at(wall) - wall);
+  instant = wall - (wall_at(instant) - instant);
+  return instant;
+}
+
+/** "Monday, 14 June 2027 at 10:00": the start in the guide's own language, as readers hear it. */
+export function start_words(starts, zone, language) {
+  const format = new Intl.DateTimeFormat(language, {
+    dateStyle: "full",
+    timeStyle: "short",
+    timeZone: zone,
+  });
+  return format.format(start_instant(starts, zone));
+}
+
 /**
  * The tables of the guide, from `load_content`'s result and what the build made of each photo
  * (`built_photo`'s info, by the photo's file in the folder).
@@ -71,6 +107,7 @@ export function guide_tables({ guide, stops }, photos) {
     ceremony: {
       name: guide.ceremony.name,
       place: guide.ceremony.place,
+      when: start_words(guide.ceremony.starts, guide.ceremony.time_zone, guide.language),
       TargetDate: target_date(guide.ceremony.starts),
       TargetTimeZone: guide.ceremony.time_zone,
       FinishMessage: guide.ceremony.finish_message,

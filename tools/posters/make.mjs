@@ -37,8 +37,9 @@ if (settings.help) {
 
 const dir = content_dir(root);
 let tables;
+let files;
 try {
-  ({ tables } = await read_guide(dir));
+  ({ tables, files } = await read_guide(dir));
 } catch (error) {
   if (error.name !== "ContentError") throw error;
   console.error(`posters: ${error.message}`);
@@ -47,7 +48,7 @@ try {
 const posters = poster_list(tables.sections, tables.images, settings.base);
 const html = await posters_html(posters, {
   public_dir: join(root, "public"),
-  content_dir: dir,
+  photos: files,
   drawings_dir: join(root, "tools/pictures/src"),
 });
 

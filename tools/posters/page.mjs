@@ -16,14 +16,34 @@ const LOGO = "images/global/LOGO_blue_300.svg"; // under tools/pictures/src
 const MAP = "images/map/map_bg.png"; // under public/
 const PAPER = "images/global/background_light.jpg"; // under public/
 
-const TYPES = { ".jpg": "image/jpeg", ".png": "image/png", ".svg": "image/svg+xml" };
+const TYPES = {
+  ".jpg": "image/jpeg",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".webp": "image/webp",
+};
 
 const as_text = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function data_uri(file) {
+function data_uri(file, bytes = readFileSync(file)) {
   const type = TYPES[extname(file)];
   if (!type) throw new Error(`${file}: not a picture the posters can hold`);
-  return `data:${type};base64,${readFileSync(file).toString("base64")}`;
+  return `data:${type};base64,${bytes.toString("base64")}`;
+}
+
+/**
+ * A stop's photo as the build made it, its densest copy: printed some 12 cm wide, the design
+ * file would be under 140 pixels an inch, its copies 200 and more.
+ */
+function photo_uri(picture, photos) {
+  const densest = [...(picture.copies ?? [])]
+    .reverse()
+    .map((k) => picture.src.replace(/\.\w+$/, `@${k}x.webp`))
+    .find((path) => photos.has(path));
+  const path = densest ?? picture.src;
+  const bytes = photos.get(path);
+  if (!bytes) throw new Error(`${path}: the build made no such picture`);
+  return data_uri(path, bytes);
 }
 
 // Quartile error correction: a code on a wall outdoors gets scuffed, rained on and stickered,
@@ -67,7 +87,7 @@ async function stop_poster(poster, count, pictures) {
     </div>
   </header>
   <figure class="photo">
-    <img src="${data_uri(join(pictures.content, picture.src.replace(/^images\//, "")))}" alt="${as_text(picture.alt)}">
+    <img src="${photo_uri(picture, pictures.photos)}" alt="${as_text(picture.alt)}">
     <figcaption>${picture.attribution}</figcaption>
   </figure>
   <p class="story">${poster.text}</p>
@@ -165,9 +185,9 @@ h1, h2, p, figure, ol { margin: 0; }
 `;
 
 /** The whole printable document: one A4 section per poster, guide first. */
-export async function posters_html(posters, { public_dir, content_dir, drawings_dir }) {
+export async function posters_html(posters, { public_dir, photos, drawings_dir }) {
   const pictures = {
-    content: content_dir,
+    photos,
     logo: data_uri(join(drawings_dir, LOGO)),
     map: data_uri(join(public_dir, MAP)),
   };

@@ -1,0 +1,197 @@
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import sharp from "sharp";
+import { test as base, box_of, expect, strip_x } from "./fixtures";
+
+// The small Portuguese guide in tests/guide-pt, built from its own folder and walked by touch:
+// another language, three stops, photos shot sideways with a GPS position, a PNG, a small one.
+const GUIDE = "tests/guide-pt";
+
+interface Built {
+  readonly url: string;
+  readonly out: string;
+}
+
+async function free_port(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function served(url: string, server: ChildProcess): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (server.exitCode !== null) throw new Error("the test server stopped");
+    if (
+      await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`nothing answers at ${url}`);
+}
+
+/** Every file under `dir`, as paths relative to it. */
+function files_under(root: string, dir = ""): string[] {
+  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = dir ? `${dir}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? files_under(root, path) : [path];
+  });
+}
+
+const test = base.extend<{ guide: Page }, { built: Built }>({
+  // One build and one server a worker: the build takes its photos from the cache after the first.
+  built: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const out = mkdtempSync(join(tmpdir(), "guide-pt-"));
+      // The organiser names their own app for the buy button, as a build setting.
+      execFileSync(process.execPath, ["tools/build.mjs", "--content", GUIDE, "--out", out], {
+        stdio: "pipe",
+        env: { ...process.env, VITE_STORE_PACKAGE: "pt.quintalvo.lanternas" },
+      });
+      const port = await free_port();
+      const server = spawn(process.execPath, ["tests/e2e/serve.mjs", out, String(port)], {
+        stdio: "ignore",
+      });
+      const url = `http://localhost:${port}/`;
+      await served(url, server);
+      await use({ url, out });
+      server.kill();
+      rmSync(out, { recursive: true, force: true });
+    },
+    { scope: "worker", timeout: 120_000 },
+  ],
+  guide: async ({ page, built }, use) => {
+    await page.goto(built.url);
+    await expect(page.locator("#buy_button")).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await use(page);
+  },
+});
+
+test.describe("a guide built from another folder", () => {
+  // One after another in one worker, so that the guide is built once a phone.
+  test.describe.configure({ mode: "default" });
+  test("walks its menu, its map of three markers, a stop's pages and the lightbox by touch", async ({
+    guide,
+    tap,
+    swipe,
+  }) => {
+    // Its own language and words, for readers too.
+    await expect(guide.locator("html")).toHaveAttribute("lang", "pt");
+    await expect(guide).toHaveTitle("Quintalvo: a Festa das Lanternas");
+    await expect(guide.locator("#ceremony_text")).toHaveText(
+      "A Festa das Lanternas: sábado, 2 de setembro de 2028 às 21:30, Quintalvo, do Cais Velho ao Largo do Farol",
+    );
+    await guide.screenshot({ path: test.info().outputPath("menu.png") });
+    await tap(guide.locator(".menu_button").first());
+    await expect(guide.locator("#map_area")).toBeVisible();
+    const markers = guide.locator(".marker");
+    await expect(markers).toHaveCount(3);
+    // Each marker's centre on its place from the stop's file, in percent of the map.
+    const area = await box_of(guide.locator("#map_area"));
+    const places = [
+      [30, 40],
+      [62, 55],
+      [80, 70],
+    ];
+    for (const [i, [x, y]] of places.entries()) {
+      const box = await box_of(markers.nth(i));
+      expect(box.x + box.width / 2).toBeCloseTo(area.x + (area.width * (x ?? 0)) / 100, 0);
+      expect(box.y + box.height / 2).toBeCloseTo(area.y + (area.height * (y ?? 0)) / 100, 0);
+    }
+    await expect(markers.nth(1)).toHaveAccessibleName("Paragem 2: a Rua dos Barqueiros");
+    await guide.screenshot({ path: test.info().outputPath("map.png") });
+
+    await tap(markers.nth(1));
+    await expect(guide.locator(".article_page")).toHaveCount(2);
+    await expect(guide.locator(".article_page").first()).toContainText("Rua dos Barqueiros");
+    await swipe(guide.locator(".article_page").first(), -150, 4);
+    await expect(guide).toHaveURL(/#\/stop\/2\/2$/);
+    await expect.poll(() => strip_x(guide)).toBe(-320);
+    await tap(guide.locator(".article_picture").nth(1));
+    await expect(guide.locator("#lightbox")).toBeVisible();
+    await expect(guide.locator("#lightbox_image")).toHaveAttribute("src", "images/photos/rede.jpg");
+    await guide.screenshot({ path: test.info().outputPath("lightbox.png") });
+    await tap(guide.locator("#lightbox_show_info_button"));
+    await expect(guide.locator("#lightbox_info_text")).toContainText("© Arquivo da Festa");
+    await tap(guide.locator("#lightbox_bg"), 0.5, 0.1);
+    await expect(guide.locator("#lightbox")).toBeHidden();
+    await tap(guide.locator("#back_button"));
+    await expect(markers).toHaveCount(3);
+  });
+
+  test("opens its places by address, the photo shot sideways upright", async ({ guide, built }) => {
+    await guide.goto(`${built.url}#/stop/1/1/picture`);
+    const photo = guide.locator("#lightbox_image");
+    await expect(photo).toHaveAttribute("src", "images/photos/cais.jpg");
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const [w, h] = await photo.evaluate((img: HTMLImageElement) => [
+      img.naturalWidth,
+      img.naturalHeight,
+    ]);
+    expect(h).toBeGreaterThan(w ?? 0);
+    const box = await box_of(photo);
+    expect(box.height).toBeGreaterThan(box.width);
+    await guide.screenshot({ path: test.info().outputPath("sideways-photo.png") });
+    // A stop past the last opens the menu; the about page is after the three stops.
+    await guide.goto(`${built.url}#/stop/4`);
+    await expect(guide).toHaveURL(built.url);
+    await guide.goto(`${built.url}#/about`);
+    await expect(guide.locator(".article_page")).toContainText("Marta Quelhas");
+    await guide.screenshot({ path: test.info().outputPath("about.png") });
+  });
+
+  test("works offline after one visit", async ({ guide, context, tap }) => {
+    await guide.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await guide.reload();
+    await expect(guide.locator("#buy_button")).toBeVisible();
+    await tap(guide.locator(".menu_button").first());
+    await tap(guide.locator(".marker").nth(2));
+    await expect(guide.locator(".article_page")).toContainText("Largo do Farol");
+    await expect
+      .poll(() =>
+        guide.locator(".article_picture").evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+  });
+
+  test("ships its photos upright and stripped of their metadata, and no word of Corvellan", async ({
+    built,
+  }) => {
+    const files = files_under(built.out);
+    const photos = files.filter((f) => f.startsWith("images/photos/"));
+    expect(photos.length).toBeGreaterThan(5);
+    for (const file of photos) {
+      const meta = await sharp(join(built.out, file)).metadata();
+      expect([meta.exif, meta.orientation, meta.xmp], file).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      if (file.includes("cais")) expect(meta.height ?? 0, file).toBeGreaterThan(meta.width ?? 0);
+    }
+    // Nothing of the default guide's content, its photos or its words.
+    expect(files.filter((f) => /route_\d|press_\d|LOGO_blue/.test(f))).toEqual([]);
+    for (const file of files.filter((f) => /\.(html|js|css|webmanifest|json)$/.test(f))) {
+      expect(readFileSync(join(built.out, file), "utf8"), file).not.toMatch(
+        /corvellan|bell procession/i,
+      );
+    }
+  });
+});
