@@ -273,7 +273,7 @@ describe("the start as an instant and in words", () => {
 });
 
 describe("the page's words", () => {
-  const page = `<html lang="en"><title>Old</title><meta name="description" content="old" /><meta name="theme-color" content="#000000" /><meta name="apple-mobile-web-app-title" content="Old" /><h1 class="visually_hidden">Old</h1>`;
+  const page = `<html lang="en"><title>Old</title><meta name="description" content="old" /><meta property="og:title" content="Old" /><meta property="og:description" content="old" /><meta name="theme-color" content="#000000" /><meta name="apple-mobile-web-app-title" content="Old" /><h1 class="visually_hidden">Old</h1>`;
   const words = {
     language: "pt",
     guide: {

@@ -55,6 +55,14 @@ export function page_with_words(html, { language, guide, ceremony }) {
     [/<html lang="[^"]*">/, `<html lang="${as_text(language)}">`],
     [/<title>[^<]*<\/title>/, `<title>${as_text(guide.name)}</title>`],
     [
+      /<meta property="og:title" content="[^"]*"/,
+      `<meta property="og:title" content="${as_text(guide.name)}"`,
+    ],
+    [
+      /<meta property="og:description" content="[^"]*"/,
+      `<meta property="og:description" content="${as_text(guide.description)}"`,
+    ],
+    [
       /<meta name="description" content="[^"]*"/,
       `<meta name="description" content="${as_text(guide.description)}"`,
     ],
