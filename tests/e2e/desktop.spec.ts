@@ -153,3 +153,34 @@ test.describe("in a wide window", () => {
     await expect.poll(() => store_links).toHaveLength(1);
   });
 });
+
+test.describe("looking closer on a desktop", () => {
+  test("Ctrl + wheel zooms the picture about the pointer, and never the page", async ({ page }) => {
+    // A window smaller than the picture at 4x, which then keeps the pointer's point under it.
+    await page.setViewportSize({ width: 640, height: 700 });
+    await page.goto("./#/stop/3/1/picture");
+    const picture = page.locator("#lightbox_image");
+    await expect(picture).toBeVisible();
+    const fitted = await box_of(picture);
+    // A wheel's position is in whole pixels.
+    const at = {
+      x: Math.round(fitted.x + fitted.width * 0.45),
+      y: Math.round(fitted.y + fitted.height * 0.45),
+    };
+    const fx = (at.x - fitted.x) / fitted.width;
+    const fy = (at.y - fitted.y) / fitted.height;
+    await page.mouse.move(at.x, at.y);
+    await page.keyboard.down("Control");
+    // One turn as far as a trackpad's pinch sends at once: e to the 160 × 0.01, 4.95, held at 4.
+    await page.mouse.wheel(0, -160);
+    await page.keyboard.up("Control");
+    const zoomed = await box_of(picture);
+    expect(zoomed.width / fitted.width).toBeCloseTo(4, 2);
+    expect(zoomed.x + zoomed.width * fx).toBeCloseTo(at.x, 0);
+    expect(zoomed.y + zoomed.height * fy).toBeCloseTo(at.y, 0);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    // Without Ctrl the wheel leaves the zoom alone.
+    await page.mouse.wheel(0, 200);
+    expect((await box_of(picture)).width).toBeCloseTo(zoomed.width, 1);
+  });
+});

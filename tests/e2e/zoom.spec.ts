@@ -175,6 +175,25 @@ test.describe("the lightbox's zoom", () => {
   });
 });
 
+test("with reduced motion a step of the zoom jumps, with no easing on the way", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const picture = await open_picture(page);
+  const fitted = await box_of(picture);
+  await page.keyboard.press("+");
+  expect(await page.locator("#lightbox_zoomed").evaluate((el) => el.getAnimations().length)).toBe(
+    0,
+  );
+  expect((await box_of(picture)).width / fitted.width).toBeCloseTo(2, 2);
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await page.keyboard.press("+");
+  // Otherwise it eases there.
+  expect(await page.locator("#lightbox_zoomed").evaluate((el) => el.getAnimations().length)).toBe(
+    1,
+  );
+});
+
 test.describe("the map's zoom", () => {
   /** Each marker's centre as a fraction of the map as drawn, and its size. */
   const markers_on_map = (page: Page) =>
