@@ -25,6 +25,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, require_chromium } from "../tools/browsers.mjs";
+import { MOVE_MS, ZOOM_FLOOR_PATH, ZOOM_MOVES, zoom_floor_page, zoom_run } from "./zoom.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const budgets = JSON.parse(readFileSync(join(root, "bench", "budgets.json"), "utf8"));
@@ -217,6 +218,16 @@ function serve(dir) {
         query.get("picture") ?? "",
         query.has("landscape"),
         query.has("entry"),
+      );
+      response.writeHead(200, { "content-type": TYPES[".html"] }).end(page);
+      return;
+    }
+    if (path === ZOOM_FLOOR_PATH) {
+      const query = new URL(request.url ?? "/", "http://host").searchParams;
+      const page = zoom_floor_page(
+        query.get("picture") ?? "",
+        query.has("zoomed"),
+        COUNTDOWN_FLOOR,
       );
       response.writeHead(200, { "content-type": TYPES[".html"] }).end(page);
       return;
@@ -886,7 +897,13 @@ async function run(origin, dist, index, traces) {
   );
   for (const opened of [tried, tried_floor, tried_entry]) await opened.context.close();
   const bare = await floor_of(origin);
+  const zoom = await zoom_run(origin, index, {
+    ...{ CPU_SLOWDOWN, MARGIN_MS, median, PHONE, SETTLE_MS, sleep, TRIES },
+    ...{ exists, js, pictures_in, touch, until, work_of, regular_context },
+    ...{ frame_period, frames_missed },
+  });
   return {
+    ...zoom,
     floor_rest: bare.rest,
     floor_swipe: bare.swipe,
     article_floor_rest: floor.rest,
@@ -1204,6 +1221,14 @@ async function main() {
       ["  article floor: one swipe", null, (r) => r.floor_swipe_ms, "ms"],
       ["  article floor: opening the overlay", null, (r) => r.floor_lightbox_ms, "ms"],
       ["  frame period at rest", null, (r) => r.period, "ms", 2],
+      ["a pinch in the lightbox ÷ its floor", "pinch_floor_ratio", (r) => r.pinch_ratio, "×", 2],
+      ["  a pinch, main thread per second of it", null, (r) => r.pinch_work, "ms/s"],
+      ["  zoom floor: a pinch", null, (r) => r.pinch_floor_work, "ms/s"],
+      ["a pan on the zoomed map ÷ its floor", "pan_floor_ratio", (r) => r.pan_ratio, "×", 2],
+      ["  a pan, main thread per second of it", null, (r) => r.pan_work, "ms/s"],
+      ["  zoom floor: a pan at 3×", null, (r) => r.pan_floor_work, "ms/s"],
+      ["frames missed in a pinch", "pinch_frames_dropped", (r) => r.pinch_missed, "", 0],
+      ["frames missed in a pan of the map", "pan_frames_dropped", (r) => r.pan_missed, "", 0],
     ];
     for (const [label, key, pick, unit, digits] of measures) {
       row(label, key, runs.map(pick), unit, digits);
@@ -1250,7 +1275,12 @@ How each figure is taken:
                 the same run, and the row gives the median of the runs' ratios.
   frames missed a second slide and a second fade, watched by a requestAnimationFrame loop in the
                 page from the finger lifting to the movement's last frame: each interval longer
-                than the display's frame period (measured at rest) counts its missing slots.`);
+                than the display's frame period (measured at rest) counts its missing slots.
+  zoom          a pinch in the lightbox (two fingers 40 to 170 units apart, to 4×) and a pan of
+                the map zoomed to 3× (one finger 160 units), each ${ZOOM_MOVES} moves ${MOVE_MS} ms apart, on
+                regular profiles: their work (as above, to ${MARGIN_MS} ms after the lift) per second of
+                gesture, against a floor page that only transforms one picture under the fingers,
+                ${TRIES} tries each taking turns; frames missed while one more of each runs.`);
 
     if (VERBOSE) {
       console.log("\nFirst screen's files (last run):");
