@@ -1,0 +1,99 @@
+// Main-thread time as the renderer counts it (TaskDuration, through Performance.getMetrics),
+// and the frames a movement shows, watched from inside the page.
+import { sleep } from "./settings.mjs";
+import { js } from "./touches.mjs";
+
+export async function sample(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { busy: value("TaskDuration") * 1000, at: value("Timestamp") * 1000 };
+}
+
+/** Main-thread ms per second over a window of `ms` in which nothing is touched. */
+export async function rest_rate(cdp, ms) {
+  const a = await sample(cdp);
+  await sleep(ms);
+  const b = await sample(cdp);
+  return ((b.busy - a.busy) / (b.at - a.at)) * 1000;
+}
+
+/**
+ * Starts watching frames in the page until `kind` has finished moving: "slide" ends when the
+ * strip stands at the second page, "fade" when the lightbox is fully opaque. The frames are
+ * counted from the moment the finger lifts, which is when either movement starts.
+ */
+export function watch_frames(cdp, kind) {
+  return js(
+    cdp,
+    (what) => {
+      const strip = document.getElementById("pages_wrapper");
+      const box = document.getElementById("lightbox");
+      // The app writes a movement's end value as it starts it, so it has finished when that
+      // value is in place and no animation is left running on the element.
+      const finished =
+        what === "slide"
+          ? () =>
+              strip?.style.transform === "translateX(-320px)" && strip.getAnimations().length === 0
+          : () => box?.style.opacity === "1" && box.getAnimations().length === 0;
+      let lifted = 0;
+      const mark = () => {
+        lifted = performance.now();
+      };
+      document.addEventListener("touchend", mark, { once: true, capture: true, passive: true });
+      const stamps = [];
+      window.__bench_frames = new Promise((resolve) => {
+        const frame = (t) => {
+          if (lifted) stamps.push(t);
+          if (lifted && finished()) resolve({ lifted, stamps });
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    kind,
+  );
+}
+export const frames_watched = (cdp) => js(cdp, () => window.__bench_frames);
+
+/** The display's frame period, from a second of frames with nothing moving on the page. */
+export const frame_period = (cdp) =>
+  js(
+    cdp,
+    () =>
+      new Promise((resolve) => {
+        const stamps = [];
+        const frame = (t) => {
+          stamps.push(t);
+          if (stamps.length < 40) requestAnimationFrame(frame);
+          else {
+            const gaps = stamps
+              .slice(1)
+              .map((s, i) => s - stamps[i])
+              .sort((a, b) => a - b);
+            resolve(gaps[gaps.length >> 1]);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+
+/** Frame slots of `period` that passed without a frame, between consecutive frames. */
+export function frames_missed(stamps, period) {
+  let missed = 0;
+  for (let i = 1; i < stamps.length; i++) {
+    missed += Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / period) - 1);
+  }
+  return missed;
+}
+
+/**
+ * Main-thread ms that `action` costs beyond the screen's resting rate, over the action and the
+ * `after_ms` that follow it. Nothing of ours runs in the page meanwhile.
+ */
+export async function cost_of(cdp, rest_ms_per_s, action, after_ms) {
+  const a = await sample(cdp);
+  await action();
+  await sleep(after_ms);
+  const b = await sample(cdp);
+  return b.busy - a.busy - (rest_ms_per_s * (b.at - a.at)) / 1000;
+}

@@ -1,0 +1,49 @@
+// The bench's settings: its command-line options, the phone it drives and the timings of the
+// gestures it measures, with the two small helpers every part shares.
+
+/** The options of `npm run bench -- …`, read from `argv`. */
+export function read_options(argv) {
+  const option = (name) => {
+    const at = argv.indexOf(name);
+    return at < 0 ? undefined : argv[at + 1];
+  };
+  const ab = argv.indexOf("--ab");
+  return {
+    runs: Number(option("--runs") ?? 7),
+    profile: argv.includes("--profile"),
+    verbose: argv.includes("--verbose"),
+    another_picture: argv.includes("--another-picture"),
+    ab: ab < 0 ? null : argv.slice(ab + 1, ab + 3),
+  };
+}
+
+export const CPU_SLOWDOWN = 4;
+export const REST_MS = 4000; // each window of "at rest"
+export const SETTLE_MS = 1000; // a screen counts as at rest this long after it is up
+export const SWIPE_UNITS = 150;
+export const SWIPE_STEPS = 8;
+export const SLIDE_MS = 330; // the app's page slide
+export const FADE_MS = 1000; // the app's lightbox fade
+export const MARGIN_MS = 150; // after either, for a late last frame
+export const PHONE = {
+  viewport: { width: 320, height: 480 },
+  screen: { width: 320, height: 480 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+// The first screen's pictures are weighed on a dense phone too: one of the sizes people carry.
+export const PHONE_3X = {
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+export const TRIES = 5; // of each gesture on each page, every run
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};

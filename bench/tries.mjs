@@ -1,0 +1,80 @@
+// The tries behind the ratio rows: a swipe and the lightbox, tried in turn on the app and on
+// its floors, each page driven the same way.
+import { FLOOR_TOUCH } from "./floor_pages.mjs";
+import {
+  FADE_MS,
+  MARGIN_MS,
+  median,
+  SLIDE_MS,
+  SWIPE_STEPS,
+  SWIPE_UNITS,
+  sleep,
+  TRIES,
+} from "./settings.mjs";
+import {
+  BACKDROP,
+  centre,
+  drag,
+  LIGHTBOX_CLOSED,
+  LIGHTBOX_SHOWN,
+  picture_round,
+  tap,
+  until,
+} from "./touches.mjs";
+import { work_of } from "./traces.mjs";
+
+/** The app's article as the tries drive it: swiped to its second page, whose picture opens. */
+export const app_page = (app) => ({
+  cdp: app.cdp,
+  from: app.from,
+  picture: () => centre(app.cdp, ".article_picture", 1),
+  // Another picture opened and closed, so that the next try's is not the one shown last.
+  other: async () => picture_round(app.cdp, await centre(app.cdp, ".article_picture", 0)),
+  shown: LIGHTBOX_SHOWN,
+  close: () => tap(app.cdp, BACKDROP),
+  closed: LIGHTBOX_CLOSED,
+  slid: (x) => document.getElementById("pages_wrapper")?.style.transform === `translateX(${x}px)`,
+});
+
+/** The article's floor as the tries drive it, the same way. */
+export const floor_page = (floor) => ({
+  cdp: floor.cdp,
+  from: FLOOR_TOUCH,
+  picture: async () => FLOOR_TOUCH,
+  other: async () => {},
+  shown: () => !document.getElementById("overlay").hidden,
+  close: () => tap(floor.cdp, FLOOR_TOUCH),
+  closed: () => document.getElementById("overlay").hidden,
+  slid: (x) => document.getElementById("strip").style.transform.includes(`(${x}px)`),
+});
+
+/**
+ * A swipe and the lightbox tried TRIES times on each of `pages`, taking turns (which goes
+ * first alternates with `index` and each try); the median of each, page by page. Every page
+ * stands on the first page of an article at rest, and comes back there after each try. With
+ * `another_picture`, another picture is opened in between, so no try reopens the one shown last.
+ */
+export async function tries_of(pages, index, another_picture = false) {
+  const figures = pages.map(() => ({ swipe: [], lightbox: [] }));
+  for (let k = 0; k < TRIES; k++) {
+    const order = pages.map((_, which) => which);
+    if ((index + k) % 2) order.reverse();
+    for (const which of order) {
+      const { cdp, from, picture, other, shown, close, closed, slid } = pages[which];
+      const left = { x: from.x - SWIPE_UNITS, y: from.y };
+      const swipe = () => drag(cdp, from, left, SWIPE_STEPS);
+      figures[which].swipe.push(await work_of(cdp, swipe, SLIDE_MS + MARGIN_MS));
+      await until(cdp, slid, -320);
+      const at = await picture();
+      figures[which].lightbox.push(await work_of(cdp, () => tap(cdp, at), FADE_MS + MARGIN_MS));
+      await until(cdp, shown);
+      await close();
+      await until(cdp, closed);
+      await drag(cdp, left, from, SWIPE_STEPS);
+      await until(cdp, slid, 0);
+      if (another_picture) await other();
+      await sleep(SLIDE_MS + MARGIN_MS);
+    }
+  }
+  return figures.map((f) => ({ swipe: median(f.swipe), lightbox: median(f.lightbox) }));
+}
