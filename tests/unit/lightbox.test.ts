@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { tracked_control } from "../../src/platform/tracked";
 import { fake_frames, phone_window, shell_page } from "./fake_time";
 
 phone_window();
@@ -9,6 +8,7 @@ const { images } = await import("../../src/includes/data");
 // The build numbers the pictures; the tests name them by their files.
 const id_of = (src: string) => images.find((image) => image.src === src)?.id ?? -1;
 const { zoom_key } = await import("../../src/includes/zoom");
+const { install_touch_tracking } = await import("../../src/includes/input");
 
 let time: ReturnType<typeof fake_frames>;
 beforeEach(() => {
@@ -20,6 +20,18 @@ afterEach(() => time.restore());
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const picture = () => $("lightbox_image") as HTMLImageElement;
+
+/** A finger down on `target` and up again where it went down, as the browser sends a tap. */
+function tap(target: Element): void {
+  for (const [type, touches] of [
+    ["touchstart", [{ pageX: 160, pageY: 240, identifier: 0 }]],
+    ["touchend", []],
+  ] as const) {
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(event, "touches", { value: touches });
+    target.dispatchEvent(event);
+  }
+}
 
 describe("building", () => {
   it("builds the overlay once, hidden, with its parts", () => {
@@ -39,13 +51,24 @@ describe("building", () => {
     }
   });
 
-  it("wires the overlay, the info button and the panel to the tracker", () => {
-    lb.init_lightbox();
-    expect(tracked_control($("lightbox"))?.click).toBe(lb.tap_lightbox);
-    expect(tracked_control($("lightbox_show_info_button"))?.click).toBe(
-      lb.show_lightbox_image_info,
-    );
-    expect(tracked_control($("lightbox_info_wrapper"))?.click).toBe(lb.hide_lightbox_image_info);
+  it("answers taps: the info button shows the credits, a tap on them hides them, one on the picture closes it", () => {
+    const undo = install_touch_tracking(document);
+    try {
+      lb.show_lightbox("1");
+      tap($("lightbox_show_info_button"));
+      expect($("lightbox_info_wrapper").hidden).toBe(false);
+      expect($("lightbox_show_info_button").hidden).toBe(true);
+      expect($("lightbox_info_text").innerHTML).toContain('class="info_attribution"');
+      tap($("lightbox_info_text"));
+      expect($("lightbox_info_wrapper").hidden).toBe(true);
+      expect($("lightbox_show_info_button").hidden).toBe(false);
+      expect(lb.lightbox_showing).toBe(true);
+      tap(picture());
+      expect(lb.lightbox_showing).toBe(false);
+      expect($("lightbox").hidden).toBe(true);
+    } finally {
+      undo();
+    }
   });
 });
 
