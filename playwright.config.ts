@@ -28,6 +28,10 @@ const phone = (width: number, height: number, deviceScaleFactor = 2) => ({
   launchOptions,
 });
 
+// A test tagged `@one-phone` (ONE_PHONE in the fixtures) runs on the first phone alone: it
+// brings its own phones, or one phone is enough for what it shows.
+const first_phone_only = { grepInvert: /@one-phone/ };
+
 export default defineConfig({
   testDir: "tests/e2e",
   fullyParallel: true,
@@ -45,11 +49,31 @@ export default defineConfig({
   },
   projects: [
     { name: "phone-480", use: phone(320, 480), testIgnore: /desktop\.|online\./ },
-    { name: "phone-693", use: phone(320, 693), testIgnore: /desktop\.|online\./ },
+    {
+      name: "phone-693",
+      use: phone(320, 693),
+      testIgnore: /desktop\.|online\./,
+      ...first_phone_only,
+    },
     // The phones people carry: wider than 320, denser than 2x.
-    { name: "phone-360x640", use: phone(360, 640, 3), testIgnore: /desktop\.|online\./ },
-    { name: "phone-390x844", use: phone(390, 844, 3), testIgnore: /desktop\.|online\./ },
-    { name: "phone-412x915", use: phone(412, 915, 2.625), testIgnore: /desktop\.|online\./ },
+    {
+      name: "phone-360x640",
+      use: phone(360, 640, 3),
+      testIgnore: /desktop\.|online\./,
+      ...first_phone_only,
+    },
+    {
+      name: "phone-390x844",
+      use: phone(390, 844, 3),
+      testIgnore: /desktop\.|online\./,
+      ...first_phone_only,
+    },
+    {
+      name: "phone-412x915",
+      use: phone(412, 915, 2.625),
+      testIgnore: /desktop\.|online\./,
+      ...first_phone_only,
+    },
     // The built guide on nginx: run once, on one of the phones people carry.
     { name: "online-412x915", use: phone(412, 915, 2.625), testMatch: /online\./ },
     {

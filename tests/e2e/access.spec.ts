@@ -12,18 +12,8 @@ test.describe("screen readers", () => {
     // Through the protocol: the page's policy admits no script tag of ours.
     await page.evaluate(readFileSync(axe_path, "utf8"));
     const found = await page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: {
-            run: (
-              ctx: unknown,
-              opts: unknown,
-            ) => Promise<{
-              violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
-            }>;
-          };
-        }
-      ).axe;
+      const axe = window.axe;
+      if (!axe) throw new Error("axe-core did not load");
       const result = await axe.run(document, { rules: { "meta-viewport": { enabled: false } } });
       return result.violations.map((v) => ({
         id: v.id,
@@ -155,7 +145,7 @@ test.describe("touches", () => {
   test("never also arrive as mouse presses or clicks", async ({ app, tap }) => {
     await app.evaluate(() => {
       const seen: string[] = [];
-      (window as unknown as { seen: string[] }).seen = seen;
+      window.seen = seen;
       for (const type of ["mousedown", "mouseup", "click"]) {
         document.addEventListener(type, () => seen.push(type), true);
       }
@@ -164,12 +154,12 @@ test.describe("touches", () => {
     await expect(app.locator(".article_page")).toHaveCount(1);
     await tap(app.locator("#back_button"));
     await expect(app.locator("#buy_button")).toBeVisible();
-    expect(await app.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+    expect(await app.evaluate(() => window.seen)).toEqual([]);
   });
 });
 
 test.describe("with less motion", () => {
-  test.use({ reducedMotion: "reduce" });
+  test.use({ reducedMotion: "reduce", page_clock: true });
 
   test("the flakes stand still, the slide and the fade end at once", async ({
     app,
@@ -178,7 +168,7 @@ test.describe("with less motion", () => {
   }) => {
     await expect(app.locator(".flake")).toHaveCount(35);
     const before = await flake_positions(app);
-    await app.waitForTimeout(300); // six confetti ticks, were it running
+    await app.clock.runFor(300); // six confetti ticks, were it running
     expect(await flake_positions(app)).toEqual(before);
     expect(before).not.toContain("15.00,15.00");
     await tap(app.locator(".menu_button").first());

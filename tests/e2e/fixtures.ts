@@ -97,6 +97,40 @@ export async function pictures_loaded(page: Page): Promise<void> {
 }
 
 /**
+ * The tag of a test that runs on the first phone alone (the config leaves it out of the other
+ * phones): it brings its own phones, or one phone is enough for what it shows.
+ */
+export const ONE_PHONE = { tag: "@one-phone" };
+
+/** A file's own size in pixels; 0 × 0 for one that does not load. */
+export interface FileSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Loads each file in the page as a fresh picture and reads its own pixels, whatever density a
+ * srcset gave the copy on screen. Addresses are read as the page reads them.
+ */
+export function file_sizes(page: Page, urls: string[]): Promise<FileSize[]> {
+  return page.evaluate(
+    (list) =>
+      Promise.all(
+        list.map(
+          (url) =>
+            new Promise<FileSize>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
+              img.onerror = () => resolve({ width: 0, height: 0 });
+              img.src = url;
+            }),
+        ),
+      ),
+    urls,
+  );
+}
+
+/**
  * The centre of an element, or a point at fractions of its box, once its pictures are in.
  * Falling confetti lies over the menu, and a touch on a flake is a touch on the flake; like a
  * person, the tests aim at a part of the control that no flake is passing over.
@@ -148,6 +182,12 @@ interface Fixtures {
    * and store web pages opened in a new tab.
    */
   store_links: string[];
+  /**
+   * With `test.use({ page_clock: true })` the app starts on Playwright's clock, which runs on
+   * as time passes until a test moves it on itself (`page.clock.runFor`): timers' ticks are
+   * then run at once instead of waited for.
+   */
+  page_clock: boolean;
   finger: Finger;
   app: Page;
   tap: (target: Locator, fx?: number, fy?: number) => Promise<void>;
@@ -155,6 +195,7 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  page_clock: [false, { option: true }],
   store_links: async ({ page }, use) => {
     const links: string[] = [];
     page.on("requestfailed", (request) => {
@@ -192,7 +233,8 @@ export const test = base.extend<Fixtures>({
     await use(new Finger(await page.context().newCDPSession(page)));
   },
   /** The app, started and showing its main menu. */
-  app: async ({ page }, use) => {
+  app: async ({ page, page_clock }, use) => {
+    if (page_clock) await page.clock.install();
     await page.goto("./");
     await expect(page.locator("#buy_button")).toBeVisible();
     await page.evaluate(() => document.fonts.ready);

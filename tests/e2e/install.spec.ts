@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, file_sizes, test } from "./fixtures";
 
 test("the page offers a manifest a phone can install from, with icons of the sizes it asks for", async ({
   app,
@@ -19,35 +19,16 @@ test("the page offers a manifest a phone can install from, with icons of the siz
   });
   const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
   expect(icons.some((icon) => icon.purpose === "maskable")).toBe(true);
-  const sizes = await app.evaluate(
-    async ({ list, base }) =>
-      Promise.all(
-        list.map(
-          (icon) =>
-            new Promise<string>((resolve) => {
-              const img = new Image();
-              img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
-              img.onerror = () => resolve("missing");
-              img.src = new URL(icon.src, base).href;
-            }),
-        ),
-      ),
-    { list: icons, base: manifest_url },
+  const files = await file_sizes(
+    app,
+    icons.map((icon) => new URL(icon.src, manifest_url).href),
   );
+  const sizes = files.map(({ width, height }) => (width ? `${width}x${height}` : "missing"));
   expect(sizes).toEqual(icons.map((icon) => icon.sizes));
   expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
   const apple = await app.locator('link[rel="apple-touch-icon"]').getAttribute("href");
-  const apple_size = await app.evaluate(
-    (src) =>
-      new Promise<number>((resolve) => {
-        const img = new Image();
-        img.onload = () => resolve(img.naturalWidth);
-        img.onerror = () => resolve(0);
-        img.src = src;
-      }),
-    apple ?? "",
-  );
-  expect(apple_size).toBe(180);
+  const [apple_file] = await file_sizes(app, [apple ?? ""]);
+  expect(apple_file?.width).toBe(180);
 });
 
 test("a link to the guide shared in a messenger shows a title, a line and a picture of the build", async ({

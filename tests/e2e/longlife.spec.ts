@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, type Point, point_of, test } from "./fixtures";
+import { expect, ONE_PHONE, type Point, point_of, test } from "./fixtures";
 
 // A long ceremony day: hundreds of trips through the screens, by taps. The page must not grow
 // heavier: the DOM nodes alive after garbage collection and the main thread's time at rest on
@@ -30,11 +30,7 @@ const aimed = new Map<string, Point>();
 async function go(page: Page, cdp: CDPSession, selector: string, to: Where, fy = 0.5) {
   const arrived = (timeout: number) =>
     page
-      .waitForFunction(
-        ([want]) => (window as unknown as { where_now(): string | null }).where_now() === want,
-        [to],
-        { polling: "raf", timeout },
-      )
+      .waitForFunction(([want]) => window.where_now?.() === want, [to], { polling: "raf", timeout })
       .then(
         () => true,
         () => false,
@@ -83,14 +79,14 @@ async function measure(cdp: CDPSession, page: Page) {
   return { nodes, ms_per_s };
 }
 
-test("hundreds of round trips leave the page no heavier", async ({ app }, info) => {
-  test.skip(info.project.name !== "phone-480", "one phone is enough for a long day");
+// One phone is enough for a long day.
+test("hundreds of round trips leave the page no heavier", ONE_PHONE, async ({ app }) => {
   test.setTimeout(Math.max(120_000, TRIPS * 400));
   const page = app;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   await page.evaluate(() => {
-    (window as unknown as { where_now(): string | null }).where_now = () => {
+    window.where_now = () => {
       if (document.getElementById("lightbox")?.hidden === false) return "lightbox";
       if (document.getElementById("buy_button")) return "menu";
       if (document.getElementById("map_screen")) return "map";

@@ -1,5 +1,10 @@
+import type { Page } from "@playwright/test";
 import { flake_was_hit, pin_flake_in_page, watch_for_flake_hit } from "../shared/aim";
 import { box_of, expect, flake_positions, point_of, test } from "./fixtures";
+
+/** The page's animations that are running now: a falling flake's is one. */
+const running_animations = (page: Page) =>
+  page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length);
 
 test.describe("the main menu", () => {
   test("lays out the route button, the buy button below it and the info button top right", async ({
@@ -34,21 +39,26 @@ test.describe("the main menu", () => {
     );
   });
 
-  test("the buy button hands one store link to the phone and freezes the confetti", async ({
-    app,
-    tap,
-    store_links,
-  }) => {
-    await expect.poll(() => flake_positions(app)).not.toContain("15.00,15.00");
-    await tap(app.locator("#buy_button"), 0.5, 0.9);
-    await expect
-      .poll(() => store_links)
-      .toEqual(["market://details?id=city.corvellan.bellprocession"]);
-    const frozen = await flake_positions(app);
-    await app.waitForTimeout(300); // long enough for six ticks of the confetti
-    expect(await flake_positions(app)).toEqual(frozen);
-    await expect(app.locator("#buy_button")).toBeVisible();
-    expect(store_links).toHaveLength(1);
+  test.describe("on the page's clock", () => {
+    test.use({ page_clock: true });
+
+    test("the buy button hands one store link to the phone and freezes the confetti", async ({
+      app,
+      tap,
+      store_links,
+    }) => {
+      await expect.poll(() => flake_positions(app)).not.toContain("15.00,15.00");
+      await tap(app.locator("#buy_button"), 0.5, 0.9);
+      await expect
+        .poll(() => store_links)
+        .toEqual(["market://details?id=city.corvellan.bellprocession"]);
+      const frozen = await flake_positions(app);
+      expect(await running_animations(app)).toBe(0);
+      await app.clock.runFor(300); // six ticks of the confetti
+      expect(await flake_positions(app)).toEqual(frozen);
+      await expect(app.locator("#buy_button")).toBeVisible();
+      expect(store_links).toHaveLength(1);
+    });
   });
 
   test("a swipe that begins on a button runs nothing", async ({ app, swipe, store_links }) => {

@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, strip_x, test } from "./fixtures";
+import { expect, file_sizes, strip_x, test } from "./fixtures";
 
 // The build under test, as the server in playwright.config.ts serves it.
 const DIST = process.env.E2E_DIST ?? "dist";
@@ -105,22 +105,9 @@ test.describe("offline", () => {
     await expect(app.locator("#buy_button")).toBeVisible();
 
     // The pictures of every other screen load too.
-    const sizes = await app.evaluate(
-      (list) =>
-        Promise.all(
-          list.map(
-            (src) =>
-              new Promise<[string, number]>((resolve) => {
-                const img = new Image();
-                img.onload = () => resolve([src, img.naturalWidth]);
-                img.onerror = () => resolve([src, 0]);
-                img.src = src;
-              }),
-          ),
-        ),
-      pictures(),
-    );
-    expect(sizes.filter(([, width]) => width === 0)).toEqual([]);
+    const list = pictures();
+    const sizes = await file_sizes(app, list);
+    expect(list.filter((_, i) => sizes[i]?.width === 0)).toEqual([]);
   });
 
   test("outside addresses pass the worker by: the ad frame, other origins, the store link", async ({
@@ -207,7 +194,7 @@ test.describe("offline", () => {
       await page.reload();
       await expect.poll(() => controlled(page)).toBe("activated");
       await page.evaluate(() => {
-        (window as unknown as { session: string }).session = "first";
+        window.session = "first";
       });
 
       // The next version: a new page and the worker that lists it.
@@ -239,7 +226,7 @@ test.describe("offline", () => {
       // Mid-session nothing changes: same page, same worker, old files.
       expect(
         await page.evaluate(async () => ({
-          session: (window as unknown as { session?: string }).session,
+          session: window.session,
           same_worker:
             navigator.serviceWorker.controller === (await navigator.serviceWorker.ready).active,
           version: document.querySelector('meta[name="version"]')?.getAttribute("content"),

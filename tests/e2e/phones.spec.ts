@@ -245,7 +245,7 @@ test.describe("turned sideways", () => {
     const picture = await box_of(app.locator("#lightbox_image"));
     // The nodes on screen now must be the very ones shown after turning back.
     await app.evaluate(() => {
-      (window as unknown as { kept: Element[] }).kept = [
+      window.kept = [
         ...document.querySelectorAll("#nav_wrapper, #lightbox_image, #lightbox_info_text"),
       ];
     });
@@ -264,11 +264,11 @@ test.describe("turned sideways", () => {
 
     await app.setViewportSize(upright);
     await expect(message).toBeHidden();
-    expect(
-      await app.evaluate(() =>
-        (window as unknown as { kept: Element[] }).kept.map((node) => node.isConnected),
-      ),
-    ).toEqual([true, true, true]);
+    expect(await app.evaluate(() => window.kept?.map((node) => node.isConnected))).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(await strip_x(app)).toBe(-320);
     await expect(app.locator("#selected_page_1")).toBeVisible();
     await expect(app.locator("#lightbox_info_wrapper")).toBeVisible();

@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, pictures_loaded, strip_x, test } from "./fixtures";
+import { expect, file_sizes, ONE_PHONE, pictures_loaded, strip_x, test } from "./fixtures";
 
 // These tests decode screenshots inside the page with fetch(data:…), which the page's own
 // policy rightly forbids; what they measure does not depend on it.
 test.use({ bypassCSP: true });
 
 // Phones people carry, each with its own window and screen density, as Chrome on Android
-// reports itself. Each runs in its own browser context, so this file runs in one project only.
+// reports itself. Each runs in its own browser context, so these run on the first phone only.
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36";
 const KB = 1000;
@@ -20,12 +20,6 @@ const phones = [
 ];
 const MIN_COVER = 0.85; // of the device pixels a picture covers
 
-/** These tests bring their own phones: they run once, in the 320 x 480 project. */
-function once(): void {
-  const viewport = test.info().project.use.viewport;
-  test.skip(viewport?.width !== 320 || viewport.height !== 480, "the phones here bring their own");
-}
-
 interface Shown {
   file: string;
   cover: number;
@@ -34,17 +28,10 @@ interface Shown {
 /** Every picture drawn in the window: its file and how much of its device pixels it covers. */
 async function shown_pictures(page: Page): Promise<Shown[]> {
   await pictures_loaded(page);
-  return page.evaluate(async () => {
+  const shown = await page.evaluate(() => {
     const scale = window.visualViewport?.scale ?? 1;
     const pixels = window.devicePixelRatio * scale;
-    // naturalWidth is divided by the chosen candidate's density: read the file's own pixels.
-    const file_size = async (url: string) => {
-      const file = new Image();
-      file.src = url;
-      await file.decode();
-      return [file.naturalWidth, file.naturalHeight];
-    };
-    const shown = [...document.images].filter((img) => {
+    const drawn = [...document.images].filter((img) => {
       const r = img.getBoundingClientRect();
       return (
         img.checkVisibility({ visibilityProperty: true }) &&
@@ -55,14 +42,20 @@ async function shown_pictures(page: Page): Promise<Shown[]> {
         r.top < window.innerHeight
       );
     });
-    return Promise.all(
-      shown.map(async (img) => {
-        const r = img.getBoundingClientRect();
-        const [w = 0, h = 0] = await file_size(img.currentSrc);
-        const cover = Math.min(w / (r.width * pixels), h / (r.height * pixels));
-        return { file: new URL(img.currentSrc).pathname.slice(1), cover: +cover.toFixed(3) };
-      }),
-    );
+    return drawn.map((img) => {
+      const r = img.getBoundingClientRect();
+      return { url: img.currentSrc, width: r.width * pixels, height: r.height * pixels };
+    });
+  });
+  // naturalWidth is divided by the chosen candidate's density: read the file's own pixels.
+  const files = await file_sizes(
+    page,
+    shown.map((s) => s.url),
+  );
+  return shown.map(({ url, width, height }, i) => {
+    const file = files[i] ?? { width: 0, height: 0 };
+    const cover = Math.min(file.width / width, file.height / height);
+    return { file: new URL(url).pathname.slice(1), cover: +cover.toFixed(3) };
   });
 }
 
@@ -89,7 +82,7 @@ const picture_bytes = (page: Page) =>
 
 for (const phone of phones) {
   const name = `${phone.width}x${phone.height}@${phone.dpr}`;
-  test.describe(`pictures on a ${name} phone`, () => {
+  test.describe(`pictures on a ${name} phone`, ONE_PHONE, () => {
     test.use({
       viewport: { width: phone.width, height: phone.height },
       screen: { width: phone.width, height: phone.height },
@@ -98,8 +91,6 @@ for (const phone of phones) {
       hasTouch: true,
       userAgent: ANDROID,
     });
-    test.beforeEach(once);
-
     test("the first screen's pictures stay within the budget", async ({ app }) => {
       await pictures_loaded(app);
       const bytes = await picture_bytes(app);
@@ -203,7 +194,7 @@ async function banner_pixels(page: Page) {
 
 const TARGET = Date.UTC(2027, 5, 14, 8, 0); // 10:00 on 14 June 2027 in the city
 
-test.describe("the header banner", () => {
+test.describe("the header banner", ONE_PHONE, () => {
   for (const [width, height, dpr] of [
     [320, 480, 2],
     [390, 844, 3],
@@ -211,7 +202,6 @@ test.describe("the header banner", () => {
     test(`keeps the countdown's widest line over plain navy at ${width}@${dpr}`, async ({
       browser,
     }) => {
-      once();
       const context = await browser.newContext({
         bypassCSP: true,
         viewport: { width, height },
@@ -299,13 +289,9 @@ test.describe("the map picture", () => {
       expect(red, `route dots under marker ${k + 1}`).toBeGreaterThan(10);
     }
     // Drawn for a phone 9 by 19.5: a 320 x 693 window sees it undistorted.
-    const [w, h] = await app.locator("#map_bg").evaluate(async (img: HTMLImageElement) => {
-      const file = new Image();
-      file.src = img.currentSrc;
-      await file.decode();
-      return [file.naturalWidth, file.naturalHeight];
-    });
-    expect((w ?? 0) / (h ?? 1)).toBeCloseTo(320 / 693, 2);
+    const src = await app.locator("#map_bg").evaluate((img: HTMLImageElement) => img.currentSrc);
+    const [drawn] = await file_sizes(app, [src]);
+    expect((drawn?.width ?? 0) / (drawn?.height ?? 1)).toBeCloseTo(320 / 693, 2);
     expect(map.width).toBe(320);
   });
 });

@@ -5,10 +5,10 @@ test("the page carries its strict policy, and the whole guide works under it", a
   tap,
 }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { violations: string[] };
-    w.violations = [];
+    const violations: string[] = [];
+    window.violations = violations;
     document.addEventListener("securitypolicyviolation", (event) =>
-      w.violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
     );
   });
   await page.goto("./");
@@ -32,7 +32,5 @@ test("the page carries its strict policy, and the whole guide works under it", a
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean)))
     .toBe(true);
-  expect(
-    await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
-  ).toEqual([]);
+  expect(await page.evaluate(() => window.violations)).toEqual([]);
 });

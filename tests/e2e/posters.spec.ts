@@ -7,7 +7,7 @@ import { devices } from "@playwright/test";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import { sections } from "./content";
-import { expect, pictures_loaded, test } from "./fixtures";
+import { expect, ONE_PHONE, pictures_loaded, test } from "./fixtures";
 
 // A public address of our own making; the guide under test stands in for it.
 const BASE = "https://corvellan.example/guide/";
@@ -47,36 +47,33 @@ const { defaultBrowserType: _, ...pixel } = devices["Pixel 7"];
 test.use(pixel);
 test.describe.configure({ mode: "default" });
 
-const once = (info = test.info()) =>
-  test.skip(
-    info.project.name !== info.config.projects.find((p) => p.name !== "desktop")?.name,
-    "the posters are the same for every phone",
-  );
+// The posters are the same for every phone.
+test(
+  "every poster's code reads back as its place's address, on one A4 page each",
+  ONE_PHONE,
+  async () => {
+    const { codes, pdf } = make_posters();
+    expect(codes).toEqual({
+      guide: BASE,
+      ...Object.fromEntries(STOPS.map((k) => [`stop-${k}`, `${BASE}#/stop/${k}`])),
+    });
 
-test("every poster's code reads back as its place's address, on one A4 page each", async () => {
-  once();
-  const { codes, pdf } = make_posters();
-  expect(codes).toEqual({
-    guide: BASE,
-    ...Object.fromEntries(STOPS.map((k) => [`stop-${k}`, `${BASE}#/stop/${k}`])),
-  });
+    const pages = [...pdf.matchAll(/\/Type\s*\/Page(?!s)/g)];
+    expect(pages).toHaveLength(POSTERS.length);
+    const boxes = [...pdf.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)];
+    expect(boxes).toHaveLength(POSTERS.length);
+    for (const [, width, height] of boxes) {
+      expect(Math.abs(Number(width) - A4_POINTS.width)).toBeLessThan(1);
+      expect(Math.abs(Number(height) - A4_POINTS.height)).toBeLessThan(1);
+    }
+  },
+);
 
-  const pages = [...pdf.matchAll(/\/Type\s*\/Page(?!s)/g)];
-  expect(pages).toHaveLength(POSTERS.length);
-  const boxes = [...pdf.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)];
-  expect(boxes).toHaveLength(POSTERS.length);
-  for (const [, width, height] of boxes) {
-    expect(Math.abs(Number(width) - A4_POINTS.width)).toBeLessThan(1);
-    expect(Math.abs(Number(height) - A4_POINTS.height)).toBeLessThan(1);
-  }
-});
-
-test.describe("a scanned code, on an Android phone", () => {
+test.describe("a scanned code, on an Android phone", ONE_PHONE, () => {
   test("opens the guide, or its stop's article at page 1 with the map button", async ({
     page,
     tap,
   }) => {
-    once();
     const { codes } = make_posters();
     // Each code opens as a scan does, in a page of its own, not as a move inside the guide.
     const open = async (address: string | undefined) => {

@@ -1,5 +1,5 @@
 import { tables } from "./content";
-import { box_of, expect, test, window_height } from "./fixtures";
+import { box_of, expect, file_sizes, test, window_height } from "./fixtures";
 
 // 10:00 on 14 June 2027 in the city, two hours ahead of UTC.
 const TARGET = Date.UTC(2027, 5, 14, 8, 0);
@@ -69,20 +69,9 @@ test.describe("the shell", () => {
       "images/map/map_bg.png",
       ...tables.markers.map((_, k) => `images/map/marker_${k + 1}.png`),
     ]);
-    const sizes = await app.evaluate(
-      async (list) => {
-        const load = (src: string) =>
-          new Promise<[string, number]>((resolve) => {
-            const img = new Image();
-            img.onload = () => resolve([src, img.naturalWidth]);
-            img.onerror = () => resolve([src, 0]);
-            img.src = src;
-          });
-        return Promise.all(list.map(load));
-      },
-      [...names],
-    );
-    expect(sizes.filter(([, width]) => width === 0)).toEqual([]);
+    const list = [...names];
+    const sizes = await file_sizes(app, list);
+    expect(list.filter((_, i) => sizes[i]?.width === 0)).toEqual([]);
     expect(names.size).toBeGreaterThan(40);
   });
 
@@ -96,9 +85,7 @@ test.describe("the shell", () => {
     await page.goto("./");
     await expect(page.locator("#buy_button")).toBeVisible();
     await expect(page.locator("#ad_slot iframe")).toHaveCount(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { admob_vars: unknown }).admob_vars),
-    ).toEqual({
+    expect(await page.evaluate(() => window.admob_vars)).toEqual({
       pubid: "",
       bgcolor: "000000",
       text: "FFFFFF",

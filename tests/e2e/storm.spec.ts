@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, type Finger, type Point, point_of, test } from "./fixtures";
+import { expect, type Finger, ONE_PHONE, type Point, point_of, test } from "./fixtures";
 
 // A seeded storm of careless touches over every screen. After each batch the guide must be
 // whole: nothing on the console, one screen, a lightbox whose parts agree, one page dot that
@@ -270,13 +270,13 @@ const settled = (page: Page) =>
  */
 async function count_refused(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { refused: string[] };
-    w.refused = [];
+    const refused: string[] = [];
+    window.refused = refused;
     for (const type of ["touchstart", "touchmove", "touchend"]) {
       window.addEventListener(
         type,
         (event) => {
-          if (!event.cancelable) w.refused.push(type);
+          if (!event.cancelable) refused.push(type);
         },
         { capture: true, passive: true },
       );
@@ -284,8 +284,7 @@ async function count_refused(page: Page): Promise<void> {
   });
 }
 
-const refused = (page: Page) =>
-  page.evaluate(() => (window as unknown as { refused?: string[] }).refused ?? []);
+const refused = (page: Page) => page.evaluate(() => window.refused ?? []);
 
 /** What is wrong with the guide as it stands, or null. */
 async function fault(page: Page, errors: string[]): Promise<string | null> {
@@ -401,80 +400,80 @@ async function batch_fault(
   return fault(page, errors);
 }
 
-test("a storm of careless touches leaves the guide whole", async ({
-  app,
-  finger,
-  errors,
-  store_links,
-}, info) => {
-  test.skip(info.project.name !== "phone-480", "one phone is enough for chance");
-  test.setTimeout(Math.max(60_000, GESTURES * 150 * CPU_SLOWDOWN));
-  const page = app;
-  const cdp = await page.context().newCDPSession(page);
-  if (CPU_SLOWDOWN > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const size = page.viewportSize() ?? { width: 320, height: 480 };
-  const r = random_source(SEED);
-  const make = gesture_maker(r, size.width, size.height);
-  const buy = await page.locator("#buy_button").boundingBox();
-  await count_refused(page);
+// One phone is enough for chance.
+test(
+  "a storm of careless touches leaves the guide whole",
+  ONE_PHONE,
+  async ({ app, finger, errors, store_links }) => {
+    test.setTimeout(Math.max(60_000, GESTURES * 150 * CPU_SLOWDOWN));
+    const page = app;
+    const cdp = await page.context().newCDPSession(page);
+    if (CPU_SLOWDOWN > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const size = page.viewportSize() ?? { width: 320, height: 480 };
+    const r = random_source(SEED);
+    const make = gesture_maker(r, size.width, size.height);
+    const buy = await page.locator("#buy_button").boundingBox();
+    await count_refused(page);
 
-  const began = Date.now();
-  for (let done = 0, n = 0; done < GESTURES; done += BATCH, n++) {
-    const start = SCREENS[n % SCREENS.length] as Screen;
-    const stop = 1 + Math.floor(r() * 8);
-    expect(await go_to(page, finger, start, stop), `reach ${start} before batch ${n}`).toBe(true);
-    const gestures: Gesture[] = [];
-    let wrong: string | null = null;
-    for (let i = 0; i < BATCH && done + i < GESTURES; i++) {
-      const g = make();
-      gestures.push(g);
-      try {
-        await play(cdp, page, g, buy);
-      } catch (stuck) {
-        throw new Error(
-          `${String(stuck)}; store links sent: ${store_links.length}; the last gestures:\n  ${gestures
-            .slice(-6)
-            .map((x) => JSON.stringify(x.steps))
-            .join("\n  ")}`,
-        );
+    const began = Date.now();
+    for (let done = 0, n = 0; done < GESTURES; done += BATCH, n++) {
+      const start = SCREENS[n % SCREENS.length] as Screen;
+      const stop = 1 + Math.floor(r() * 8);
+      expect(await go_to(page, finger, start, stop), `reach ${start} before batch ${n}`).toBe(true);
+      const gestures: Gesture[] = [];
+      let wrong: string | null = null;
+      for (let i = 0; i < BATCH && done + i < GESTURES; i++) {
+        const g = make();
+        gestures.push(g);
+        try {
+          await play(cdp, page, g, buy);
+        } catch (stuck) {
+          throw new Error(
+            `${String(stuck)}; store links sent: ${store_links.length}; the last gestures:\n  ${gestures
+              .slice(-6)
+              .map((x) => JSON.stringify(x.steps))
+              .join("\n  ")}`,
+          );
+        }
       }
-    }
-    wrong = await fault(page, errors);
-    if (!wrong && !(await go_to(page, finger, "map"))) wrong = "the route: not reached by taps";
-    if (!wrong && !(await go_to(page, finger, "menu"))) wrong = "the menu: not reached by taps";
-    if (process.env.STORM_DEBUG) console.log(`batch ${n} from ${start}: ${Date.now() - began} ms`);
-    if (!wrong) continue;
+      wrong = await fault(page, errors);
+      if (!wrong && !(await go_to(page, finger, "map"))) wrong = "the route: not reached by taps";
+      if (!wrong && !(await go_to(page, finger, "menu"))) wrong = "the menu: not reached by taps";
+      if (process.env.STORM_DEBUG)
+        console.log(`batch ${n} from ${start}: ${Date.now() - began} ms`);
+      if (!wrong) continue;
 
-    // Shrink: replay on a fresh page, dropping gestures while the batch still goes wrong.
-    const first_fault = wrong;
-    console.log(`storm seed ${SEED}, batch ${n}: ${wrong}; shrinking`);
-    const replay = async (list: Gesture[]): Promise<boolean> => {
+      // Shrink: replay on a fresh page, dropping gestures while the batch still goes wrong.
+      const first_fault = wrong;
+      console.log(`storm seed ${SEED}, batch ${n}: ${wrong}; shrinking`);
+      const replay = async (list: Gesture[]): Promise<boolean> => {
+        errors.length = 0;
+        await page.goto("./");
+        await expect(page.locator("#buy_button")).toBeVisible();
+        await count_refused(page);
+        if (!(await go_to(page, finger, start, stop))) return true;
+        return (await batch_fault(page, cdp, finger, errors, list, buy)) !== null;
+      };
+      let kept = gestures;
+      for (let chunk = Math.ceil(kept.length / 2); chunk >= 1; chunk = Math.floor(chunk / 2)) {
+        for (let at = 0; at < kept.length && kept.length > 1; ) {
+          const fewer = [...kept.slice(0, at), ...kept.slice(at + chunk)];
+          if (await replay(fewer)) kept = fewer;
+          else at += chunk;
+        }
+      }
       errors.length = 0;
-      await page.goto("./");
-      await expect(page.locator("#buy_button")).toBeVisible();
-      await count_refused(page);
-      if (!(await go_to(page, finger, start, stop))) return true;
-      return (await batch_fault(page, cdp, finger, errors, list, buy)) !== null;
-    };
-    let kept = gestures;
-    for (let chunk = Math.ceil(kept.length / 2); chunk >= 1; chunk = Math.floor(chunk / 2)) {
-      for (let at = 0; at < kept.length && kept.length > 1; ) {
-        const fewer = [...kept.slice(0, at), ...kept.slice(at + chunk)];
-        if (await replay(fewer)) kept = fewer;
-        else at += chunk;
-      }
+      throw new Error(
+        `storm seed ${SEED}, batch ${n} from the ${start}${start === "stop" || start === "lightbox" ? ` of stop ${stop}` : ""}: ${first_fault}\n` +
+          `shortened to ${kept.length} of ${gestures.length} gestures:\n  ${kept.map((g) => g.name).join("\n  ")}\n` +
+          `as sent:\n  ${kept.map((g) => `${g.paced ? "paced" : "at once"} ${JSON.stringify(g.steps)}`).join("\n  ")}`,
+      );
     }
-    errors.length = 0;
-    throw new Error(
-      `storm seed ${SEED}, batch ${n} from the ${start}${start === "stop" || start === "lightbox" ? ` of stop ${stop}` : ""}: ${first_fault}\n` +
-        `shortened to ${kept.length} of ${gestures.length} gestures:\n  ${kept.map((g) => g.name).join("\n  ")}\n` +
-        `as sent:\n  ${kept.map((g) => `${g.paced ? "paced" : "at once"} ${JSON.stringify(g.steps)}`).join("\n  ")}`,
+    console.log(
+      `storm: ${GESTURES} gestures, seed ${SEED}, cpu ×${CPU_SLOWDOWN}, ${Date.now() - began} ms`,
     );
-  }
-  console.log(
-    `storm: ${GESTURES} gestures, seed ${SEED}, cpu ×${CPU_SLOWDOWN}, ${Date.now() - began} ms`,
-  );
-});
+  },
+);
 
 test.describe("two fingers and the edges", () => {
   // Each order begins with a finger on the header, which no control tracks, then a second

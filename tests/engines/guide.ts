@@ -160,16 +160,7 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
       expect([buy.x, buy.y, buy.width]).toEqual([0, 81 + 144 + 5, 144]);
       expect(await g.box("#menu_info_button")).toEqual({ x: 283, y: 81, width: 32, height: 32 });
       expect(await g.count("#article_display > #confetti_wrapper > .flake")).toBe(35);
-      const before = await g.flakes();
-      await g.until(
-        (before: string[]) =>
-          [...document.querySelectorAll(".flake")].every((f, i) => {
-            const m = new DOMMatrix(getComputedStyle(f).transform);
-            return `${m.m41.toFixed(2)},${m.m42.toFixed(2)}` !== before[i];
-          }),
-        [before],
-        true,
-      );
+      await g.until_flakes_move();
     });
 
     test("a press on a flake hits the flake, not the button beneath it", async () => {
@@ -294,16 +285,7 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
     await g.until_count(".flake", 35);
     // No press or drag on the way scrolled the page.
     expect(await engine.run(() => [scrollX, scrollY])).toEqual([0, 0]);
-    const fresh = await g.flakes();
-    await g.until(
-      (fresh: string[]) =>
-        [...document.querySelectorAll(".flake")].every((f, i) => {
-          const m = new DOMMatrix(getComputedStyle(f).transform);
-          return `${m.m41.toFixed(2)},${m.m42.toFixed(2)}` !== fresh[i];
-        }),
-      [fresh],
-      true,
-    );
+    await g.until_flakes_move();
   });
 
   describe("swipes", () => {

@@ -175,6 +175,20 @@ export class Guide {
     );
   }
 
+  /** Waits until every flake has moved from where it is drawn now: the confetti is falling. */
+  async until_flakes_move(): Promise<void> {
+    const before = await this.flakes();
+    await this.until(
+      (before: string[]) =>
+        [...document.querySelectorAll(".flake")].every((f, i) => {
+          const m = new DOMMatrix(getComputedStyle(f).transform);
+          return `${m.m41.toFixed(2)},${m.m42.toFixed(2)}` !== before[i];
+        }),
+      [before],
+      true,
+    );
+  }
+
   /** What the focused control is called. */
   focused(): Promise<string> {
     return this.engine.run(() => {

@@ -81,13 +81,10 @@ function stop(child: ChildProcess): void {
 // WebKitGTK's driver hands over no console (no BiDi, and the browser's own console log is off
 // under automation), so each page gets a listener as it opens. What a page logs before that,
 // while it loads, is not heard here; failed loads are heard by the app server.
-type Heard = Window & { heard?: string[] };
-
 function listen(): void {
-  const page = window as Heard;
-  if (page.heard) return;
+  if (window.heard) return;
   const heard: string[] = [];
-  page.heard = heard;
+  window.heard = heard;
   for (const level of ["error", "warn"] as const) {
     const original = console[level].bind(console);
     console[level] = (...args: unknown[]) => {
@@ -102,7 +99,7 @@ function listen(): void {
 }
 
 function take(): string[] {
-  const heard = (window as Heard).heard ?? [];
+  const heard = window.heard ?? [];
   return heard.splice(0, heard.length);
 }
 

@@ -46,17 +46,15 @@ export function aim_in_page(
 // drift under the point meanwhile: that press hits the flake and does nothing. Both run in the
 // page, like the aim: the first before a press, the second after it, and a test whose press
 // landed on a flake presses again, as a person would.
-type FlakeWatch = Window & { __flake_hit?: boolean };
-
 /** On a screen with confetti, notes whether the next press lands on a flake; false elsewhere. */
 export function watch_for_flake_hit(): boolean {
   if (!document.querySelector(".flake")) return false;
-  const w = window as FlakeWatch;
-  w.__flake_hit = false;
+  window.__flake_hit = false;
   window.addEventListener(
     "pointerdown",
     (event) => {
-      w.__flake_hit = event.target instanceof Element && event.target.classList.contains("flake");
+      window.__flake_hit =
+        event.target instanceof Element && event.target.classList.contains("flake");
     },
     { capture: true, once: true },
   );
@@ -65,7 +63,7 @@ export function watch_for_flake_hit(): boolean {
 
 /** Whether the press watched for landed on a flake. */
 export function flake_was_hit(): boolean {
-  return (window as FlakeWatch).__flake_hit === true;
+  return window.__flake_hit === true;
 }
 
 /**

@@ -94,7 +94,7 @@ describe("mounting the ad slot", () => {
     expect(sandbox).not.toContain("allow-same-origin");
     expect(sandbox).not.toContain("allow-top-navigation");
     expect(frame?.srcdoc).toContain('window.admob_vars={"pubid":""');
-    expect((window as unknown as { admob_vars: unknown }).admob_vars).toBe(admob_vars);
+    expect(window.admob_vars).toBe(admob_vars);
   });
 
   it("leaves the slot empty without an address", () => {
