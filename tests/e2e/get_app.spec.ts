@@ -29,8 +29,7 @@ async function count_timers(page: Page): Promise<void> {
   });
 }
 
-const confetti_timers = (page: Page) =>
-  page.evaluate(() => (window as unknown as { timers_of: (ms: number) => number }).timers_of(50));
+const confetti_timers = (page: Page) => page.evaluate(() => window.timers_of?.(50));
 
 /** The flakes fall: every one of them has moved. */
 async function flakes_fall(page: Page): Promise<void> {
@@ -137,7 +136,7 @@ test.describe("the buy button on an iPhone, with no app on the iOS store", () =>
       let answer: (choice: unknown) => void = () => {};
       Object.assign(offer, {
         prompt: async () => {
-          (window as unknown as { prompted: number }).prompted++;
+          window.prompted = (window.prompted ?? 0) + 1;
         },
         userChoice: new Promise((resolve) => {
           answer = resolve;
@@ -147,12 +146,10 @@ test.describe("the buy button on an iPhone, with no app on the iOS store", () =>
       window.dispatchEvent(offer);
     });
     await tap(page.locator("#buy_button"), 0.5, 0.9);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { prompted: number }).prompted))
-      .toBe(1);
+    await expect.poll(() => page.evaluate(() => window.prompted)).toBe(1);
     await expect(sheet(page)).toHaveCount(0);
     await flakes_frozen(page);
-    await page.evaluate(() => (window as unknown as { answer: () => void }).answer());
+    await page.evaluate(() => window.answer?.());
     await flakes_fall(page);
     expect(await confetti_timers(page)).toBe(1);
     // An offer prompts once; the next press shows the sheet.

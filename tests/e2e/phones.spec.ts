@@ -348,16 +348,14 @@ test.describe("turned sideways", () => {
 
       // The nodes on screen now must be the very ones shown after turning about.
       await page.evaluate(() => {
-        (window as unknown as { kept: Element[] }).kept = [
-          ...document.querySelectorAll("#article_display *"),
-        ];
+        window.kept = [...document.querySelectorAll("#article_display *")];
       });
       await page.setViewportSize({ width: upright.height, height: upright.width });
       await expect(page.locator("#turn_upright")).toBeVisible();
       await page.setViewportSize(upright);
       expect(
         await page.evaluate(() => {
-          const { kept } = window as unknown as { kept: Element[] };
+          const kept = window.kept ?? [];
           const now = document.querySelectorAll("#article_display *").length;
           return kept.length > 0 && kept.every((node) => node.isConnected) && now === kept.length;
         }),

@@ -26,6 +26,12 @@ declare global {
     where_now?: () => string | null;
     /** Whether the press watched for landed on a confetti flake. */
     __flake_hit?: boolean;
+    /** How many of the page's timers of a period are running, counted from before start-up. */
+    timers_of?: (ms: number) => number;
+    /** How often the browser's install prompt, played by a test, was asked to show. */
+    prompted?: number;
+    /** Answers the played install prompt, as the visitor would. */
+    answer?: () => void;
     /** What WebKit's page logged, heard by a listener of the suite's. */
     heard?: string[];
   }
