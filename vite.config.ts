@@ -24,7 +24,8 @@ export default defineConfig(async () => {
       reportCompressedSize: true,
     },
     plugins: [
-      guide_content({ tables, files }),
+      // The preview command's dev server reads the folder again on every save.
+      guide_content({ tables, files, dir: process.env.GUIDE_WATCH ? dir : null }),
       inline_stylesheet(),
       build_checks(tables),
       integrity.plugin,

@@ -51,6 +51,17 @@ await sharp(scene(1800, 1200, { sky: "#9ad0c2", water: "#35524a", thing: "#e67e2
   .jpeg({ quality: 75 })
   .toFile(join(photos, "farol.jpg"));
 
+// The route's map, drawn to be stretched over a phone's map screen: a river, streets and a path.
+const map = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="2772">
+  <rect width="1280" height="2772" fill="#eef3e2"/>
+  <path d="M0 1500 C400 1380 800 1640 1280 1480 L1280 1800 C800 1960 400 1700 0 1820 Z" fill="#9cc9e0"/>
+  ${[300, 700, 1100].map((x) => `<rect x="${x}" y="0" width="40" height="2772" fill="#ffffff"/>`).join("")}
+  ${[500, 1000, 2200].map((y) => `<rect x="0" y="${y}" width="1280" height="40" fill="#ffffff"/>`).join("")}
+  <path d="M384 1109 L794 1525 L1024 1940" fill="none" stroke="#c0392b" stroke-width="18" stroke-dasharray="6 30" stroke-linecap="round"/>
+  <text x="640" y="260" text-anchor="middle" font-family="DejaVu Serif" font-weight="bold" font-size="90" fill="#0b4f6c">Quintalvo</text>
+</svg>`);
+await sharp(map).png().toFile(join(photos, "mapa.png"));
+
 await sharp(scene(1200, 600, { sky: "#fbeee0", water: "#bf5b04", thing: "#1b4965" }))
   .png()
   .toFile(join(photos, "emblema.png"));

@@ -68,11 +68,13 @@ export interface GuideTables {
   };
   /** One a stop, in the route's order. */
   readonly markers: readonly MarkerPlace[];
+  /** The route's map as the build made it: its design file, and that file's size and stand-in. */
+  readonly map: { readonly src: string; readonly size: readonly [number, number, string] };
   readonly sections: readonly SectionRecord[];
   readonly images: readonly ImageRecord[];
 }
 
-export const { sections, images, markers, ceremony } = tables;
+export const { sections, images, markers, ceremony, map } = tables;
 export const guide_words = { language: tables.language, ...tables.guide };
 
 /** The route map's section index: its launch action holds the list of the stops. */

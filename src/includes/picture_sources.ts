@@ -1,7 +1,6 @@
 // Picture sources: the srcset of a picture by the density it is shown at, and the few-colour
 // stand-in a large picture shows while it loads.
-import { images } from "./data";
-import { large_pictures } from "./placeholders";
+import { images, map } from "./data";
 
 /** The box a picture is fitted into, in units, where it is not shown at the size it is drawn for. */
 export interface Shown {
@@ -20,16 +19,16 @@ const COVER = 0.9;
 // The densest copy, 8 a unit (2560 pixels along a photo's long side), is offered only to a zoom.
 const ZOOM_DENSITIES = [8];
 
-// The content's photos, as the build made them; the drawings' sizes come from the pictures script.
+// The content's photos and its map, as the build made them.
 const photos = new Map(images.map((image) => [image.src, image]));
 
 /** The design file's size and stand-in of a large picture; none for the small ones. */
 export function large_picture(src: string): readonly [number, number, string] | undefined {
-  return photos.get(src)?.size ?? large_pictures[src];
+  return photos.get(src)?.size ?? (src === map.src ? map.size : undefined);
 }
 
-// The pictures script gives every drawing one copy at 4 pixels a unit; the build gives each
-// photo those its pixels can fill, the zoom's among them.
+// Every drawing, and the map, has one copy at 4 pixels a unit; the build gives each photo
+// those its pixels can fill, the zoom's among them.
 function densities(src: string, zoomed: boolean): readonly number[] {
   const copies = photos.get(src)?.copies ?? [4];
   return zoomed ? copies : copies.filter((k) => !ZOOM_DENSITIES.includes(k));

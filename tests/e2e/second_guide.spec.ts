@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -115,6 +115,12 @@ test.describe("a guide built from another folder", () => {
 
     await tap(markers.nth(1));
     await expect(guide.locator(".article_page")).toHaveCount(2);
+    // The stop's header strip names it, drawn from its name.
+    await expect(guide.locator("#section_header")).toHaveAttribute(
+      "src",
+      "images/section_menu/section_header_stop_2.png",
+    );
+    await guide.screenshot({ path: test.info().outputPath("stop.png") });
     await expect(guide.locator(".article_page").first()).toContainText("Rua dos Barqueiros");
     await swipe(guide.locator(".article_page").first(), -150, 4);
     await expect(guide).toHaveURL(/#\/stop\/2\/2$/);
@@ -186,7 +192,19 @@ test.describe("a guide built from another folder", () => {
       ]);
       if (file.includes("cais")) expect(meta.height ?? 0, file).toBeGreaterThan(meta.width ?? 0);
     }
-    // Nothing of the default guide's content, its photos or its words.
+    // Nothing of the default guide's content, its photos or its words, in text or in pictures:
+    // every picture that carries words is drawn with this guide's own.
+    const worded = files.filter((f) =>
+      /(section_header_\w+|route|buy|menu|map|house_banner|map_bg)(@4x)?\.(png|webp)$/.test(f),
+    );
+    expect(worded.length).toBeGreaterThanOrEqual(20);
+    const corvellan = process.env.E2E_DIST ?? "dist";
+    for (const file of worded) {
+      const theirs = join(corvellan, file);
+      if (existsSync(theirs)) {
+        expect(readFileSync(join(built.out, file)).equals(readFileSync(theirs)), file).toBe(false);
+      }
+    }
     expect(files.filter((f) => /route_\d|press_\d|LOGO_blue/.test(f))).toEqual([]);
     // The page, its code, styles and manifest; the server's own pages (404.html, robots.txt)
     // still speak of the default guide.

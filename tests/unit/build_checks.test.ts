@@ -114,19 +114,32 @@ describe("a picture missing from the output", () => {
     const public_dir = join(scratch, "public");
     cpSync("public", public_dir, { recursive: true });
     for (const gone of [
-      "images/section_menu/route.png",
-      "images/section_menu/section_header_about.png",
+      "images/navigation/page_dot.png",
+      "images/global/button_info.png",
       "images/global/header_banner.png",
       "images/map/marker_5.png",
+      // The last of a numbered run, a denser copy, and the worker's helper.
+      "images/map/marker_8.png",
+      "images/confetti/snow@4x.webp",
+      "sw_pace.js",
     ])
       rmSync(join(public_dir, gone));
     const refusal = build_app({ public_dir });
-    await expect(refusal).rejects.toThrow("lacks 4 pictures");
+    await expect(refusal).rejects.toThrow("lacks 7 files");
     await refusal.catch((error: Error) => {
-      expect(error.message).toContain("images/section_menu/route.png (named by the content)");
-      expect(error.message).toContain("images/section_menu/section_header_about.png");
+      expect(error.message).toContain(
+        "images/navigation/page_dot.png (named by src/includes/article_renderer.ts)",
+      );
+      expect(error.message).toContain("images/global/button_info.png");
       expect(error.message).toContain("images/global/header_banner.png (named by the page)");
       expect(error.message).toContain("images/map/marker_5.png (named by src/includes/map.ts)");
+      expect(error.message).toContain("images/map/marker_8.png");
+      expect(error.message).toMatch(
+        /images\/confetti\/snow@4x\.webp \(named by src\/includes\/confetti\.ts, as a denser copy\)/,
+      );
+      expect(error.message).toContain(
+        "sw_pace.js (named by the offline worker, in its importScripts)",
+      );
     });
   });
 });

@@ -65,7 +65,8 @@ describe("the section table", () => {
   it.each(sections.flatMap((s) => [s.page_header, s.menu_image].filter((p): p is string => !!p)))(
     "%s exists",
     (path) => {
-      expect(existsSync(file(path))).toBe(true);
+      // The pictures with the guide's words are drawn by the build, the rest are the app's own.
+      expect(files.has(path) || existsSync(file(path))).toBe(true);
     },
   );
 });

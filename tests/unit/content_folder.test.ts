@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { load_content, problem_line } from "../../tools/content/load.mjs";
+import { write_marker } from "../../tools/content/markers.mjs";
 import { page_with_words, read_guide } from "../../tools/content/plugin.mjs";
 import { rich_text } from "../../tools/content/rich_text.mjs";
 import { start_instant, start_words, target_date } from "../../tools/content/tables.mjs";
@@ -298,5 +299,29 @@ describe("the page's words", () => {
     expect(() => page_with_words(page.replace("<title>Old</title>", ""), words as never)).toThrow(
       "index.html has no <title>",
     );
+  });
+});
+
+describe("placing a marker by pointing", () => {
+  it("writes the place into the stop's file, keeping the rest of it", async () => {
+    const dir = broken_copy(() => {});
+    expect(write_marker(dir, 2, 41.26, 120)).toBe(true);
+    const text = readFileSync(join(dir, "stops/2-barqueiros.yaml"), "utf8");
+    expect(text).toContain("x: 41.3");
+    expect(text).toContain("y: 100");
+    expect(text).toContain("Na <i>Rua dos Barqueiros</i>");
+    const { stops } = await load_content(dir, "guide");
+    expect(stops[1].marker).toEqual({ x: 41.3, y: 100 });
+  });
+
+  it.each([
+    [0, 10, 10],
+    [4, 10, 10],
+    [1, Number.NaN, 10],
+  ])("writes nothing for stop %s at %s, %s", (n, x, y) => {
+    const dir = broken_copy(() => {});
+    const before = readFileSync(join(dir, STOP), "utf8");
+    expect(write_marker(dir, n, x, y)).toBe(false);
+    expect(readFileSync(join(dir, STOP), "utf8")).toBe(before);
   });
 });

@@ -1,10 +1,9 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { images } from "../../src/includes/data";
+import { images, map } from "../../src/includes/data";
 import { decoration } from "../../src/includes/element";
 import { placeholder_uri, srcset_for } from "../../src/includes/picture_sources";
-import { large_pictures } from "../../src/includes/placeholders";
 import { read_guide } from "../../tools/content/plugin.mjs";
 
 // How Chromium picks from a srcset of x descriptors: the least dense candidate that reaches the
@@ -108,9 +107,8 @@ describe("the placeholder of a large picture", () => {
   });
 
   it("stands in for every photo and the map, in the picture's proportions", () => {
-    // The map's from the pictures script, the photos' from the build.
-    expect(Object.keys(large_pictures)).toEqual(["images/map/map_bg.png"]);
-    const all = [...Object.entries(large_pictures), ...images.map((i) => [i.src, i.size] as const)];
+    // All made by the build from the content folder.
+    const all = [[map.src, map.size] as const, ...images.map((i) => [i.src, i.size] as const)];
     for (const [src, [w, h, cells]] of all) {
       const cols = Number(cells[0]);
       const rows = (cells.length - 1) / 3 / cols;

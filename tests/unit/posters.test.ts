@@ -29,6 +29,7 @@ describe("the posters' base address", () => {
     ["https://user:secret@guide.example/", /must not hold a user name or password/],
     ["https://guide.example/#/route", /must not have a # part/],
     ["https://guide.example/#", /must not have a # part/],
+    [`https://guide.example/${"a".repeat(300)}/`, /is 323 characters long: at most 200/],
   ])("refuses %j", (given, message) => {
     expect(() => check_base(given)).toThrow(message);
   });
@@ -58,6 +59,7 @@ describe("the posters' command line", () => {
     [["--out"], /--out needs a value/],
     [["--colour", "red"], /Unknown option --colour/],
     [["https://a.example/"], /Unknown option https:\/\/a.example\//],
+    [["--out", "package.json"], /--out names package.json, which is a file/],
   ])("refuses %j", (argv, message) => {
     expect(() => read_settings(argv, env)).toThrow(message);
   });

@@ -6,7 +6,7 @@ import { join, relative, sep } from "node:path";
 import sharp from "sharp";
 import * as v from "valibot";
 import { isMap, isScalar, isSeq, LineCounter, parseDocument } from "yaml";
-import { fills, pixels_needed } from "./photos.mjs";
+import { MAP_UNITS, pixels_needed } from "./photos.mjs";
 import { rich_text } from "./rich_text.mjs";
 import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.mjs";
 
@@ -117,7 +117,7 @@ function rich_problems(fields, document, source, where) {
 }
 
 /** What is wrong with a picture file the content names, or its upright size in pixels. */
-async function picture_file(dir, file) {
+async function picture_file(dir, file, needed = pixels_needed) {
   const path = join(dir, file);
   if (!existsSync(path)) return { problem: `names ${file}, which is not in the content folder` };
   const real = realpathSync(path);
@@ -133,16 +133,20 @@ async function picture_file(dir, file) {
     // Orientations 5 to 8 turn the picture a quarter: its upright width is the stored height.
     const upright = orientation >= 5 ? { width: height, height: width } : { width, height };
     const pixels = `${upright.width} × ${upright.height} pixels`;
+    const fills = (density) => {
+      const need = needed(upright.width, upright.height, density);
+      return upright.width + 1 >= need.width && upright.height + 1 >= need.height;
+    };
     const needs = (density) => {
-      const need = pixels_needed(upright.width, upright.height, density);
+      const need = needed(upright.width, upright.height, density);
       return `${need.width} × ${need.height}`;
     };
-    if (!fills(upright.width, upright.height, 2)) {
+    if (!fills(2)) {
       return {
         problem: `names ${file}, which is ${pixels}: too small to fill its place on a 2x phone, which needs ${needs(2)}`,
       };
     }
-    if (!fills(upright.width, upright.height, 3)) {
+    if (!fills(3)) {
       upright.warning = `${file} is ${pixels}: a 3x phone shows it less sharp than ${needs(3)} would`;
     }
     return upright;
@@ -171,6 +175,23 @@ async function picture_problems(dir, pages, base, document, where, warnings) {
   return problems;
 }
 
+// The map is stretched over the map screen: it needs its pixels across, whatever its shape.
+const map_needed = (width, height, density) => ({
+  width: MAP_UNITS.width * density,
+  height: Math.round((MAP_UNITS.width * density * height) / width),
+});
+
+async function map_problems(dir, guide, document, where, warnings) {
+  const found = await picture_file(dir, guide.route.map, map_needed);
+  const at = () => ({
+    ...where(node_at(document, ["route", "map"])?.range?.[0] ?? 0),
+    field: "route.map",
+  });
+  if (found.problem) return [{ ...at(), message: found.problem }];
+  if (found.warning) warnings.push({ ...at(), message: found.warning });
+  return [];
+}
+
 /** Reads one file of the folder: its checked content, or its problems. */
 async function read_file(dir, name, schema, pages_of, shown_dir, warnings) {
   const shown = [shown_dir, name].join("/");
@@ -181,6 +202,7 @@ async function read_file(dir, name, schema, pages_of, shown_dir, warnings) {
   const [pages, base] = pages_of(checked.output);
   const rich = rich_problems(rich_fields(pages, base), document, source, where);
   const output = structuredClone(checked.output);
+  const map = name === GUIDE_FILE ? await map_problems(dir, output, document, where, warnings) : [];
   const files = await picture_problems(dir, pages_of(output)[0], base, document, where, warnings);
   for (const [i, page] of pages.entries()) {
     const target = pages_of(output)[0][i];
@@ -188,7 +210,7 @@ async function read_file(dir, name, schema, pages_of, shown_dir, warnings) {
     target.picture.caption = rich_text(page.picture.caption).html ?? "";
     target.picture.credit = rich_text(page.picture.credit).html ?? "";
   }
-  return { output, problems: [...rich, ...files] };
+  return { output, problems: [...rich, ...files, ...map] };
 }
 
 /**

@@ -17,6 +17,9 @@ const DESIGN_LONG_SIDE = 640;
 // tallest phone's window (320 × 693 units).
 export const LIGHTBOX_BOX = { width: 288, height: 555 };
 const PAPER = "#f4ecd8";
+// The map area it is stretched over: 320 units across and as tall as a 9 by 19.5 phone.
+export const MAP_UNITS = { width: 320, height: 693 };
+export const MAP_SRC = "images/map/map_bg.png";
 const PLACEHOLDER_CELLS = 3; // along the picture's long side
 const JPEG_QUALITY = 74;
 const WEBP_QUALITY = 80;
@@ -121,14 +124,45 @@ async function make(source, file) {
   return { files, info: { src, size: [w, h, placeholder], copies } };
 }
 
+/** Makes the map's files: the design file and one copy at 4 pixels a unit, as for a drawing. */
+async function make_map(source) {
+  const { data, info: raw } = await sharp(source, { failOn: "error" })
+    .rotate()
+    .flatten({ background: PAPER })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const map = sharp(data, { raw });
+  const [w, h] = [MAP_UNITS.width * DESIGN_DENSITY, Math.round(MAP_UNITS.height * DESIGN_DENSITY)];
+  // A drawn map keeps under 256 colours without a visible change, at a third of the bytes.
+  const design = await map
+    .clone()
+    .resize(w, h, { fit: "fill" })
+    .png({ palette: true, dither: 0 })
+    .toBuffer();
+  const dense = await map
+    .clone()
+    .resize(w * 2, h * 2, { fit: "fill" })
+    .webp({ quality: 90 })
+    .toBuffer();
+  const placeholder = await placeholder_of(map, w, h);
+  return {
+    files: [
+      { path: MAP_SRC, bytes: design },
+      { path: copy_path(MAP_SRC, 4), bytes: dense },
+    ],
+    info: { src: MAP_SRC, size: [w, h, placeholder], copies: [4] },
+  };
+}
+
 /**
- * The built files of a content photo, made once and then taken from `cache_dir`, keyed by the
- * source's bytes and its name.
+ * The built files of a content photo (or, as `kind` "map", of the route's map), made once and
+ * then taken from `cache_dir`, keyed by the source's bytes and its name.
  */
-export async function built_photo(dir, file, cache_dir) {
+export async function built_photo(dir, file, cache_dir, kind = "photo") {
   const source = readFileSync(join(dir, file));
   const key = createHash("sha256")
     .update(PIPELINE)
+    .update(kind)
     .update(file)
     .update(source)
     .digest("hex")
@@ -143,7 +177,7 @@ export async function built_photo(dir, file, cache_dir) {
     }));
     return { files, info: info.info };
   }
-  const made = await make(source, file);
+  const made = kind === "map" ? await make_map(source) : await make(source, file);
   // Written aside and moved in whole: a build stopped midway leaves no half entry behind.
   const scratch = `${entry}.${process.pid}`;
   mkdirSync(scratch, { recursive: true });

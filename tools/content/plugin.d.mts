@@ -11,5 +11,9 @@ export function read_guide(
   dir: string,
   options?: { cache_dir?: string; warn?: (line: string) => void },
 ): Promise<{ content: Content; tables: GuideTables; files: Map<string, Buffer> }>;
-export function guide_content(guide: { tables: GuideTables; files: Map<string, Buffer> }): Plugin;
+export function guide_content(guide: {
+  tables: GuideTables;
+  files: Map<string, Buffer>;
+  dir?: string | null;
+}): Plugin;
 export function page_with_words(html: string, tables: GuideTables): string;

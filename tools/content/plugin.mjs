@@ -3,8 +3,10 @@
 // served by the dev server), under images/photos/.
 import { join, resolve } from "node:path";
 import { load_content, problem_line } from "./load.mjs";
+import { markers_page } from "./markers.mjs";
 import { built_photo } from "./photos.mjs";
 import { guide_tables } from "./tables.mjs";
+import { word_pictures } from "./words.mjs";
 
 export const CONTENT_MODULE = "virtual:guide-content";
 const RESOLVED = `\0${CONTENT_MODULE}`;
@@ -22,8 +24,8 @@ export function content_dir(root, env = process.env) {
 export const photo_cache = (root) => join(root, "node_modules", ".cache", "guide-photos");
 
 /**
- * Loads and checks the folder, makes (or takes from the cache) every file of its photos, and
- * makes its tables; throws a ContentError when the folder is refused.
+ * Loads and checks the folder, makes (or takes from the cache) every file of its photos and
+ * its map, draws the pictures that carry its words, and makes its tables; throws a ContentError when the folder is refused.
  */
 export async function read_guide(
   dir,
@@ -35,11 +37,15 @@ export async function read_guide(
   const names = [...new Set(all_pages.map(({ picture }) => picture.file))];
   // Side by side: the photo library spreads each over the machine's cores as it can.
   const built = await Promise.all(names.map((file) => built_photo(dir, file, cache_dir)));
+  const map = await built_photo(dir, content.guide.route.map, cache_dir, "map");
   const photos = new Map(names.map((file, i) => [file, built[i].info]));
-  const files = new Map(
-    built.flatMap(({ files }) => files.map(({ path, bytes }) => [path, bytes])),
-  );
-  return { content, tables: guide_tables(content, photos), files };
+  const words = await word_pictures(content.guide, content.stops);
+  const files = new Map([
+    ...built.flatMap(({ files }) => files.map(({ path, bytes }) => [path, bytes])),
+    ...map.files.map(({ path, bytes }) => [path, bytes]),
+    ...words,
+  ]);
+  return { content, tables: guide_tables(content, photos, map.info), files };
 }
 
 const as_text = (text) =>
@@ -86,34 +92,68 @@ export function page_with_words(html, { language, guide, ceremony }) {
   }, html);
 }
 
-/** The Vite plugin for a guide read by `read_guide`. */
-export function guide_content({ tables, files }) {
+/**
+ * The Vite plugin for a guide read by `read_guide`. With `dir`, the dev server watches that
+ * folder and, on every save, reads it again and reloads the page; a folder it refuses keeps
+ * the last good guide on show and says why.
+ */
+export function guide_content({ tables, files, dir = null }) {
+  let guide = { tables, files };
   return {
     name: "guide-content",
     resolveId(id) {
       return id === CONTENT_MODULE ? RESOLVED : null;
     },
     load(id) {
-      return id === RESOLVED ? `export default ${JSON.stringify(tables)};` : null;
+      return id === RESOLVED ? `export default ${JSON.stringify(guide.tables)};` : null;
     },
     transformIndexHtml(html) {
-      return page_with_words(html, tables);
+      return page_with_words(html, guide.tables);
     },
     generateBundle() {
-      for (const [fileName, source] of files) this.emitFile({ type: "asset", fileName, source });
+      for (const [fileName, source] of guide.files) {
+        this.emitFile({ type: "asset", fileName, source });
+      }
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         // Only the built files' own names are looked up: nothing of the address reaches the disk.
         const path = (request.url ?? "").split("?")[0]?.replace(/^\//, "") ?? "";
-        const bytes = files.get(path);
+        const bytes = guide.files.get(path);
         if (!bytes) return next();
         const type = { jpg: "image/jpeg", png: "image/png", webp: "image/webp" }[
           path.split(".").pop()
         ];
         response.setHeader("Content-Type", type ?? "application/octet-stream");
+        response.setHeader("Cache-Control", "no-store");
         response.end(bytes);
       });
+      if (!dir) return;
+      server.middlewares.use(markers_page(dir, () => guide.tables.markers));
+      // The preview keeps nothing offline: the guide's worker is built only with the guide, and
+      // here a worker that does nothing answers its registration.
+      server.middlewares.use((request, response, next) => {
+        if ((request.url ?? "").split("?")[0] !== "/sw.js") return next();
+        response.setHeader("Content-Type", "text/javascript");
+        response.end("// The preview's stand-in for the offline worker: it keeps nothing.\n");
+      });
+      server.watcher.add(dir);
+      let reading = Promise.resolve();
+      const reread = (path) => {
+        if (!resolve(path).startsWith(resolve(dir))) return;
+        reading = reading.then(async () => {
+          try {
+            guide = await read_guide(dir);
+            const module = server.moduleGraph.getModuleById(RESOLVED);
+            if (module) server.moduleGraph.invalidateModule(module);
+            server.ws.send({ type: "full-reload" });
+            console.log(`guide: read ${dir} again`);
+          } catch (error) {
+            console.error(error.name === "ContentError" ? error.message : error);
+          }
+        });
+      };
+      for (const event of ["add", "change", "unlink"]) server.watcher.on(event, reread);
     },
   };
 }

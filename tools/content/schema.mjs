@@ -52,6 +52,15 @@ export const Picture = v.strictObject(
   (issue) => strict_message(issue, "a picture", "file, alt, caption, credit, tags"),
 );
 
+// The route's map: a picture in the folder's photos, stretched over the map screen.
+const map_file = v.pipe(
+  v.string("wanted the route's map picture, like photos/map.png"),
+  v.regex(
+    /^photos\/[\w][\w.-]*\.(?:jpe?g|png|webp|avif)$/i,
+    "wanted the route's map picture in the folder's photos/, like photos/map.png",
+  ),
+);
+
 export const Page = v.strictObject(
   {
     text: text("the page's text"),
@@ -68,6 +77,8 @@ const pages = v.pipe(
 export const Stop = v.strictObject(
   {
     name: text("the stop's name"),
+    // The words on the stop's header strip; its name without the "Stop 3: " label by default.
+    title: v.optional(text("the words on the stop's header strip")),
     marker: v.strictObject(
       {
         x: v.union(
@@ -83,7 +94,7 @@ export const Stop = v.strictObject(
     ),
     pages,
   },
-  (issue) => strict_message(issue, "a stop", "name, marker, pages"),
+  (issue) => strict_message(issue, "a stop", "name, title, marker, pages"),
 );
 
 export const Guide = v.strictObject(
@@ -137,18 +148,43 @@ export const Guide = v.strictObject(
     route: v.strictObject(
       {
         name: text("the route's name"),
+        title: v.optional(text("the words on the route's header strip and menu button")),
+        map: map_file,
       },
-      (issue) => strict_message(issue, "route", "name"),
+      (issue) => strict_message(issue, "route", "name, title, map"),
     ),
     about: v.strictObject(
       {
         name: text("the about page's name"),
+        title: v.optional(text("the words on the about page's header strip")),
         pages,
       },
-      (issue) => strict_message(issue, "about", "name, pages"),
+      (issue) => strict_message(issue, "about", "name, title, pages"),
+    ),
+    banner: v.strictObject(
+      {
+        title: text("the banner's title"),
+        subtitle: text("the banner's second line"),
+        note: text("the banner's small third line"),
+        day: text("the day, as the banner shows it"),
+        hour: text("the hour and place, as the banner shows them"),
+      },
+      (issue) => strict_message(issue, "banner", "title, subtitle, note, day, hour"),
+    ),
+    buttons: v.optional(
+      v.strictObject(
+        {
+          menu: v.optional(text("the menu button's word")),
+          map: v.optional(text("the map button's word")),
+          buy: v.optional(text("the buy button's words")),
+        },
+        (issue) => strict_message(issue, "buttons", "menu, map, buy"),
+      ),
+      {},
     ),
   },
-  (issue) => strict_message(issue, "the guide", "language, guide, ceremony, route, about"),
+  (issue) =>
+    strict_message(issue, "the guide", "language, guide, ceremony, route, about, banner, buttons"),
 );
 
 function real_moment(starts) {

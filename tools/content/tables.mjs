@@ -2,6 +2,8 @@
 // catalogue, the countdown's moment, the markers' places and the guide's words, all plain data
 // that the build hands to src/includes/data.ts.
 
+import { stop_strip } from "./words.mjs";
+
 export const ROUTE_HEADER = "images/section_menu/section_header_route.png";
 export const ABOUT_HEADER = "images/section_menu/section_header_about.png";
 export const ROUTE_BUTTON = "images/section_menu/route.png";
@@ -53,9 +55,9 @@ export function start_words(starts, zone, language) {
 
 /**
  * The tables of the guide, from `load_content`'s result and what the build made of each photo
- * (`built_photo`'s info, by the photo's file in the folder).
+ * (`built_photo`'s info, by the photo's file in the folder, and the map's).
  */
-export function guide_tables({ guide, stops }, photos) {
+export function guide_tables({ guide, stops }, photos, map) {
   const images = [];
   const page = ({ text, picture }) => {
     const id = images.length + 1;
@@ -88,7 +90,7 @@ export function guide_tables({ guide, stops }, photos) {
       title: `map_${i + 1}`,
       name: stop.name,
       launch_action: { kind: "article", section: i + 1, map_button: true },
-      page_header: ROUTE_HEADER,
+      page_header: stop_strip(i + 1),
       menu_image: null,
       pages: stop.pages.map(page),
     })),
@@ -113,6 +115,7 @@ export function guide_tables({ guide, stops }, photos) {
       FinishMessage: guide.ceremony.finish_message,
     },
     markers: stops.map((stop) => stop.marker),
+    map: { src: map.src, size: map.size },
     sections,
     images,
   };

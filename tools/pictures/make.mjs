@@ -11,14 +11,14 @@
 // Those files are drawn at 2 pixels per unit of the 320-unit page and stay what a 2x phone
 // loads. A 3x phone shows a unit on up to 4 of its pixels, so every picture also gets denser
 // WebP copies beside it ("name@4x.webp": 4 pixels per unit), rendered again from the vector
-// source rather than enlarged. The map also gets a few averaged colours
-// (src/includes/placeholders.ts) that stand in for it while it loads.
+// source rather than enlarged.
 //
-// The default guide's photos and the about page's logo are content: each is drawn once, as
-// large as the guide ever shows it, into content/photos/ (name.webp), and the build makes their
-// design files, denser copies and stand-ins from it as it does for any guide's photos.
+// The default guide's photos, its map and the about page's logo are content: each is drawn
+// once, as large as the guide ever shows it, into content/photos/ (name.webp), and the build
+// makes their design files, denser copies and stand-ins from it as it does for any guide's.
+// The pictures that carry words (header strips, menu and back buttons, the house banner) are
+// templates here: the build draws them with each guide's own words.
 
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -30,10 +30,6 @@ const root = join(here, "..", "..");
 const srcDir = join(here, "src");
 const JPEG_QUALITY = 74;
 const WEBP_QUALITY = { photo: 0.8, drawing: 0.9 };
-const PLACEHOLDER_CELLS = 3; // along the picture's long side
-// Flat drawings whose design file keeps under 256 colours without a visible change, at a third
-// of the bytes (ImageMagick's convert does the reduction).
-const PALETTE = new Set(["images/map/map_bg.png"]);
 
 // [output path under public/, width, height, source under src/ (default: same path as .svg), vars]
 const L = [640, 427];
@@ -61,21 +57,15 @@ const outputs = [
   ["images/global/background_light.jpg", 640, 1386],
   ["images/global/background.png", 640, 260],
   ["images/global/header_banner.png", 640, 56],
-  ["images/global/house_banner.png", 640, 96],
   ["images/global/button_info.png", 84, 84],
   // The about page's picture is content: it lies in the content folder's photos with the rest.
   ["images/photos/LOGO_blue_300.png", 640, 320, "images/global/LOGO_blue_300.svg"],
   ["images/global/share.png", 40, 40],
-  ["images/navigation/menu.png", 220, 68],
-  ["images/navigation/map.png", 220, 68],
   ["images/navigation/page_dot.png", 16, 16],
   ["images/navigation/page_dot_selected.png", 16, 16],
-  ["images/section_menu/section_header_route.png", 640, 96],
-  ["images/section_menu/section_header_about.png", 640, 96],
-  ["images/section_menu/route.png", 288, 288],
-  ["images/section_menu/buy.png", 288, 288],
-  // Stretched to the map area, 320 wide and as tall as the window: drawn for a 9 by 19.5 phone.
-  ["images/map/map_bg.png", 640, 1386],
+  // The default guide's map, content like its photos: stretched to the map area, 320 wide and
+  // as tall as the window, drawn for a 9 by 19.5 phone.
+  ["images/photos/map.png", 640, 1386, "images/map/map_bg.svg"],
   // A guide has up to 12 stops.
   ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((n) => [
     `images/map/marker_${n}.png`,
@@ -161,7 +151,8 @@ const contentSource = (out) =>
 const ZOOM_DENSITIES = [8];
 function densities(out, w, h) {
   if (!out.startsWith("images/")) return [];
-  if (!isCatalogue(out)) return [4];
+  // The map is stretched over the screen and zoomed as its vector drawing: one copy will do.
+  if (!isCatalogue(out) || out.endsWith("/map.png")) return [4];
   return [...(h > w ? [3, 4, 6] : [3, 4]), ...ZOOM_DENSITIES];
 }
 
@@ -173,7 +164,6 @@ const vectorPath = (out) => out.replace(/\.png$/, ".svg");
 
 const variantPath = (out, k) => out.replace(/\.(png|jpg)$/, `@${k}x.webp`);
 const variantSize = (w, h, k) => [Math.round((w * k) / 2), Math.round((h * k) / 2)];
-const hasPlaceholder = (out) => out === "images/map/map_bg.png";
 
 const filter = process.argv[2];
 const todo = outputs.filter(([out]) => !filter || out.includes(filter));
@@ -189,7 +179,6 @@ const page = await context.newPage();
 // A second page turns rendered pixels into WebP and averages them, with the browser's canvas.
 const coder = await context.newPage();
 const problems = [];
-const placeholders = new Map();
 
 async function render(svg, w, h, isPhoto, type) {
   await page.setViewportSize({ width: w, height: h });
@@ -231,46 +220,6 @@ async function toWebp(png, quality, opaque = false) {
   return Buffer.from(b64, "base64");
 }
 
-// A few cells of the picture's average colour, laid on the paper where it is transparent:
-// the grid's width, then one 3-digit hex colour per cell, row by row.
-async function placeholderOf(png, w, h) {
-  const cols = w >= h ? PLACEHOLDER_CELLS : Math.max(1, Math.round((PLACEHOLDER_CELLS * w) / h));
-  const rows = h >= w ? PLACEHOLDER_CELLS : Math.max(1, Math.round((PLACEHOLDER_CELLS * h) / w));
-  const cells = await coder.evaluate(
-    async ([data, cols, rows]) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const ctx = canvas.getContext("2d");
-      ctx.fillStyle = "#f4ecd8";
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      ctx.drawImage(img, 0, 0);
-      const { data: px, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-      let out = "";
-      for (let r = 0; r < rows; r++) {
-        for (let c = 0; c < cols; c++) {
-          const sum = [0, 0, 0];
-          let n = 0;
-          for (let y = Math.floor((r * height) / rows); y < ((r + 1) * height) / rows; y++) {
-            for (let x = Math.floor((c * width) / cols); x < ((c + 1) * width) / cols; x++) {
-              const i = (y * width + x) * 4;
-              for (let k = 0; k < 3; k++) sum[k] += px[i + k];
-              n++;
-            }
-          }
-          out += sum.map((v) => Math.round(v / n / 17).toString(16)).join("");
-        }
-      }
-      return out;
-    },
-    [png.toString("base64"), cols, rows],
-  );
-  return `${cols}${cells}`;
-}
-
 for (const [out, w, h, srcRel, vars] of todo) {
   const src = join(srcDir, srcRel ?? out.replace(/\.(png|jpg)$/, ".svg"));
   if (!existsSync(src)) {
@@ -302,13 +251,6 @@ for (const [out, w, h, srcRel, vars] of todo) {
   }
   const shot = await render(svg, w, h, isPhoto, isJpeg ? "jpeg" : "png");
   writeFileSync(file, shot);
-  if (PALETTE.has(out)) {
-    execFileSync("convert", [file, "-dither", "None", "-colors", "256", `PNG8:${file}`]);
-  }
-  if (hasPlaceholder(out)) {
-    const png = isJpeg ? await render(svg, w, h, isPhoto, "png") : shot;
-    placeholders.set(out, [w, h, await placeholderOf(png, w, h)]);
-  }
   for (const k of densities(out, w, h)) {
     const [vw, vh] = variantSize(w, h, k);
     const png = await render(svg, vw, vh, isPhoto, "png");
@@ -317,30 +259,6 @@ for (const [out, w, h, srcRel, vars] of todo) {
   }
 }
 await browser.close();
-
-// The placeholders module: entries of this run replace their old lines, the rest stay.
-const moduleFile = join(root, "src/includes/placeholders.ts");
-if (placeholders.size) {
-  const old = existsSync(moduleFile) ? readFileSync(moduleFile, "utf8") : "";
-  for (const m of old.matchAll(/^ {2}"([^"]+)": \[(\d+), (\d+), "(\w+)"\],$/gm)) {
-    if (!placeholders.has(m[1])) placeholders.set(m[1], [Number(m[2]), Number(m[3]), m[4]]);
-  }
-  const order = outputs.map(([out]) => out).filter((out) => placeholders.has(out));
-  const lines = order.map((out) => {
-    const [w, h, cells] = placeholders.get(out);
-    return `  "${out}": [${w}, ${h}, "${cells}"],`;
-  });
-  writeFileSync(
-    moduleFile,
-    `// Generated by tools/pictures/make.mjs (npm run pictures); edit the script, not this file.
-// The large pictures: their design file's size in pixels, and what stands in for them while
-// they load: the width of a grid of cells, then each cell's colour as 3 hex digits, row by row.
-export const large_pictures: Readonly<Record<string, readonly [number, number, string]>> = {
-${lines.join("\n")}
-};
-`,
-  );
-}
 
 // Check what we wrote.
 const totals = { design: 0, webp: 0 };

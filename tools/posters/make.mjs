@@ -12,7 +12,6 @@ import { mkdirSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS, require_chromium } from "../browsers.mjs";
-import { content_dir, read_guide } from "../content/plugin.mjs";
 import { poster_list } from "./list.mjs";
 import { posters_html } from "./page.mjs";
 import { read_settings, SettingError, USAGE } from "./settings.mjs";
@@ -35,6 +34,8 @@ if (settings.help) {
   process.exit(0);
 }
 
+// Only now: the content's reader loads the photo library, which a refused base never needs.
+const { content_dir, read_guide } = await import("../content/plugin.mjs");
 const dir = content_dir(root);
 let tables;
 let files;
@@ -49,7 +50,7 @@ const posters = poster_list(tables.sections, tables.images, settings.base);
 const html = await posters_html(posters, {
   public_dir: join(root, "public"),
   photos: files,
-  drawings_dir: join(root, "tools/pictures/src"),
+  tables,
 });
 
 const out = resolve(settings.out);

@@ -1,8 +1,7 @@
 // The posters as one HTML document of A4 pages, ready for Chromium to print. Pictures are
-// inlined, so the page needs no server. Each stop's photo is the one the guide shows; the logo
-// comes from its vector source, which stays sharp at any size. The map and the paper stay the
-// shipped pictures: their sources hold SVG filters, which Chromium prints as page-sized bitmaps
-// (tens of megabytes of PDF).
+// inlined, so the page needs no server. The words, each stop's photo, the map and the guide's
+// mark (its about page's picture) all come from the guide's content folder, as the build made
+// them; the paper stays the shipped picture.
 
 import { readFileSync } from "node:fs";
 import { extname, join } from "node:path";
@@ -12,8 +11,7 @@ const NAVY = "#1d2f5e";
 const PARCHMENT = "#f4ecd8";
 const GOLD = "#e4b64a";
 
-const LOGO = "images/global/LOGO_blue_300.svg"; // under tools/pictures/src
-const MAP = "images/map/map_bg.png"; // under public/
+const MAP = "images/map/map_bg.png"; // as the build made it from the content folder
 const PAPER = "images/global/background_light.jpg"; // under public/
 
 const TYPES = {
@@ -71,7 +69,7 @@ const scan_panel = async (poster, heading, line, logo) => `<div class="scan">
     <h2>${heading}</h2>
     <p>${line}</p>
     <p class="address">${as_text(poster.address)}</p>
-    ${logo ? `<img class="mark" src="${logo}" alt="Corvellan 300">` : ""}
+    ${logo ? `<img class="mark" src="${logo.src}" alt="${as_text(logo.alt)}">` : ""}
   </div>
 </div>`;
 
@@ -82,7 +80,7 @@ async function stop_poster(poster, count, pictures) {
   <header class="band">
     ${badge(poster.number)}
     <div class="titles">
-      <p class="kicker">Stop ${poster.number} of ${count} &middot; The Bell Procession</p>
+      <p class="kicker">Stop ${poster.number} of ${count} &middot; ${as_text(pictures.words.ceremony)}</p>
       <h1>${as_text(poster.place)}</h1>
     </div>
   </header>
@@ -105,9 +103,9 @@ async function guide_poster(poster, pictures) {
     .map((s) => `<li>${badge(s.number)}<span>${as_text(s.place)}</span></li>`)
     .join("\n      ");
   return `<section class="poster guide">
-  <img class="logo" src="${pictures.logo}" alt="Corvellan 300">
-  <h1>The Bell Procession</h1>
-  <p class="sub">The guide to the route, on your phone</p>
+  <img class="logo" src="${pictures.logo.src}" alt="${as_text(pictures.logo.alt)}">
+  <h1>${as_text(pictures.words.ceremony)}</h1>
+  <p class="sub">${as_text(pictures.words.when)}</p>
   <div class="route">
     <img class="map" src="${pictures.map}" alt="The route through the city on a street map">
     <div class="stops">
@@ -120,7 +118,7 @@ async function guide_poster(poster, pictures) {
   ${await scan_panel(
     poster,
     "Scan to open the guide",
-    "The route map, every stop&rsquo;s story and pictures, and a countdown to the first stroke of the Bell. After one visit it works without a connection.",
+    "The route map, every stop&rsquo;s story and pictures, and a countdown to the start. After one visit it works without a connection.",
   )}
 </section>`;
 }
@@ -185,11 +183,18 @@ h1, h2, p, figure, ol { margin: 0; }
 `;
 
 /** The whole printable document: one A4 section per poster, guide first. */
-export async function posters_html(posters, { public_dir, photos, drawings_dir }) {
+export async function posters_html(posters, { public_dir, photos, tables }) {
+  // The guide's mark is its about page's picture: Corvellan's logo, another guide's own.
+  const about = tables.sections.at(-1)?.pages?.[0]?.images[0];
+  const mark = tables.images.find((image) => image.id === about);
   const pictures = {
     photos,
-    logo: data_uri(join(drawings_dir, LOGO)),
-    map: data_uri(join(public_dir, MAP)),
+    logo: mark ? { src: photo_uri(mark, photos), alt: tables.guide.short_name } : null,
+    map: data_uri(MAP, photos.get(MAP)),
+    words: {
+      ceremony: tables.ceremony.name,
+      when: `${tables.ceremony.when}, ${tables.ceremony.place}`,
+    },
   };
   const count = posters.filter((p) => p.kind === "stop").length;
   const pages = [];
@@ -204,7 +209,7 @@ export async function posters_html(posters, { public_dir, photos, drawings_dir }
 <html lang="en">
 <head>
 <meta charset="utf-8">
-<title>Corvellan 300: posters for the Bell Procession</title>
+<title>${as_text(tables.guide.name)}: posters</title>
 <style>:root { --paper: url("${data_uri(join(public_dir, PAPER))}"); }${STYLE}</style>
 </head>
 <body>

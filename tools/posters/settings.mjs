@@ -1,8 +1,12 @@
 // What the posters script is told: the public address the guide is served from, and where the
 // posters go. Everything here is checked before any browser starts, so a wrong setting costs
 // nothing but the message.
+import { existsSync, statSync } from "node:fs";
 
 export const BASE_VARIABLE = "POSTER_BASE_URL";
+
+// A stop's address is the base and "#/stop/12"; a longer code grows too fine to scan on a wall.
+export const MAX_BASE = 200;
 
 export const USAGE = `Usage: npm run posters -- --base https://… [--out DIR] [--png]
   --base URL   the public https address the guide is served from (or set ${BASE_VARIABLE})
@@ -50,7 +54,20 @@ export function check_base(text) {
   }
   const last = url.pathname.split("/").pop() ?? "";
   if (last && !last.includes(".")) url.pathname += "/";
+  if (url.href.length > MAX_BASE) {
+    throw new SettingError(
+      `The base address is ${url.href.length} characters long: at most ${MAX_BASE} fit a code that a phone reads from a step away.`,
+    );
+  }
   return url.href;
+}
+
+/** Where the posters go: a folder, or a name for a new one, never a file. */
+function check_out(out) {
+  if (existsSync(out) && !statSync(out).isDirectory()) {
+    throw new SettingError(`--out names ${out}, which is a file: name a folder for the posters.`);
+  }
+  return out;
 }
 
 /**
@@ -77,5 +94,5 @@ export function read_settings(argv, env) {
     else if (name === "--help" || name === "-h") return { help: true };
     else throw new SettingError(`Unknown option ${arg}.\n${USAGE}`);
   }
-  return { help: false, base: check_base(base), out, png };
+  return { help: false, base: check_base(base), out: check_out(out), png };
 }

@@ -1,0 +1,141 @@
+// The pictures that carry the guide's words, drawn at build time from the SVG sources in
+// tools/pictures/src with the content folder's own words: the header strips (one for the
+// route, one for the about page and one naming each stop), the menu's route and buy buttons,
+// the back buttons and the house banner. Each is made as the pictures script makes a drawing:
+// the design file at 2 pixels a unit and a WebP copy at 4.
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import sharp from "sharp";
+
+const sources = join(dirname(fileURLToPath(import.meta.url)), "..", "pictures", "src", "images");
+
+const as_text = (text) =>
+  String(text)
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;");
+
+// Each text of a source: its placeholder, its face, its size as drawn, and the room it has
+// across (in the source's pixels) before it would run into its neighbours.
+const STRIP = [{ key: "TITLE", face: "DejaVu Serif Bold", size: 44, room: 330 }];
+const PICTURES = {
+  strip_route: ["section_menu/section_header_route.svg", 640, 96, STRIP],
+  strip_about: ["section_menu/section_header_about.svg", 640, 96, STRIP],
+  route_button: [
+    "section_menu/route.svg",
+    288,
+    288,
+    [{ key: "TITLE", face: "DejaVu Serif Bold", size: 36, room: 260 }],
+  ],
+  buy_button: [
+    "section_menu/buy.svg",
+    288,
+    288,
+    [{ key: "BUY", face: "DejaVu Serif Bold", size: 32, room: 260 }],
+  ],
+  menu_button: [
+    "navigation/menu.svg",
+    220,
+    68,
+    [{ key: "LABEL", face: "DejaVu Sans Bold", size: 30, room: 104 }],
+  ],
+  map_button: [
+    "navigation/map.svg",
+    220,
+    68,
+    [{ key: "LABEL", face: "DejaVu Sans Bold", size: 30, room: 104 }],
+  ],
+  house_banner: [
+    "global/house_banner.svg",
+    640,
+    96,
+    [
+      { key: "TITLE", face: "DejaVu Serif Bold", size: 30, room: 310 },
+      { key: "SUBTITLE", face: "DejaVu Sans", size: 17, room: 310 },
+      { key: "NOTE", face: "DejaVu Sans", size: 12, room: 300 },
+      { key: "DAY", face: "DejaVu Serif Bold", size: 22, room: 196 },
+      { key: "HOUR", face: "DejaVu Sans", size: 14, room: 196 },
+    ],
+  ],
+};
+
+/** The width in pixels of `words` set in `face` at `size` pixels. */
+async function width_of(words, face, size) {
+  const { info } = await sharp({ text: { text: as_text(words), font: `${face} ${size}`, dpi: 72 } })
+    .png()
+    .toBuffer({ resolveWithObject: true });
+  return info.width;
+}
+
+/** The size the words are set at: as drawn, or smaller until they fit their room. */
+export async function fitted_size(words, { face, size, room }) {
+  const width = await width_of(words, face, size);
+  return width <= room ? size : Math.max(8, Math.floor((size * room) / width));
+}
+
+async function draw(kind, words) {
+  const [source, width, height, texts] = PICTURES[kind];
+  let svg = readFileSync(join(sources, source), "utf8");
+  for (const text of texts) {
+    const said = words[text.key] ?? "";
+    const size = await fitted_size(said, text);
+    svg = svg
+      .replaceAll(`{{${text.key}_SIZE}}`, String(size))
+      .replaceAll(`{{${text.key}}}`, as_text(said));
+  }
+  const drawing = Buffer.from(svg.replace(/<svg\b/, `<svg width="${width}" height="${height}"`));
+  // The source is drawn in design pixels; at twice the density it is the copy for 3x phones.
+  const design = await sharp(drawing).png({ compressionLevel: 9 }).toBuffer();
+  const dense = await sharp(drawing, { density: 144 }).webp({ quality: 90 }).toBuffer();
+  return [design, dense];
+}
+
+/** "Stop 3: the Salt Bridge" -> "The Salt Bridge": a stop's name without its label. */
+export function place_words(name) {
+  const colon = name.indexOf(": ");
+  const place = colon < 0 ? name : name.slice(colon + 2);
+  return place.charAt(0).toUpperCase() + place.slice(1);
+}
+
+export const stop_strip = (n) => `images/section_menu/section_header_stop_${n}.png`;
+
+/** The pictures with the guide's words, as [path, bytes] pairs: each design file and its copy. */
+export async function word_pictures(guide, stops) {
+  const route_title = guide.route.title ?? guide.route.name;
+  const buttons = guide.buttons ?? {};
+  const wanted = [
+    ["images/section_menu/section_header_route.png", "strip_route", { TITLE: route_title }],
+    [
+      "images/section_menu/section_header_about.png",
+      "strip_about",
+      { TITLE: guide.about.title ?? guide.about.name },
+    ],
+    ["images/section_menu/route.png", "route_button", { TITLE: route_title }],
+    ["images/section_menu/buy.png", "buy_button", { BUY: buttons.buy ?? "Get the app" }],
+    ["images/navigation/menu.png", "menu_button", { LABEL: buttons.menu ?? "Menu" }],
+    ["images/navigation/map.png", "map_button", { LABEL: buttons.map ?? "Map" }],
+    [
+      "images/global/house_banner.png",
+      "house_banner",
+      {
+        TITLE: guide.banner.title,
+        SUBTITLE: guide.banner.subtitle,
+        NOTE: guide.banner.note,
+        DAY: guide.banner.day,
+        HOUR: guide.banner.hour,
+      },
+    ],
+    ...stops.map((stop, i) => [
+      stop_strip(i + 1),
+      "strip_route",
+      { TITLE: stop.title ?? place_words(stop.name) },
+    ]),
+  ];
+  const drawn = await Promise.all(wanted.map(([, kind, words]) => draw(kind, words)));
+  return wanted.flatMap(([path], i) => [
+    [path, drawn[i][0]],
+    [path.replace(/\.png$/, "@4x.webp"), drawn[i][1]],
+  ]);
+}
