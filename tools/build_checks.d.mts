@@ -23,5 +23,7 @@ export function missing_pictures(options: {
   page: string;
   code_files?: string[];
   content?: unknown;
+  copies_of?: (name: string) => string[];
+  also?: [string, string][];
 }): MissingPicture[];
 export function missing_pictures_message(missing: MissingPicture[]): string;

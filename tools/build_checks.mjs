@@ -133,9 +133,18 @@ function template_wants(template, present) {
 
 /**
  * The pictures named by the built page (with its inlined stylesheet), the code's sources, the
- * content's records and the manifest that `out_dir` lacks, each with where it was named.
+ * content's records and the manifest, each picture's denser copies (`copies_of`) and any
+ * other files the build must hold (`also`, [name, who needs it] pairs), that `out_dir` lacks,
+ * each with where it was named.
  */
-export function missing_pictures({ out_dir, page, code_files = [], content = null }) {
+export function missing_pictures({
+  out_dir,
+  page,
+  code_files = [],
+  content = null,
+  copies_of = () => [],
+  also = [],
+}) {
   const present = existsSync(out_dir) ? files_under(out_dir) : [];
   const have = new Set(present);
   const wants = new Map();
@@ -156,10 +165,15 @@ export function missing_pictures({ out_dir, page, code_files = [], content = nul
     }
   }
   if (content !== null) for (const name of pictures_held(content)) want(name, "the content");
+  // Every picture's denser copies, which its srcset names only once the page runs.
+  for (const [name, where] of [...wants]) {
+    for (const copy of copies_of(name)) want(copy, `${where}, as a denser copy`);
+  }
+  for (const [name, where] of also) want(name, where);
   return [...wants].filter(([name]) => !have.has(name)).map(([name, where]) => ({ name, where }));
 }
 
 export function missing_pictures_message(missing) {
   const lines = missing.map(({ name, where }) => `  ${name} (named by ${where})`);
-  return `The build lacks ${missing.length === 1 ? "a picture" : `${missing.length} pictures`} that the guide asks for:\n${lines.join("\n")}\nRun \`npm run pictures\` or put the files in public/.`;
+  return `The build lacks ${missing.length === 1 ? "a file" : `${missing.length} files`} that the guide asks for:\n${lines.join("\n")}\nRun \`npm run pictures\` or put the files in public/.`;
 }

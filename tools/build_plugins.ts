@@ -78,6 +78,19 @@ function source_files(dir: string): string[] {
 }
 
 /**
+ * The denser copies a picture's srcset names: each photo's own, and for every drawing one at
+ * 4 pixels a unit; a copy itself, and the icons, have none.
+ */
+function copies_in(tables: GuideTables): (name: string) => string[] {
+  const photos = new Map(tables.images.map((image) => [image.src, image.copies]));
+  photos.set(tables.map.src, [4]);
+  return (name) => {
+    if (!name.startsWith("images/") || /@\d+x\.\w+$/.test(name)) return [];
+    return (photos.get(name) ?? [4]).map((k) => name.replace(/\.\w+$/, `@${k}x.webp`));
+  };
+}
+
+/**
  * Refuses settings that would quietly break the guide, gives the page its content security
  * policy, and refuses an output that lacks a picture the guide asks for: a missing file
  * would also make the worker's install fail, and no visitor would ever get offline use.
@@ -118,6 +131,15 @@ export function build_checks(tables: GuideTables): Plugin {
         page: readFileSync(join(out_dir, "index.html"), "utf8"),
         code_files: source_files(resolve(config.root, "src")),
         content: { sections: tables.sections, images: tables.images },
+        copies_of: copies_in(tables),
+        also: [
+          // One marker a stop, the last of the run included.
+          ...tables.markers.map((_, i): [string, string] => [
+            `images/map/marker_${i + 1}.png`,
+            `the route's ${tables.markers.length} stops`,
+          ]),
+          ["sw_pace.js", "the offline worker, in its importScripts"],
+        ],
       });
       if (missing.length > 0) throw new Error(checks.missing_pictures_message(missing));
     },
