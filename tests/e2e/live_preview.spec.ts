@@ -1,0 +1,80 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, pictures_loaded, point_of, test } from "./fixtures";
+
+// The organiser's preview: the guide served from a folder, rebuilt on every save, and the
+// marker page that writes a place into a stop's file when one points at the map.
+
+async function free_port(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+let dir = "";
+let url = "";
+let preview: ChildProcess | null = null;
+
+test.beforeAll(async () => {
+  // One phone is enough: the page is the organiser's, not the visitors'.
+  test.skip(test.info().project.name !== "phone-390x844", "the preview is tried on one phone");
+  test.setTimeout(120_000);
+  dir = mkdtempSync(join(tmpdir(), "guide-preview-"));
+  cpSync("tests/guide-pt", dir, { recursive: true });
+  const port = await free_port();
+  url = `http://localhost:${port}/`;
+  preview = spawn(
+    process.execPath,
+    ["tools/live_preview.mjs", "--content", dir, "--port", String(port)],
+    {
+      stdio: "ignore",
+    },
+  );
+  for (let i = 0; i < 600; i++) {
+    if (
+      await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error("the preview never answered");
+});
+
+test.afterAll(() => {
+  preview?.kill();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+test("places a marker by pointing at the map, and the guide shows each save", async ({
+  page,
+  finger,
+}) => {
+  await page.goto(`${url}__markers`);
+  await finger.tap(await point_of(page.locator('button[data-stop="3"]')));
+  await finger.tap(await point_of(page.locator("#map"), 0.25, 0.5));
+  await expect(page.locator("#said")).toHaveText("Stop 3 saved.");
+  const stop = readFileSync(join(dir, "stops/3-farol.yaml"), "utf8");
+  expect(stop).toMatch(/x: 2[45](\.\d)?\b/);
+  expect(stop).toMatch(/y: (49\.\d|50|50\.\d)\b/);
+  await page.screenshot({ path: test.info().outputPath("markers.png") });
+
+  // A saved text shows in the guide without any command: the page reloads by itself.
+  await page.goto(`${url}#/route`);
+  await expect(page.locator("#marker_1")).toHaveAttribute("alt", "Paragem 1: o Cais Velho");
+  await pictures_loaded(page);
+  const file = join(dir, "stops/1-cais.yaml");
+  writeFileSync(file, readFileSync(file, "utf8").replace("o Cais Velho", "o Cais Novo"));
+  await expect(page.locator("#marker_1")).toHaveAttribute("alt", "Paragem 1: o Cais Novo", {
+    timeout: 30_000,
+  });
+  await pictures_loaded(page);
+});

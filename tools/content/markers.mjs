@@ -1,0 +1,120 @@
+// Placing the markers by pointing at the map: a page the preview's dev server serves at
+// /__markers, and the writing of a place back into its stop's file, which keeps the file's
+// comments and layout. Only a marker's two numbers are ever written.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { parseDocument } from "yaml";
+import { STOPS_DIR } from "./load.mjs";
+
+const stop_files = (dir) =>
+  readdirSync(join(dir, STOPS_DIR))
+    .filter((name) => /\.ya?ml$/i.test(name))
+    .sort();
+
+/** The place of a marker as written: a percentage with at most one decimal, on the map. */
+const percent = (value) => Math.round(Math.min(100, Math.max(0, value)) * 10) / 10;
+
+/** Writes stop `n`'s marker place into its file; the file's other lines stay as they are. */
+export function write_marker(dir, n, x, y) {
+  const name = stop_files(dir)[n - 1];
+  if (!name || !Number.isFinite(x) || !Number.isFinite(y)) return false;
+  const file = join(dir, STOPS_DIR, name);
+  const document = parseDocument(readFileSync(file, "utf8"));
+  document.setIn(["marker", "x"], percent(x));
+  document.setIn(["marker", "y"], percent(y));
+  writeFileSync(file, document.toString({ lineWidth: 0 }));
+  return true;
+}
+
+const PAGE = (stops) => `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Place the markers</title>
+<link rel="icon" href="icons/icon-192.png">
+<style>
+body { margin: 0; font: 16px/1.4 sans-serif; background: #222; color: #eee; }
+header { padding: 8px; display: flex; flex-wrap: wrap; gap: 6px; align-items: center; }
+button { font: inherit; padding: 6px 10px; border-radius: 6px; border: 2px solid #888; background: #333; color: #eee; }
+button[aria-pressed="true"] { border-color: #e4b64a; background: #1d2f5e; }
+#map { position: relative; width: min(100vw, 320px * 1.4); aspect-ratio: 320 / 693; margin: 0 auto;
+  background: url("images/map/map_bg.png") 0 0 / 100% 100%; touch-action: none; }
+.marker { position: absolute; width: 36px; height: 36px; margin: -18px 0 0 -18px; border-radius: 50%;
+  background: #1d2f5e; border: 3px solid #e4b64a; color: #fff; display: grid; place-items: center;
+  font-weight: bold; pointer-events: none; }
+.marker.chosen { background: #c0392b; }
+</style></head><body>
+<header><span>Choose a stop, then point at its place on the map:</span>
+${stops.map((_, i) => `<button type="button" data-stop="${i + 1}" aria-pressed="${i === 0}">${i + 1}</button>`).join("")}
+<span id="said" role="status"></span></header>
+<div id="map"></div>
+<script type="module">
+const map = document.getElementById("map");
+const said = document.getElementById("said");
+let places = ${JSON.stringify(stops)};
+let chosen = 1;
+function draw() {
+  map.replaceChildren(...places.map((p, i) => {
+    const m = document.createElement("div");
+    m.className = "marker" + (i + 1 === chosen ? " chosen" : "");
+    m.textContent = String(i + 1);
+    m.style.left = (p.x === "right" ? 100 : p.x) + "%";
+    m.style.top = p.y + "%";
+    return m;
+  }));
+}
+for (const button of document.querySelectorAll("button")) {
+  button.addEventListener("click", () => {
+    chosen = Number(button.dataset.stop);
+    for (const b of document.querySelectorAll("button")) b.setAttribute("aria-pressed", String(b === button));
+    draw();
+  });
+}
+map.addEventListener("pointerdown", async (event) => {
+  const box = map.getBoundingClientRect();
+  const x = ((event.clientX - box.left) / box.width) * 100;
+  const y = ((event.clientY - box.top) / box.height) * 100;
+  const answer = await fetch("__markers", { method: "POST", body: JSON.stringify({ stop: chosen, x, y }) });
+  if (!answer.ok) { said.textContent = "Not saved: " + (await answer.text()); return; }
+  places = await answer.json();
+  said.textContent = "Stop " + chosen + " saved.";
+  draw();
+});
+draw();
+</script></body></html>`;
+
+/** The marker page's request handler for the dev server, over the folder `dir`. */
+export function markers_page(dir, markers_now) {
+  return (request, response, next) => {
+    if ((request.url ?? "").split("?")[0] !== "/__markers") return next();
+    if (request.method === "GET") {
+      response.setHeader("Content-Type", "text/html; charset=utf-8");
+      response.end(PAGE(markers_now()));
+      return;
+    }
+    if (request.method !== "POST") return next();
+    let body = "";
+    request.on("data", (chunk) => {
+      body += chunk;
+      if (body.length > 1000) request.destroy();
+    });
+    request.on("end", () => {
+      let place;
+      try {
+        place = JSON.parse(body);
+      } catch {
+        place = null;
+      }
+      const n = Number(place?.stop);
+      if (!Number.isInteger(n) || !write_marker(dir, n, Number(place.x), Number(place.y))) {
+        response.statusCode = 400;
+        response.end("wanted a stop's number and a place on the map");
+        return;
+      }
+      const places = markers_now().map((p, i) =>
+        i === n - 1 ? { x: percent(Number(place.x)), y: percent(Number(place.y)) } : p,
+      );
+      response.setHeader("Content-Type", "application/json");
+      response.end(JSON.stringify(places));
+    });
+  };
+}
