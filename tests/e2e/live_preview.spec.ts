@@ -71,10 +71,13 @@ test("places a marker by pointing at the map, and the guide shows each save", as
   await page.goto(`${url}#/route`);
   await expect(page.locator("#marker_1")).toHaveAttribute("alt", "Paragem 1: o Cais Velho");
   await pictures_loaded(page);
+  // Nothing on its way when the page reloads itself, the late icon included.
+  await page.waitForLoadState("networkidle");
   const file = join(dir, "stops/1-cais.yaml");
   writeFileSync(file, readFileSync(file, "utf8").replace("o Cais Velho", "o Cais Novo"));
   await expect(page.locator("#marker_1")).toHaveAttribute("alt", "Paragem 1: o Cais Novo", {
     timeout: 30_000,
   });
   await pictures_loaded(page);
+  await page.waitForLoadState("networkidle");
 });
