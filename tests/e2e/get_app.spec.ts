@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { build } from "vite";
 import { IPHONE_UA, OTHER_PHONE_UA } from "./agents";
-import { box_of, expect, flake_positions, test, window_height } from "./fixtures";
+import { box_of, expect, flake_positions, ONE_PHONE, test, window_height } from "./fixtures";
 
 // The buy button on an iPhone, and the menu the visitor comes back to from the store.
 
@@ -158,7 +158,7 @@ test.describe("the buy button on an iPhone, with no app on the iOS store", () =>
   });
 });
 
-test.describe("the buy button on an iPhone, with the app on the iOS store", () => {
+test.describe("the buy button on an iPhone, with the app on the iOS store", ONE_PHONE, () => {
   const IOS_STORE = "https://apps.example/app/corvellan-300/id100";
   const BUILT = "https://guide.example/";
   let out_dir = "";
@@ -166,8 +166,6 @@ test.describe("the buy button on an iPhone, with the app on the iOS store", () =
   // One build of the guide with the iOS store's address set, served at a stand-in origin.
   test.beforeAll(async () => {
     const info = test.info();
-    // A whole build: one phone the size of an iPhone is enough.
-    test.skip(info.project.name !== "phone-390x844", "built and tried on one phone");
     info.setTimeout(120_000);
     out_dir = mkdtempSync(join(tmpdir(), "corvellan-ios-"));
     process.env.VITE_STORE_IOS_URL = IOS_STORE;
@@ -184,7 +182,8 @@ test.describe("the buy button on an iPhone, with the app on the iOS store", () =
   test.afterAll(() => {
     if (out_dir) rmSync(out_dir, { recursive: true, force: true });
   });
-  test.use({ userAgent: IPHONE_UA });
+  // A whole build: one phone the size of an iPhone is enough.
+  test.use({ userAgent: IPHONE_UA, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
 
   test("opens the app's page on the iOS store in a new tab, the guide staying on its menu", async ({
     page,

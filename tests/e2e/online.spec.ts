@@ -468,15 +468,15 @@ function content_network(listen: string, upstream: string, scratch: string): str
 
 /** Before the app starts: every state each worker it registers goes through, in order. */
 function watch_workers(): void {
-  const w = window as unknown as { worker_states: string[] };
-  w.worker_states = [];
+  const states: string[] = [];
+  window.worker_states = states;
   const register = ServiceWorkerContainer.prototype.register;
   ServiceWorkerContainer.prototype.register = function (...args) {
     return register.apply(this, args).then((registration) => {
       const watch = (worker: ServiceWorker | null) => {
         if (!worker) return;
-        w.worker_states.push(worker.state);
-        worker.addEventListener("statechange", () => w.worker_states.push(worker.state));
+        states.push(worker.state);
+        worker.addEventListener("statechange", () => states.push(worker.state));
       };
       watch(registration.installing);
       registration.addEventListener("updatefound", () => watch(registration.installing));
@@ -484,8 +484,7 @@ function watch_workers(): void {
     });
   };
 }
-const worker_states = (page: Page) =>
-  page.evaluate(() => (window as unknown as { worker_states: string[] }).worker_states);
+const worker_states = (page: Page) => page.evaluate(() => window.worker_states ?? []);
 /** How the last worker the page registered ended: "activated" or "redundant". */
 async function worker_outcome(page: Page): Promise<string> {
   // The app registers its worker once the first screen is in and the page is idle, and the
@@ -675,26 +674,22 @@ test.describe("the guide's policy on nginx", () => {
       const errors: string[] = [];
       listen(page, errors);
       await page.addInitScript(() => {
-        const w = window as unknown as { violations: string[]; drawn: boolean };
-        w.violations = [];
+        const violations: string[] = [];
+        window.violations = violations;
         document.addEventListener("securitypolicyviolation", (event) =>
-          w.violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+          violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
         );
         window.addEventListener("message", (event) => {
-          if (event.data === "drawn") w.drawn = true;
+          if (event.data === "drawn") window.drawn = true;
         });
       });
       const answer = await page.goto(`${nginx.origin}/`);
       expect(answer?.headers()["content-security-policy"]).toBe(policy);
       await expect(page.locator("#buy_button")).toBeVisible();
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { drawn?: boolean }).drawn))
-        .toBe(true);
+      await expect.poll(() => page.evaluate(() => window.drawn)).toBe(true);
       const ad = page.frameLocator("#ad_slot iframe").locator("#stand_in_ad");
       await expect(ad).toHaveText("Ad for pub-7");
-      expect(
-        await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
-      ).toEqual([]);
+      expect(await page.evaluate(() => window.violations)).toEqual([]);
       expect(network.requests).toEqual(["/banner.js", "/pixel.png"]);
       expect(errors).toEqual([]);
       await page.screenshot({ path: test.info().outputPath("ad-drawn.png") });

@@ -1,3 +1,4 @@
+// The engine suite's app server and free ports: the built guide served to each engine under test.
 import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { disown, own } from "./engine";

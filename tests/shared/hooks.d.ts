@@ -32,6 +32,10 @@ declare global {
     prompted?: number;
     /** Answers the played install prompt, as the visitor would. */
     answer?: () => void;
+    /** The service worker's states in order, as the update tests watch them. */
+    worker_states?: string[];
+    /** Whether the stand-in ad network's script drew its banner. */
+    drawn?: boolean;
     /** What WebKit's page logged, heard by a listener of the suite's. */
     heard?: string[];
   }
