@@ -1,4 +1,11 @@
-import { test as base, type CDPSession, expect, type Locator, type Page } from "@playwright/test";
+import {
+  type BrowserContext,
+  test as base,
+  type CDPSession,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import { aim_in_page, press_clear_of_flakes } from "../shared/aim";
 
 export interface Point {
@@ -172,6 +179,31 @@ export const flake_positions = (page: Page) =>
       return `${m.m41.toFixed(2)},${m.m42.toFixed(2)}`;
     }),
   );
+
+/**
+ * After the guide's last tab has closed, until the waiting worker has taken charge: the
+ * browser activates it a moment after the tab is gone, and a visit in that moment is still
+ * the old worker's. Asked of the workers themselves, which outlive the tabs.
+ */
+export async function waiting_worker_took_over(context: BrowserContext): Promise<void> {
+  await expect
+    .poll(async () => {
+      for (const worker of context.serviceWorkers()) {
+        try {
+          const done = await worker.evaluate(() => {
+            const registration = (self as unknown as { registration: ServiceWorkerRegistration })
+              .registration;
+            return registration.waiting === null && registration.active?.state === "activated";
+          });
+          if (done) return true;
+        } catch {
+          // a worker that has just ended
+        }
+      }
+      return false;
+    })
+    .toBe(true);
+}
 
 const STORE_WEB_PAGES = "https://play.google.com/store/apps/details?**";
 

@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, file_sizes, strip_x, test } from "./fixtures";
+import { expect, file_sizes, strip_x, test, waiting_worker_took_over } from "./fixtures";
 
 // The build under test, as the server in playwright.config.ts serves it.
 const DIST = process.env.E2E_DIST ?? "dist";
@@ -234,8 +234,9 @@ test.describe("offline", () => {
       ).toEqual({ session: "first", same_worker: true, version: undefined });
       await expect(page.locator("#buy_button")).toBeVisible();
 
-      // The user closes the app and opens it again.
+      // The user closes the app and, a moment later, opens it again.
       await page.close();
+      await waiting_worker_took_over(context);
       const again = await context.newPage();
       listen(again);
       await again.goto(url);

@@ -21,7 +21,7 @@ import {
 } from "../../tools/serving.mjs";
 import { built_header_policy } from "../../tools/serving_files.mjs";
 import { build_variant } from "./builds";
-import { expect, test } from "./fixtures";
+import { expect, test, waiting_worker_took_over } from "./fixtures";
 
 const DIST = resolve(process.env.E2E_DIST ?? "dist");
 
@@ -311,6 +311,7 @@ test.describe("a visitor of the guide on nginx", () => {
 
     // The visitor closes the guide and comes back: the new one, whole, online and offline.
     await page.close();
+    await waiting_worker_took_over(context);
     const again = await context.newPage();
     listen(again, errors);
     expect(await stop_one(again, origin)).toContain(NEW_TEXT);
@@ -424,19 +425,18 @@ test.describe("the serving rules broken on purpose", () => {
         await page.evaluate(async () => {
           await (await navigator.serviceWorker.getRegistration())?.update();
         });
+        // The update check is done: a new worker waits, or the worker came back the same.
+        if (arrives) await expect.poll(() => waiting(page)).toBe("installed");
+        else expect(await waiting(page)).toBe("none");
         await page.close();
-        // Two more visits: the first lets a new worker install, the second is its.
-        for (const visit of [1, 2]) {
+        if (arrives) await waiting_worker_took_over(context);
+        // Two more visits, each with the tab closed in between.
+        for (const _ of [1, 2]) {
           const again = await context.newPage();
           listen(again, errors);
-          await stop_one(again, origin);
+          expect(await stop_one(again, origin)).toContain(arrives ? NEW_TEXT : OLD_TEXT);
+          expect(await not_of_build(again, arrives ? next : DIST)).toEqual([]);
           await worker_ready(again);
-          if (visit === 2) {
-            await expect(again.locator(".article_page").first()).toContainText(
-              arrives ? NEW_TEXT : OLD_TEXT,
-            );
-            expect(await not_of_build(again, arrives ? next : DIST)).toEqual([]);
-          }
           await again.close();
         }
       } finally {
