@@ -254,7 +254,12 @@ export const test = base.extend<Fixtures>({
       });
       page.on("pageerror", (error) => errors.push(String(error)));
       page.on("requestfailed", (request) => {
-        if (!request.url().startsWith("market:")) errors.push(`failed: ${request.url()}`);
+        if (request.url().startsWith("market:")) return;
+        // A request the browser itself gave up because the page moved on (a reload, a new
+        // address: the tab's icon is the usual one) is no fault of the guide's; a file that
+        // could not be had fails otherwise.
+        if (request.failure()?.errorText === "net::ERR_ABORTED") return;
+        errors.push(`failed: ${request.url()}`);
       });
       await use(errors);
       expect(errors, "nothing reaches the console").toEqual([]);

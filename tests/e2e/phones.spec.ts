@@ -338,12 +338,14 @@ test.describe("turned sideways", () => {
       same_layout(await layout(page), expected);
       if (address === "") {
         // The flakes fall over the whole upright menu, not only its sideways top.
-        const lowest = await page
-          .locator(".flake")
-          .evaluateAll((flakes) =>
-            Math.max(...flakes.map((f) => new DOMMatrix(getComputedStyle(f).transform).m42)),
-          );
-        expect(lowest).toBeGreaterThan(upright.width);
+        // Flakes of a field read sideways would turn back at its sideways height, never below.
+        const lowest = () =>
+          page
+            .locator(".flake")
+            .evaluateAll((flakes) =>
+              Math.max(...flakes.map((f) => new DOMMatrix(getComputedStyle(f).transform).m42)),
+            );
+        await expect.poll(lowest).toBeGreaterThan(upright.width);
       }
 
       // The nodes on screen now must be the very ones shown after turning about.
