@@ -40,10 +40,22 @@ async function flakes_fall(page: Page): Promise<void> {
     .toBe(35);
 }
 
+/** Nothing is left to move the flakes: no confetti timer runs and no flake's fall is playing. */
 async function flakes_frozen(page: Page): Promise<void> {
-  const frozen = await flake_positions(page);
-  await page.waitForTimeout(300); // six ticks of the confetti
-  expect(await flake_positions(page)).toEqual(frozen);
+  expect(await confetti_timers(page)).toBe(0);
+  const falling = await page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === "running" &&
+            a.effect instanceof KeyframeEffect &&
+            a.effect.target instanceof Element &&
+            a.effect.target.classList.contains("flake"),
+        ).length,
+  );
+  expect(falling).toBe(0);
 }
 
 /**
