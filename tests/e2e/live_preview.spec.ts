@@ -1,21 +1,12 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { answering, free_port } from "../shared/servers";
 import { expect, pictures_loaded, point_of, test } from "./fixtures";
 
 // The organiser's preview: the guide served from a folder, rebuilt on every save, and the
 // marker page that writes a place into a stop's file when one points at the map.
-
-async function free_port(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 let dir = "";
 let url = "";
@@ -29,24 +20,16 @@ test.beforeAll(async () => {
   cpSync("tests/guide-pt", dir, { recursive: true });
   const port = await free_port();
   url = `http://localhost:${port}/`;
-  preview = spawn(
+  const server = spawn(
     process.execPath,
     ["tools/live_preview.mjs", "--content", dir, "--port", String(port)],
     {
       stdio: "ignore",
     },
   );
-  for (let i = 0; i < 600; i++) {
-    if (
-      await fetch(url).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error("the preview never answered");
+  preview = server;
+  // A Vite server over the whole folder: on a busy machine it takes a while to answer.
+  await answering(url, { ms: 60_000, server });
 });
 
 test.afterAll(() => {

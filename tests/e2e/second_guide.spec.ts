@@ -1,10 +1,10 @@
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
+import { answering, free_port } from "../shared/servers";
 import { test as base, box_of, expect, strip_x } from "./fixtures";
 
 // The small Portuguese guide in tests/guide-pt, built from its own folder and walked by touch:
@@ -14,30 +14,6 @@ const GUIDE = "tests/guide-pt";
 interface Built {
   readonly url: string;
   readonly out: string;
-}
-
-async function free_port(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function served(url: string, server: ChildProcess): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (server.exitCode !== null) throw new Error("the test server stopped");
-    if (
-      await fetch(url).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`nothing answers at ${url}`);
 }
 
 /** Every file under `dir`, as paths relative to it. */
@@ -64,7 +40,7 @@ const test = base.extend<{ guide: Page }, { built: Built }>({
         stdio: "ignore",
       });
       const url = `http://localhost:${port}/`;
-      await served(url, server);
+      await answering(url, { ms: 10_000, server });
       await use({ url, out });
       server.kill();
       rmSync(out, { recursive: true, force: true });

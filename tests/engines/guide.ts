@@ -6,7 +6,7 @@ import { flake_was_hit, pin_flake_in_page, watch_for_flake_hit } from "../shared
 import { MARKER_3, MARKER_CENTRES } from "../shared/expected";
 import type { Engine } from "./engine";
 import { Guide, settle } from "./page";
-import { AppServer, free_port } from "./server";
+import { AppServer, port_for } from "./server";
 
 export function describe_guide(launch: () => Promise<Engine>, port_offset: number): void {
   let engine: Engine;
@@ -15,7 +15,7 @@ export function describe_guide(launch: () => Promise<Engine>, port_offset: numbe
   let height = 0;
 
   beforeAll(async () => {
-    server = new AppServer(await free_port(port_offset));
+    server = new AppServer(await port_for(port_offset));
     await server.start();
     engine = await launch();
     g = new Guide(engine, server.url);

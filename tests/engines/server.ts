@@ -1,34 +1,12 @@
 // The engine suite's app server and free ports: the built guide served to each engine under test.
 import { type ChildProcess, spawn } from "node:child_process";
-import { createServer } from "node:net";
+import { answering, free_port } from "../shared/servers";
 import { disown, own } from "./engine";
 
-/** A port nobody is listening on, or the one a setting names (ENGINES_PORT, then upwards). */
-export async function free_port(offset: number): Promise<number> {
+/** A port for one of the suite's servers: the one a setting names (ENGINES_PORT, then up), or a free one. */
+export async function port_for(offset: number): Promise<number> {
   const base = Number(process.env.ENGINES_PORT);
-  if (base) return base + offset;
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-/** Polls `url` until it answers, or gives up after `ms`. */
-export async function answering(url: string, ms = 15_000): Promise<void> {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      await fetch(url);
-      return;
-    } catch (error) {
-      if (Date.now() > until) throw new Error(`${url} does not answer: ${String(error)}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
+  return base ? base + offset : free_port();
 }
 
 /** The built app served as the Chromium tests serve it; it can be stopped to cut the network. */
@@ -52,12 +30,9 @@ export class AppServer {
     });
     own(child);
     this.child = child;
-    // Someone else's server on the port would answer in its place, and never go away.
-    const ended = new Promise<never>((_, reject) =>
-      child.once("exit", (code) => reject(new Error(`the app server ended (${code})`))),
-    );
-    ended.catch(() => undefined);
-    await Promise.race([answering(this.url), ended]);
+    // Someone else's server on the port would answer in its place, and never go away: the
+    // wait ends as soon as ours has.
+    await answering(this.url, { server: child });
   }
 
   take_misses(): string[] {

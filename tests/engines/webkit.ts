@@ -10,8 +10,9 @@ import {
   Origin,
   type WebDriver,
 } from "selenium-webdriver";
+import { answering } from "../shared/servers";
 import { disown, type Engine, type Key, own, type Point, within } from "./engine";
-import { answering, free_port } from "./server";
+import { port_for } from "./server";
 
 /** MiniBrowser's window; its toolbar sets a floor to the width, so the app is a centred column. */
 export const WINDOW = { width: 480, height: 740 };
@@ -122,7 +123,7 @@ export async function launch_webkit(): Promise<Engine> {
     throw new Error("No WebKitGTK: apt-get install -y webkit2gtk-driver xvfb.");
   }
   const x = await start_xvfb();
-  const port = await free_port(2);
+  const port = await port_for(2);
   const driver_process = spawn("WebKitWebDriver", [`--port=${port}`], {
     env: { ...process.env, DISPLAY: x.display },
     stdio: "ignore",
