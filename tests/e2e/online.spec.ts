@@ -21,9 +21,42 @@ import {
 } from "../../tools/serving.mjs";
 import { built_header_policy } from "../../tools/serving_files.mjs";
 import { build_variant } from "./builds";
-import { expect, test, waiting_worker_took_over } from "./fixtures";
+import { test as base, expect, waiting_worker_took_over } from "./fixtures";
 
 const DIST = resolve(process.env.E2E_DIST ?? "dist");
+
+/** The build deployed afresh into a folder of its own, for a server of its own to serve. */
+function fresh_deploy(): string {
+  const served = mkdtempSync(join(tmpdir(), "corvellan-served-"));
+  // A temporary folder is its owner's alone; the server's workers may read as another user.
+  chmodSync(served, 0o755);
+  deploy(DIST, served);
+  return served;
+}
+
+interface Site {
+  /** The folder nginx serves, for a test to deploy into. */
+  readonly served: string;
+  readonly nginx: Nginx;
+}
+
+const test = base.extend<{ site: Site }>({
+  // A test that asks for a site gets a fresh deploy of the build on an nginx of its own.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  site: async ({}, use) => {
+    const served = fresh_deploy();
+    try {
+      const nginx = await start_nginx({ root: served, policy: built_header_policy(DIST) });
+      try {
+        await use({ served, nginx });
+      } finally {
+        await nginx.stop();
+      }
+    } finally {
+      rmSync(served, { recursive: true, force: true });
+    }
+  },
+});
 
 /** Every file the build wrote for visitors, as paths from the guide's folder. */
 function built_files(root: string, dir = ""): string[] {
@@ -258,24 +291,11 @@ const NEW_TEXT = "The gates open only once in a hundred years.";
 
 test.describe("a visitor of the guide on nginx", () => {
   test.describe.configure({ timeout: 180_000 });
-  const policy = built_header_policy(DIST);
   let next = "";
   let scratch = "";
-  let served = "";
-  let nginx: Nginx;
 
   test.beforeAll(() => {
     ({ scratch, out: next } = build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } }));
-  });
-  test.beforeEach(async () => {
-    served = mkdtempSync(join(tmpdir(), "corvellan-served-"));
-    chmodSync(served, 0o755);
-    deploy(DIST, served);
-    nginx = await start_nginx({ root: served, policy });
-  });
-  test.afterEach(async () => {
-    await nginx?.stop();
-    rmSync(served, { recursive: true, force: true });
   });
   test.afterAll(() => {
     if (scratch) rmSync(scratch, { recursive: true, force: true });
@@ -285,6 +305,7 @@ test.describe("a visitor of the guide on nginx", () => {
     page,
     context,
     errors,
+    site: { served, nginx },
   }) => {
     const origin = nginx.origin;
     // First visit, then offline.
@@ -330,7 +351,7 @@ test.describe("a visitor of the guide on nginx", () => {
     ["a first visit during a deploy leaves a guide that starts offline at the next visit", true],
     ["unchecked, the same visit leaves a guide that stays blank offline", false],
   ] as const) {
-    test(what, async ({ page, context, errors }) => {
+    test(what, async ({ page, context, errors, site: { served, nginx } }) => {
       deploy(next, served);
       const old_worker = readFileSync(join(DIST, "sw.js"), "utf8");
       for (const ending of [".gz", ".br"]) rmSync(join(served, `sw.js${ending}`), { force: true });
@@ -396,9 +417,7 @@ test.describe("the serving rules broken on purpose", () => {
     ["cached for a day, the page and worker keep visitors on the old guide", true, false],
   ] as const) {
     test(what, async ({ page, context, errors }) => {
-      const served = mkdtempSync(join(tmpdir(), "corvellan-served-"));
-      chmodSync(served, 0o755);
-      deploy(DIST, served);
+      const served = fresh_deploy();
       const rules = wrong
         ? RULES.map((rule) =>
             rule.deploy === "first" ? rule : { ...rule, cache: "public, max-age=86400" },
@@ -543,26 +562,12 @@ async function corrupting_proxy(upstream: string, path: string, times: number): 
 
 test.describe("an unlucky visitor", () => {
   test.describe.configure({ timeout: 180_000 });
-  const policy = built_header_policy(DIST);
-  let served = "";
-  let nginx: Nginx;
-  test.beforeEach(async () => {
-    served = mkdtempSync(join(tmpdir(), "corvellan-served-"));
-    chmodSync(served, 0o755);
-    deploy(DIST, served);
-    nginx = await start_nginx({ root: served, policy });
-  });
-  test.afterEach(async () => {
-    await nginx?.stop();
-    rmSync(served, { recursive: true, force: true });
-  });
-
   const PICTURE = "/images/photos/press_1.jpg";
   for (const [times, what] of [
     [1, "gets a picture served corrupt once whole at the next visit"],
     [3, "gets a picture served corrupt on the first visits whole once it is served right"],
   ] as const) {
-    test(what, async ({ page, context }) => {
+    test(what, async ({ page, context, site: { nginx } }) => {
       const proxy = await corrupting_proxy(nginx.origin, PICTURE, times);
       try {
         await page.addInitScript(watch_workers);
