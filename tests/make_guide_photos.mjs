@@ -51,7 +51,8 @@ await sharp(scene(1800, 1200, { sky: "#9ad0c2", water: "#35524a", thing: "#e67e2
   .jpeg({ quality: 75 })
   .toFile(join(photos, "farol.jpg"));
 
-// The route's map, drawn to be stretched over a phone's map screen: a river, streets and a path.
+// The route's map, drawn to be stretched over a phone's map screen: a river, streets and a path;
+// it has no vector drawing, so a zoom shows a dense copy of the picture.
 const map = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="2772">
   <rect width="1280" height="2772" fill="#eef3e2"/>
   <path d="M0 1500 C400 1380 800 1640 1280 1480 L1280 1800 C800 1960 400 1700 0 1820 Z" fill="#9cc9e0"/>
@@ -60,7 +61,8 @@ const map = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1280" he
   <path d="M384 1109 L794 1525 L1024 1940" fill="none" stroke="#c0392b" stroke-width="18" stroke-dasharray="6 30" stroke-linecap="round"/>
   <text x="640" y="260" text-anchor="middle" font-family="DejaVu Serif" font-weight="bold" font-size="90" fill="#0b4f6c">Quintalvo</text>
 </svg>`);
-await sharp(map).png().toFile(join(photos, "mapa.png"));
+// Drawn at 8 pixels a unit, twice what a fitted map needs: the build makes its zoom copy of them.
+await sharp(map, { density: 144 }).png({ palette: true }).toFile(join(photos, "mapa.png"));
 
 await sharp(scene(1200, 600, { sky: "#fbeee0", water: "#bf5b04", thing: "#1b4965" }))
   .png()

@@ -138,6 +138,10 @@ export function build_checks(tables: GuideTables): Plugin {
             `images/map/marker_${i + 1}.png`,
             `the route's ${tables.markers.length} stops`,
           ]),
+          // The map, its copy for 3x phones and the copy a zoom draws it from.
+          ...[tables.map.src, ...copies_in(tables)(tables.map.src), tables.map.zoom]
+            .filter((name) => name !== null)
+            .map((name): [string, string] => [name, "the route's map"]),
           ["sw_pace.js", "the offline worker, in its importScripts"],
         ],
       });

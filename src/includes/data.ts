@@ -68,13 +68,23 @@ export interface GuideTables {
   };
   /** One a stop, in the route's order. */
   readonly markers: readonly MarkerPlace[];
-  /** The route's map as the build made it: its design file, and that file's size and stand-in. */
-  readonly map: { readonly src: string; readonly size: readonly [number, number, string] };
+  /**
+   * The route's map as the build made it: its design file, that file's size and stand-in, and
+   * the copy a zoom draws it from (its vector drawing or a dense copy; none when the 4x copy
+   * already holds all its pixels).
+   */
+  readonly map: {
+    readonly src: string;
+    readonly size: readonly [number, number, string];
+    readonly zoom: string | null;
+  };
   readonly sections: readonly SectionRecord[];
   readonly images: readonly ImageRecord[];
+  /** The guide's app: its package on the phone's store and its iOS store page, or empty. */
+  readonly store: { readonly android: string; readonly ios: string };
 }
 
-export const { sections, images, markers, ceremony, map } = tables;
+export const { sections, images, markers, ceremony, map, store: guide_store } = tables;
 export const guide_words = { language: tables.language, ...tables.guide };
 
 /** The route map's section index: its launch action holds the list of the stops. */

@@ -1,7 +1,7 @@
 // The route map: its picture, its markers (one a stop) and the stored list they open; and the map
 // button that a stop's article screen gets in place of the menu button.
 import { track } from "../platform/tracked";
-import { type MarkerPlace, markers, sections } from "./data";
+import { type MarkerPlace, map as map_files, markers, sections } from "./data";
 import { decoration, el, picture_button } from "./element";
 import { run_launch_action } from "./launcher";
 import { add_screen_header, MAP_LABEL, set_back_button } from "./screen_header";
@@ -10,8 +10,6 @@ import { add_zoom_buttons, make_zoom, type View, type Zoom } from "./zoom";
 
 export const MARKER_SIZE = 48; // units
 export const MAP_MAX_ZOOM = 3; // times the fitted map
-// Zoomed, the map is drawn from its vector source, sharp at any zoom, fetched at the first zoom.
-const MAP_VECTOR = "images/map/map_bg.svg";
 
 export let last_section_links: readonly number[] = [];
 
@@ -39,7 +37,7 @@ export function make_map(links: readonly number[]): void {
     parent: screen,
     style: { height: `${get_app_height()}px` },
   });
-  const map = decoration("images/map/map_bg.png", { id: "map_bg", parent: area });
+  const map = decoration(map_files.src, { id: "map_bg", parent: area });
   const placed = markers.map((place, i) => {
     const section = links[i] ?? -1;
     const marker = picture_button(
@@ -69,7 +67,8 @@ export function make_map(links: readonly number[]): void {
 
 /**
  * Each marker moves to where its point of the map is drawn, at its own size. Their centres are
- * read once, at the first zoom, when the map is first drawn from its vector source too.
+ * read once, at the first zoom, when the map is first drawn from its zoom copy too (its vector
+ * drawing, sharp at any zoom, or its densest copy), fetched only then.
  */
 function markers_following(map: HTMLImageElement, markers: readonly HTMLElement[]) {
   let centres: { x: number; y: number }[] | null = null;
@@ -86,8 +85,10 @@ function markers_following(map: HTMLImageElement, markers: readonly HTMLElement[
         const r = m.getBoundingClientRect();
         return { x: r.left + r.width / 2 - area.left, y: r.top + r.height / 2 - area.top };
       });
-      map.removeAttribute("srcset");
-      map.src = MAP_VECTOR;
+      if (map_files.zoom) {
+        map.removeAttribute("srcset");
+        map.src = map_files.zoom;
+      }
     }
     const next = centres.map(({ x, y }) => {
       const dx = view.x + x * (view.scale - 1);

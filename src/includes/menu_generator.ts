@@ -1,10 +1,10 @@
 // The main menu: the section buttons, the buy button and the info button, built afresh on
 // every visit; and the way back to it.
 import { show_install_prompt } from "../platform/install_prompt";
-import { buy_choice, store } from "../platform/store";
+import { app_store, buy_choice, store } from "../platform/store";
 import { track } from "../platform/tracked";
 import { create_confetti, destroy_confetti } from "./confetti";
-import { ABOUT_SECTION, sections } from "./data";
+import { ABOUT_SECTION, guide_store, sections } from "./data";
 import { el, picture_button } from "./element";
 import { install_sheet_showing, show_install_sheet } from "./install_sheet";
 import { run_launch_action } from "./launcher";
@@ -59,7 +59,7 @@ export function generate_menu(): DocumentFragment {
  * else by the sheet that says how.
  */
 function get_the_app(): void {
-  const choice = buy_choice();
+  const choice = buy_choice(app_store(guide_store));
   if (choice.kind === "link") store.open(choice.link);
   else if (!show_install_prompt(menu_again)) show_install_sheet(menu_again);
 }

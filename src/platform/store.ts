@@ -1,19 +1,29 @@
 // The buy button's way to the app: the phone's own store on Android, the iOS store's page on an
-// iPhone where the app is there, the guide itself installed to the home screen on an iPhone
-// where it is not, and the store's web page in a new tab anywhere else.
+// iPhone where the app is there, the guide itself installed to the home screen where no store
+// has it, and the store's web page in a new tab anywhere else.
 
 const STORE_LINK_PREFIX = "market://details?id=";
 const STORE_WEB_DEFAULT = "https://play.google.com/store/apps/details?id=";
 
-/** The app's package on the phone's store; set at build time. */
-export const store_package_id: string =
-  import.meta.env.VITE_STORE_PACKAGE || "city.corvellan.bellprocession";
-
 /** The store's web page for a package, the package id appended; set at build time. */
 export const store_web_url: string = import.meta.env.VITE_STORE_WEB_URL || STORE_WEB_DEFAULT;
 
-/** The app's whole page on the iOS store; set at build time, empty while the app is not there. */
-export const store_ios_url: string = import.meta.env.VITE_STORE_IOS_URL || "";
+/** Where the guide's app is: its package on the phone's store, its page on the iOS store. */
+export interface AppStore {
+  /** Empty while no store has the app. */
+  readonly package_id: string;
+  /** Empty while the iOS store has no app. */
+  readonly ios_url: string;
+}
+
+/** The guide's app as its folder names it, unless the build's settings name another. */
+export const app_store = (folder: {
+  readonly android: string;
+  readonly ios: string;
+}): AppStore => ({
+  package_id: import.meta.env.VITE_STORE_PACKAGE || folder.android,
+  ios_url: import.meta.env.VITE_STORE_IOS_URL || folder.ios,
+});
 
 /** Only Android hands a market: link to its store; anywhere else the link does nothing. */
 export const on_android = (user_agent: string): boolean => /\bAndroid\b/i.test(user_agent);
@@ -26,10 +36,7 @@ export const on_ios = (user_agent: string, touch_points: number): boolean =>
   /\b(iPhone|iPad|iPod)\b/.test(user_agent) ||
   (/\bMacintosh\b/.test(user_agent) && touch_points > 1);
 
-export function store_link(
-  package_id: string = store_package_id,
-  user_agent: string = navigator.userAgent,
-): string {
+export function store_link(package_id: string, user_agent: string = navigator.userAgent): string {
   const prefix = on_android(user_agent) ? STORE_LINK_PREFIX : store_web_url;
   return prefix + encodeURIComponent(package_id);
 }
@@ -39,14 +46,18 @@ export type BuyChoice =
   { readonly kind: "link"; readonly link: string } | { readonly kind: "install" };
 
 export function buy_choice(
+  app: AppStore,
   user_agent: string = navigator.userAgent,
   touch_points: number = navigator.maxTouchPoints ?? 0,
-  ios_url: string = store_ios_url,
 ): BuyChoice {
-  if (!on_ios(user_agent, touch_points))
-    return { kind: "link", link: store_link(undefined, user_agent) };
   // An iPhone can do nothing with the Android store's page.
-  return ios_url ? { kind: "link", link: ios_url } : { kind: "install" };
+  if (on_ios(user_agent, touch_points)) {
+    return app.ios_url ? { kind: "link", link: app.ios_url } : { kind: "install" };
+  }
+  // A guide with no app of its own offers itself.
+  return app.package_id
+    ? { kind: "link", link: store_link(app.package_id, user_agent) }
+    : { kind: "install" };
 }
 
 export const store = {

@@ -159,6 +159,12 @@ export async function box_of(target: Locator) {
   return { x: units(box.x), y: units(box.y), width: units(box.width), height: units(box.height) };
 }
 
+/** The middle of a box. */
+export const centre_of = (b: { x: number; y: number; width: number; height: number }): Point => ({
+  x: b.x + b.width / 2,
+  y: b.y + b.height / 2,
+});
+
 /**
  * The window's inner height in units of the 320-wide page: on a 390 × 844 phone, 693. The
  * viewport Playwright is given is in the phone's own pixels, a different measure.

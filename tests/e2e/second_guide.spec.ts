@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
 import { answering, free_port } from "../shared/servers";
-import { test as base, box_of, expect, strip_x } from "./fixtures";
+import { test as base, box_of, centre_of, expect, strip_x } from "./fixtures";
 
 // The small Portuguese guide in tests/guide-pt, built from its own folder and walked by touch:
 // another language, three stops, photos shot sideways with a GPS position, a PNG, a small one.
@@ -30,10 +30,10 @@ const test = base.extend<{ guide: Page }, { built: Built }>({
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
       const out = mkdtempSync(join(tmpdir(), "guide-pt-"));
-      // The organiser names their own app for the buy button, as a build setting.
+      // The organiser names their own app for the buy button in the folder.
       execFileSync(process.execPath, ["tools/build.mjs", "--content", GUIDE, "--out", out], {
         stdio: "pipe",
-        env: { ...process.env, VITE_STORE_PACKAGE: "pt.quintalvo.lanternas" },
+        env: { ...process.env, VITE_STORE_PACKAGE: "" },
       });
       const port = await free_port();
       const server = spawn(process.execPath, ["tests/e2e/serve.mjs", out, String(port)], {
@@ -136,7 +136,12 @@ test.describe("a guide built from another folder", () => {
     await guide.screenshot({ path: test.info().outputPath("about.png") });
   });
 
-  test("works offline after one visit", async ({ guide, context, tap }) => {
+  test("works offline after one visit, its map zoomed from its own dense copy", async ({
+    guide,
+    context,
+    tap,
+    finger,
+  }) => {
     await guide.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -144,6 +149,29 @@ test.describe("a guide built from another folder", () => {
     await guide.reload();
     await expect(guide.locator("#buy_button")).toBeVisible();
     await tap(guide.locator(".menu_button").first());
+    // Its map has no drawing: at 3x it is drawn from a copy of its own pixels, sharp still.
+    const map = guide.locator("#map_bg");
+    await finger.pinch(centre_of(await box_of(guide.locator("#map_area"))), 30, 160);
+    await expect
+      .poll(() =>
+        map.evaluate(
+          (img: HTMLImageElement) => img.complete && img.currentSrc.endsWith("map_bg@8x.webp"),
+        ),
+      )
+      .toBe(true);
+    // The file's pixels against the device pixels the map covers, or all the map's own (its
+    // picture in the folder is 2560 pixels across).
+    const { cover, across } = await map.evaluate(async (img: HTMLImageElement) => {
+      const file = new Image();
+      file.src = img.currentSrc;
+      await file.decode();
+      const r = img.getBoundingClientRect();
+      const pixels = window.devicePixelRatio * (window.visualViewport?.scale ?? 1);
+      return { cover: file.naturalWidth / (r.width * pixels), across: file.naturalWidth };
+    });
+    if (cover < 0.85) expect(across).toBe(2560);
+    await guide.keyboard.press("0");
+    await expect.poll(async () => (await box_of(map)).width).toBeCloseTo(320, 0);
     await tap(guide.locator(".marker").nth(2));
     await expect(guide.locator(".article_page")).toContainText("Largo do Farol");
     await expect
@@ -181,10 +209,10 @@ test.describe("a guide built from another folder", () => {
         expect(readFileSync(join(built.out, file)).equals(readFileSync(theirs)), file).toBe(false);
       }
     }
-    expect(files.filter((f) => /route_\d|press_\d|LOGO_blue/.test(f))).toEqual([]);
+    expect(files.filter((f) => /route_\d|press_\d|LOGO_blue|map_bg\.svg/.test(f))).toEqual([]);
     // The page, its code, styles and manifest; the server's own pages (404.html, robots.txt)
     // still speak of the default guide.
-    for (const file of files.filter((f) => /^(index\.html|.*\.(js|css|webmanifest))$/.test(f))) {
+    for (const file of files.filter((f) => /^(index\.html|.*\.(js|css|webmanifest|svg))$/.test(f))) {
       // The messengers' preview picture is still the default guide's drawing, and its
       // description with it: not yet drawn from a guide's words.
       const text = readFileSync(join(built.out, file), "utf8").replace(

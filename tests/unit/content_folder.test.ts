@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
+import { checked_drawing } from "../../tools/content/drawing.mjs";
 import { load_content, problem_line } from "../../tools/content/load.mjs";
 import { write_marker } from "../../tools/content/markers.mjs";
 import { page_with_words, read_guide } from "../../tools/content/plugin.mjs";
@@ -73,6 +74,8 @@ describe("a content folder", () => {
       TargetTimeZone: "Atlantic/Azores",
       FinishMessage: "já começou!",
     });
+    // A map with no drawing is zoomed from a copy of its own pixels, 8 a unit here.
+    expect(tables.map.zoom).toBe("images/map/map_bg@8x.webp");
   });
 
   it("keeps Corvellan's guide as it was: eight stops and its countdown moment", async () => {
@@ -80,6 +83,7 @@ describe("a content folder", () => {
     expect(tables.markers).toHaveLength(8);
     expect(tables.markers[2]).toEqual({ x: "right", y: 65 });
     expect(tables.ceremony.TargetDate).toBe("06/14/2027 10:00 AM");
+    expect(tables.map.zoom).toBe("images/map/map_bg.svg");
   });
 
   // [what is wrong, how the copy is broken, what the refusal says]
@@ -191,6 +195,30 @@ describe("a content folder", () => {
       "guide/stops/3-farol.yaml:6:13: pages[0].picture.file: names photos/farol.jpg, which is 192 × 192 pixels: too small to fill its place on a 2x phone, which needs 576 × 576",
     ],
     [
+      "a map drawing that would run a script, at its place in the drawing",
+      (dir: string) => {
+        writeFileSync(
+          join(dir, "photos/mapa.svg"),
+          '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 693">\n  <rect width="9" onclick="go()"/>\n</svg>\n',
+        );
+        edit(
+          "guide.yaml",
+          "map: photos/mapa.png\n",
+          "map: photos/mapa.png\n  drawing: photos/mapa.svg\n",
+        )(dir);
+      },
+      "guide/photos/mapa.svg:2:3: has onclick, which would run when the drawing is used",
+    ],
+    [
+      "a map drawing that is not there",
+      edit(
+        "guide.yaml",
+        "map: photos/mapa.png\n",
+        "map: photos/mapa.png\n  drawing: photos/mapa.svg\n",
+      ),
+      "guide/guide.yaml:22:12: route.drawing: names photos/mapa.svg, which is not in the content folder",
+    ],
+    [
       "a folder with no guide file",
       (dir: string) => rmSync(join(dir, "guide.yaml")),
       "holds no guide.yaml: is this a guide's content folder?",
@@ -218,6 +246,48 @@ describe("a content folder", () => {
       "guide/guide.yaml",
       `guide/${STOP}`,
     ]);
+  });
+});
+
+describe("the map's drawing", () => {
+  const svg = (inside: string, root = 'viewBox="0 0 4 4"') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ${root}>${inside}</svg>`;
+
+  it("ships shapes, text, paints and filters, stretched over the map as its picture is", () => {
+    const drawing = svg(
+      '<defs><linearGradient id="g"><stop offset="0"/></linearGradient><filter id="f"><feGaussianBlur stdDeviation="1"/></filter></defs><rect fill="url(#g)" filter="url( #f)"/><use xlink:href="#g"/><text>Cais</text>',
+      'viewBox="0 0 4 4" preserveAspectRatio="xMidYMid meet"',
+    );
+    const { drawing: shipped, problem } = checked_drawing(drawing);
+    expect(problem).toBeUndefined();
+    expect(shipped).toMatch(/^<svg preserveAspectRatio="none" xmlns=/);
+    expect(shipped).not.toContain("meet");
+    expect(shipped?.replace(' preserveAspectRatio="none"', "")).toBe(
+      drawing.replace(' preserveAspectRatio="xMidYMid meet"', ""),
+    );
+  });
+
+  // Nothing in it may run, link or fetch when the file is opened at the guide's own address.
+  it.each([
+    ["a script", svg("<script>alert(1)</script>"), "has <script>"],
+    ["an event attribute", svg('<rect onload="alert(1)"/>'), "has onload"],
+    ["a link", svg('<a href="https://x.example"><rect/></a>'), "has <a>"],
+    ["a picture from elsewhere", svg('<image href="https://x.example/a.png"/>'), "has <image>"],
+    ["another file's part", svg('<use href="other.svg#a"/>'), 'has href="other.svg#a"'],
+    ["a paint from elsewhere", svg('<rect fill="url(https://x.example/p)"/>'), "reaches outside"],
+    ["a style that imports", svg("<style>@import 'x.css';</style>"), "has a style that reaches"],
+    ["HTML inside", svg("<foreignObject><p>hi</p></foreignObject>"), "has <foreignObject>"],
+    [
+      "another namespace",
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:h="http://www.w3.org/1999/xhtml" viewBox="0 0 1 1"><h:script/></svg>',
+      'declares xmlns:h="http://www.w3.org/1999/xhtml"',
+    ],
+    ["entities", `<!DOCTYPE svg [<!ENTITY a "b">]>${svg("")}`, "has a DOCTYPE"],
+    ["no viewBox", svg("<rect/>", 'width="4"'), "has no viewBox"],
+    ["broken XML", svg("<rect>"), "is not readable SVG"],
+    ["not a drawing", '<html xmlns="http://www.w3.org/1999/xhtml"/>', "is not an SVG drawing"],
+  ])("is refused with %s", (_, drawing, wanted) => {
+    expect(checked_drawing(drawing).problem?.message).toContain(wanted);
   });
 });
 

@@ -5,7 +5,7 @@ import {
   admob_vars,
   mount_ad_slot,
 } from "../../src/platform/ad_slot";
-import { buy_choice, store_link } from "../../src/platform/store";
+import { app_store, buy_choice, store_link } from "../../src/platform/store";
 
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36";
@@ -15,13 +15,15 @@ const DESKTOP =
   "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36";
 const WEB = "https://play.google.com/store/apps/details?id=";
 
+const APP = { package_id: "city.corvellan.bellprocession", ios_url: "" };
+
 describe("the store link", () => {
   it.each([
     ["Android", ANDROID, "market://details?id="],
     ["an iPhone", IPHONE, WEB],
     ["a desktop browser", DESKTOP, WEB],
   ])("on %s names the package after %s", (_name, agent, prefix) => {
-    expect(store_link(undefined, agent)).toBe(`${prefix}city.corvellan.bellprocession`);
+    expect(store_link(APP.package_id, agent)).toBe(`${prefix}city.corvellan.bellprocession`);
   });
 
   it("cannot be bent by the package setting", () => {
@@ -39,14 +41,28 @@ describe("the buy button", () => {
   const ios = { kind: "link", link: IOS_STORE };
   const install = { kind: "install" };
   it.each([
-    ["Android, the iOS store set", ANDROID, 5, IOS_STORE, market],
-    ["an iPhone, the iOS store set", IPHONE, 5, IOS_STORE, ios],
-    ["an iPhone, no iOS store", IPHONE, 5, "", install],
-    ["an iPad asking for desktop pages", IPAD_AS_MAC, 5, "", install],
-    ["a Mac, which has no touch screen", IPAD_AS_MAC, 0, IOS_STORE, web],
-    ["a desktop browser, the iOS store set", DESKTOP, 0, IOS_STORE, web],
-  ])("on %s", (_name, agent, touch_points, ios_url, choice) => {
-    expect(buy_choice(agent, touch_points, ios_url)).toEqual(choice);
+    ["Android, the iOS store set", ANDROID, 5, APP.package_id, IOS_STORE, market],
+    ["an iPhone, the iOS store set", IPHONE, 5, APP.package_id, IOS_STORE, ios],
+    ["an iPhone, no iOS store", IPHONE, 5, APP.package_id, "", install],
+    ["an iPad asking for desktop pages", IPAD_AS_MAC, 5, APP.package_id, "", install],
+    ["a Mac, which has no touch screen", IPAD_AS_MAC, 0, APP.package_id, IOS_STORE, web],
+    ["a desktop browser, the iOS store set", DESKTOP, 0, APP.package_id, IOS_STORE, web],
+    ["Android, no app in any store", ANDROID, 5, "", "", install],
+    ["a desktop browser, no app in any store", DESKTOP, 0, "", "", install],
+  ])("on %s", (_name, agent, touch_points, package_id, ios_url, choice) => {
+    expect(buy_choice({ package_id, ios_url }, agent, touch_points)).toEqual(choice);
+  });
+
+  it("opens the app the build's settings name before the folder's", () => {
+    const folder = { android: "town.example.guide", ios: "" };
+    expect(app_store(folder)).toEqual({ package_id: "town.example.guide", ios_url: "" });
+    vi.stubEnv("VITE_STORE_PACKAGE", "town.example.other");
+    vi.stubEnv("VITE_STORE_IOS_URL", IOS_STORE);
+    try {
+      expect(app_store(folder)).toEqual({ package_id: "town.example.other", ios_url: IOS_STORE });
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 

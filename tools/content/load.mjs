@@ -6,6 +6,7 @@ import { join, relative, sep } from "node:path";
 import sharp from "sharp";
 import * as v from "valibot";
 import { isMap, isScalar, isSeq, LineCounter, parseDocument } from "yaml";
+import { checked_drawing } from "./drawing.mjs";
 import { MAP_UNITS, pixels_needed } from "./photos.mjs";
 import { rich_text } from "./rich_text.mjs";
 import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.mjs";
@@ -116,8 +117,8 @@ function rich_problems(fields, document, source, where) {
   return problems;
 }
 
-/** What is wrong with a picture file the content names, or its upright size in pixels. */
-async function picture_file(dir, file, needed = pixels_needed) {
+/** The real path of a file the content names, or what is wrong with it. */
+function folder_file(dir, file) {
   const path = join(dir, file);
   if (!existsSync(path)) return { problem: `names ${file}, which is not in the content folder` };
   const real = realpathSync(path);
@@ -125,6 +126,13 @@ async function picture_file(dir, file, needed = pixels_needed) {
     return { problem: `names ${file}, which lies outside the content folder` };
   }
   if (!statSync(real).isFile()) return { problem: `names ${file}, which is not a file` };
+  return { real };
+}
+
+/** What is wrong with a picture file the content names, or its upright size in pixels. */
+async function picture_file(dir, file, needed = pixels_needed) {
+  const { real, problem } = folder_file(dir, file);
+  if (problem) return { problem };
   try {
     const { format, width, height, orientation = 1 } = await sharp(real).metadata();
     if (!["jpeg", "png", "webp", "heif"].includes(format ?? "") || !width || !height) {
@@ -181,14 +189,25 @@ const map_needed = (width, height, density) => ({
   height: Math.round((MAP_UNITS.width * density * height) / width),
 });
 
-async function map_problems(dir, guide, document, where, warnings) {
+async function map_problems(dir, guide, document, where, warnings, shown_dir) {
   const found = await picture_file(dir, guide.route.map, map_needed);
-  const at = () => ({
-    ...where(node_at(document, ["route", "map"])?.range?.[0] ?? 0),
-    field: "route.map",
+  const at = (field) => ({
+    ...where(node_at(document, ["route", field])?.range?.[0] ?? 0),
+    field: `route.${field}`,
   });
-  if (found.problem) return [{ ...at(), message: found.problem }];
-  if (found.warning) warnings.push({ ...at(), message: found.warning });
+  if (found.problem) return [{ ...at("map"), message: found.problem }];
+  if (found.warning) warnings.push({ ...at("map"), message: found.warning });
+  if (!guide.route.drawing) return [];
+  const file = folder_file(dir, guide.route.drawing);
+  if (file.problem) return [{ ...at("drawing"), message: file.problem }];
+  const checked = checked_drawing(readFileSync(file.real, "utf8"));
+  if (checked.problem) {
+    const { line, column, message } = checked.problem;
+    // The place is the drawing's own, in its file.
+    return [{ file: `${shown_dir}/${guide.route.drawing}`, line, column, field: "", message }];
+  }
+  // What ships, checked: the build takes this text, never the file again.
+  guide.route.drawing_svg = checked.drawing;
   return [];
 }
 
@@ -202,7 +221,10 @@ async function read_file(dir, name, schema, pages_of, shown_dir, warnings) {
   const [pages, base] = pages_of(checked.output);
   const rich = rich_problems(rich_fields(pages, base), document, source, where);
   const output = structuredClone(checked.output);
-  const map = name === GUIDE_FILE ? await map_problems(dir, output, document, where, warnings) : [];
+  const map =
+    name === GUIDE_FILE
+      ? await map_problems(dir, output, document, where, warnings, shown_dir)
+      : [];
   const files = await picture_problems(dir, pages_of(output)[0], base, document, where, warnings);
   for (const [i, page] of pages.entries()) {
     const target = pages_of(output)[0][i];

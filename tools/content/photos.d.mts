@@ -14,4 +14,13 @@ export interface BuiltPhoto {
   files: { path: string; bytes: Buffer }[];
   info: { src: string; size: [number, number, string]; copies: number[] };
 }
-export function built_photo(dir: string, file: string, cache_dir: string): Promise<BuiltPhoto>;
+export const MAP_ZOOM_DENSITY: number;
+export const MAP_DRAWING: string;
+export function map_zoom_copy(width: number, drawing: string | undefined): string | null;
+export function built_photo(
+  dir: string,
+  file: string,
+  cache_dir: string,
+  kind?: "photo" | "map",
+  drawing?: string,
+): Promise<BuiltPhoto>;

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 
 // Bump when what is made of a photo changes, so no cached result of the old way is used.
-const PIPELINE = "1";
+const PIPELINE = "2";
 export const DESIGN_DENSITY = 2; // pixels a unit
 // The design file fills the article's 320-unit page at 2x: its long side is 640 pixels.
 const DESIGN_LONG_SIDE = 640;
@@ -20,6 +20,10 @@ const PAPER = "#f4ecd8";
 // The map area it is stretched over: 320 units across and as tall as a 9 by 19.5 phone.
 export const MAP_UNITS = { width: 320, height: 693 };
 export const MAP_SRC = "images/map/map_bg.png";
+// Zoomed to 3x on a 430-wide 3x phone, the map covers 12 device pixels a unit: its zoom copy
+// has as many, or all the map's own pixels when it has fewer.
+export const MAP_ZOOM_DENSITY = 12;
+export const MAP_DRAWING = "images/map/map_bg.svg";
 const PLACEHOLDER_CELLS = 3; // along the picture's long side
 const JPEG_QUALITY = 74;
 const WEBP_QUALITY = 80;
@@ -124,8 +128,21 @@ async function make(source, file) {
   return { files, info: { src, size: [w, h, placeholder], copies } };
 }
 
-/** Makes the map's files: the design file and one copy at 4 pixels a unit, as for a drawing. */
-async function make_map(source) {
+/**
+ * The zoomed map's copy: the folder's vector drawing where it gives one, else a copy of the map
+ * as dense as the zoom needs or its own pixels allow, or none when the 4x copy is all it has.
+ */
+export function map_zoom_copy(width, drawing) {
+  if (drawing) return MAP_DRAWING;
+  const density = Math.min(MAP_ZOOM_DENSITY, Math.floor(width / MAP_UNITS.width));
+  return density > 4 ? copy_path(MAP_SRC, density) : null;
+}
+
+/**
+ * Makes the map's files: the design file, one copy at 4 pixels a unit, as for a drawing, and
+ * the copy a zoom asks for.
+ */
+async function make_map(source, drawing) {
   const { data, info: raw } = await sharp(source, { failOn: "error" })
     .rotate()
     .flatten({ background: PAPER })
@@ -145,26 +162,38 @@ async function make_map(source) {
     .webp({ quality: 90 })
     .toBuffer();
   const placeholder = await placeholder_of(map, w, h);
-  return {
-    files: [
-      { path: MAP_SRC, bytes: design },
-      { path: copy_path(MAP_SRC, 4), bytes: dense },
-    ],
-    info: { src: MAP_SRC, size: [w, h, placeholder], copies: [4] },
-  };
+  const files = [
+    { path: MAP_SRC, bytes: design },
+    { path: copy_path(MAP_SRC, 4), bytes: dense },
+  ];
+  const zoom = map_zoom_copy(raw.width, drawing);
+  if (zoom === MAP_DRAWING) {
+    files.push({ path: zoom, bytes: Buffer.from(drawing) });
+  } else if (zoom) {
+    const k = Number(/@(\d+)x/.exec(zoom)?.[1]);
+    const bytes = await map
+      .clone()
+      .resize(MAP_UNITS.width * k, Math.round(MAP_UNITS.height * k), { fit: "fill" })
+      .webp({ quality: 85 })
+      .toBuffer();
+    files.push({ path: zoom, bytes });
+  }
+  return { files, info: { src: MAP_SRC, size: [w, h, placeholder], copies: [4], zoom } };
 }
 
 /**
- * The built files of a content photo (or, as `kind` "map", of the route's map), made once and
- * then taken from `cache_dir`, keyed by the source's bytes and its name.
+ * The built files of a content photo (or, as `kind` "map", of the route's map with its checked
+ * vector `drawing`, if any), made once and then taken from `cache_dir`, keyed by the source's
+ * bytes and its name.
  */
-export async function built_photo(dir, file, cache_dir, kind = "photo") {
+export async function built_photo(dir, file, cache_dir, kind = "photo", drawing = undefined) {
   const source = readFileSync(join(dir, file));
   const key = createHash("sha256")
     .update(PIPELINE)
     .update(kind)
     .update(file)
     .update(source)
+    .update(drawing ?? "")
     .digest("hex")
     .slice(0, 32);
   const entry = join(cache_dir, key);
@@ -177,7 +206,7 @@ export async function built_photo(dir, file, cache_dir, kind = "photo") {
     }));
     return { files, info: info.info };
   }
-  const made = kind === "map" ? await make_map(source) : await make(source, file);
+  const made = kind === "map" ? await make_map(source, drawing) : await make(source, file);
   // Written aside and moved in whole: a build stopped midway leaves no half entry behind.
   const scratch = `${entry}.${process.pid}`;
   mkdirSync(scratch, { recursive: true });

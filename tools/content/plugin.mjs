@@ -37,7 +37,8 @@ export async function read_guide(
   const names = [...new Set(all_pages.map(({ picture }) => picture.file))];
   // Side by side: the photo library spreads each over the machine's cores as it can.
   const built = await Promise.all(names.map((file) => built_photo(dir, file, cache_dir)));
-  const map = await built_photo(dir, content.guide.route.map, cache_dir, "map");
+  const { route } = content.guide;
+  const map = await built_photo(dir, route.map, cache_dir, "map", route.drawing_svg);
   const photos = new Map(names.map((file, i) => [file, built[i].info]));
   const words = await word_pictures(content.guide, content.stops);
   const files = new Map([

@@ -34,6 +34,15 @@ function known_zone(zone) {
   }
 }
 
+function https_address(value) {
+  try {
+    const url = new URL(value);
+    return url.protocol === "https:" && url.hostname !== "" && !url.username && !url.password;
+  } catch {
+    return false;
+  }
+}
+
 /** A picture of a page: the file in the folder, and what readers are told of it. */
 export const Picture = v.strictObject(
   {
@@ -58,6 +67,15 @@ const map_file = v.pipe(
   v.regex(
     /^photos\/[\w][\w.-]*\.(?:jpe?g|png|webp|avif)$/i,
     "wanted the route's map picture in the folder's photos/, like photos/map.png",
+  ),
+);
+
+// The same map as a vector drawing, shown when a visitor zooms in: sharp at every zoom.
+const drawing_file = v.pipe(
+  v.string("wanted the map's drawing, like photos/map.svg"),
+  v.regex(
+    /^photos\/[\w][\w.-]*\.svg$/i,
+    "wanted the map's drawing in the folder's photos/, an SVG file like photos/map.svg",
   ),
 );
 
@@ -150,8 +168,9 @@ export const Guide = v.strictObject(
         name: text("the route's name"),
         title: v.optional(text("the words on the route's header strip and menu button")),
         map: map_file,
+        drawing: v.optional(drawing_file),
       },
-      (issue) => strict_message(issue, "route", "name, title, map"),
+      (issue) => strict_message(issue, "route", "name, title, map, drawing"),
     ),
     about: v.strictObject(
       {
@@ -171,6 +190,30 @@ export const Guide = v.strictObject(
       },
       (issue) => strict_message(issue, "banner", "title, subtitle, note, day, hour"),
     ),
+    store: v.optional(
+      v.strictObject(
+        {
+          android: v.optional(
+            v.pipe(
+              v.string("wanted the app's package on the phone's store, like town.example.guide"),
+              v.maxLength(255, "wanted a package id of at most 255 characters"),
+              v.regex(
+                /^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/,
+                "wanted the app's package as two or more names joined by dots, each of letters, digits and _ and starting with a letter, like town.example.guide",
+              ),
+            ),
+          ),
+          ios: v.optional(
+            v.pipe(
+              v.string("wanted the app's page on the iOS store, an https address"),
+              v.maxLength(2048, "wanted an address of at most 2048 characters"),
+              v.check(https_address, "wanted the app's page on the iOS store as an https address"),
+            ),
+          ),
+        },
+        (issue) => strict_message(issue, "store", "android, ios"),
+      ),
+    ),
     buttons: v.optional(
       v.strictObject(
         {
@@ -184,7 +227,11 @@ export const Guide = v.strictObject(
     ),
   },
   (issue) =>
-    strict_message(issue, "the guide", "language, guide, ceremony, route, about, banner, buttons"),
+    strict_message(
+      issue,
+      "the guide",
+      "language, guide, ceremony, route, about, banner, store, buttons",
+    ),
 );
 
 function real_moment(starts) {

@@ -115,7 +115,8 @@ export function guide_tables({ guide, stops }, photos, map) {
       FinishMessage: guide.ceremony.finish_message,
     },
     markers: stops.map((stop) => stop.marker),
-    map: { src: map.src, size: map.size },
+    map: { src: map.src, size: map.size, zoom: map.zoom },
+    store: { android: guide.store?.android ?? "", ios: guide.store?.ios ?? "" },
     sections,
     images,
   };

@@ -156,11 +156,10 @@ function densities(out, w, h) {
   return [...(h > w ? [3, 4, 6] : [3, 4]), ...ZOOM_DENSITIES];
 }
 
-// Drawings the app shows zoomed as vectors, the source itself sized as the design file is:
-// the route map, zoomed to three times on a 390-wide 3x phone, would need a bitmap of some 26
-// million pixels.
-const VECTORS = new Set(["images/map/map_bg.png"]);
-const vectorPath = (out) => out.replace(/\.png$/, ".svg");
+// The default guide's map is zoomed as its vector drawing, the source itself sized as the design
+// file is: zoomed to three times on a 390-wide 3x phone, a bitmap would need some 26 million
+// pixels. It is content too, the route's `drawing`, beside the map's picture.
+const DRAWINGS = new Set(["images/photos/map.png"]);
 
 const variantPath = (out, k) => out.replace(/\.(png|jpg)$/, `@${k}x.webp`);
 const variantSize = (w, h, k) => [Math.round((w * k) / 2), Math.round((h * k) / 2)];
@@ -231,6 +230,16 @@ for (const [out, w, h, srcRel, vars] of todo) {
   const isPhoto = (srcRel ?? out).includes("/photos/");
   const svg = substitute(readFileSync(src, "utf8"), vars);
   if (isCatalogue(out)) {
+    if (DRAWINGS.has(out)) {
+      const sized = svg.replace(
+        /<svg\b/,
+        `<svg width="${w}" height="${h}" preserveAspectRatio="none"`,
+      );
+      writeFileSync(
+        contentSource(out).replace(/\.webp$/, ".svg"),
+        sized.replace(/\n\s*<!--[\s\S]*?-->/g, ""),
+      );
+    }
     const [vw, vh] = variantSize(w, h, Math.max(...densities(out, w, h)));
     const png = await render(svg, vw, vh, isPhoto, "png");
     const quality = isJpeg ? WEBP_QUALITY.photo : WEBP_QUALITY.drawing;
@@ -239,16 +248,6 @@ for (const [out, w, h, srcRel, vars] of todo) {
   }
   const file = join(root, "public", out);
   mkdirSync(dirname(file), { recursive: true });
-  if (VECTORS.has(out)) {
-    const sized = svg.replace(
-      /<svg\b/,
-      `<svg width="${w}" height="${h}" preserveAspectRatio="none"`,
-    );
-    writeFileSync(
-      join(root, "public", vectorPath(out)),
-      sized.replace(/\n\s*<!--[\s\S]*?-->/g, ""),
-    );
-  }
   const shot = await render(svg, w, h, isPhoto, isJpeg ? "jpeg" : "png");
   writeFileSync(file, shot);
   for (const k of densities(out, w, h)) {
