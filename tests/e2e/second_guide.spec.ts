@@ -212,7 +212,9 @@ test.describe("a guide built from another folder", () => {
     expect(files.filter((f) => /route_\d|press_\d|LOGO_blue|map_bg\.svg/.test(f))).toEqual([]);
     // The page, its code, styles and manifest; the server's own pages (404.html, robots.txt)
     // still speak of the default guide.
-    for (const file of files.filter((f) => /^(index\.html|.*\.(js|css|webmanifest|svg))$/.test(f))) {
+    for (const file of files.filter((f) =>
+      /^(index\.html|.*\.(js|css|webmanifest|svg))$/.test(f),
+    )) {
       // The messengers' preview picture is still the default guide's drawing, and its
       // description with it: not yet drawn from a guide's words.
       const text = readFileSync(join(built.out, file), "utf8").replace(
