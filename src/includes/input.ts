@@ -14,7 +14,6 @@ import {
 import {
   suppress,
   type TouchEventLike,
-  type TouchPoint,
   touchCancel,
   touchEnd,
   touchMove,
@@ -116,8 +115,24 @@ export function activate(target: EventTarget | null): boolean {
   return control !== undefined;
 }
 
-function pointer_event(point: TouchPoint | null, source: Event): TouchEventLike {
-  return { touches: point ? [point] : [], preventDefault: () => source.preventDefault() };
+/**
+ * One event of a mouse or pen press, as one finger's: offered to the claimers first, as a
+ * touch is, so that a zoomed picture pans under a mouse as under a finger; then, unclaimed,
+ * brought to the controls.
+ */
+function pressed(
+  target: EventTarget | null,
+  event: PointerEvent,
+  phase: GesturePhase,
+  handler: Handler,
+): void {
+  const touches =
+    phase === "end"
+      ? []
+      : [{ identifier: event.pointerId, pageX: event.pageX, pageY: event.pageY }];
+  if (offer(target, phase, touches)) return;
+  const like = { touches, preventDefault: () => event.preventDefault() };
+  route(target, like, handler, phase === "end" ? "end" : "other");
 }
 
 function follow_press(root: Document | null): void {
@@ -135,12 +150,12 @@ function on_pointer_down(event: PointerEvent): void {
   if (event.pointerType === "touch" || event.button !== 0 || press) return;
   press = { id: event.pointerId, target: event.target };
   follow_press(event.currentTarget instanceof Document ? event.currentTarget : document);
-  route(press.target, pointer_event(event, event), touchStart, "other");
+  pressed(press.target, event, "start", touchStart);
 }
 
 function on_pointer_move(event: PointerEvent): void {
   if (!press || event.pointerId !== press.id) return;
-  route(press.target, pointer_event(event, event), touchMove, "other");
+  pressed(press.target, event, "move", touchMove);
 }
 
 function on_pointer_up(event: PointerEvent): void {
@@ -148,12 +163,14 @@ function on_pointer_up(event: PointerEvent): void {
   const target = press.target;
   press = null;
   follow_press(null);
+  // Claimed or not, the click the browser sends after the release has been heard already.
   pointer_released_at = clock.monotonic();
-  route(target, pointer_event(null, event), touchEnd, "end");
+  pressed(target, event, "end", touchEnd);
 }
 
 function on_pointer_cancel(event: PointerEvent): void {
   if (!press || event.pointerId !== press.id) return;
+  offer(press.target, "cancel", []);
   press = null;
   follow_press(null);
   touchCancel();

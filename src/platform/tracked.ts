@@ -54,7 +54,8 @@ export function tracked_path(target: EventTarget | null, phase: "end" | "other")
 // - Every touch is already suppressed by the router: a claimer need not call preventDefault.
 // - A claim lasts one touch; the next first finger is offered afresh.
 //
-// Mouse and pen presses are not offered: a claimer hears touches only.
+// A mouse or pen press is offered too, as one finger, the pointer's id its identity: a pan
+// takes a mouse's drag as it takes a finger's.
 
 /** One finger as a claimer sees it: its identity for the length of the touch, and where it is. */
 export interface GesturePoint {

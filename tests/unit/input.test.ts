@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clock } from "../../src/platform/clock";
 import { claim_touches, type GestureEvent, track } from "../../src/platform/tracked";
 
 const paging = vi.hoisted(() => ({ scroll_right: vi.fn(), scroll_left: vi.fn() }));
@@ -27,12 +28,17 @@ function drag(target: Element, from: Finger, ...moves: Finger[]): void {
 
 let fired: string[];
 let undo: () => void;
+// Each test begins long after the last one's release: the click the browser sends after a
+// release is told by its time, and an earlier test's must not hide a fault in this one.
+let now = 0;
+vi.spyOn(clock, "monotonic").mockImplementation(() => now);
 let region: HTMLElement;
 let button: HTMLElement;
 let text: HTMLElement;
 
 beforeEach(() => {
   vi.clearAllMocks();
+  now += 60_000;
   document.body.innerHTML =
     '<main id="region"><div id="button"><p id="text">words</p></div></main><header id="h"></header>';
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -143,25 +149,95 @@ describe("claiming a touch", () => {
     expect(outer.heard).toEqual(["start 1", "cancel 1"]);
     expect(fired).toEqual([]);
   });
+});
 
-  it("leaves a touch nobody takes to the controls, and a released claimer hears nothing", () => {
+/** One hand through the whole of a press: down at the first point, through the rest, and up. */
+type Hand = (target: Element, path: Finger[], end?: "end" | "cancel") => void;
+
+const finger: Hand = (target, [from = [0, 0], ...moves], end = "end") => {
+  send(target, "touchstart", from);
+  for (const move of moves) send(target, "touchmove", move);
+  send(target, `touch${end}`);
+};
+
+/** A mouse or a pen, as the browser sends it: pointer events, and a click after the release. */
+const pointer =
+  (pointerType: "mouse" | "pen"): Hand =>
+  (target, [from = [0, 0], ...moves], end = "end") => {
+    const at = (type: string, [pageX, pageY]: Finger = [0, 0]) => {
+      const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, detail: 1 });
+      Object.defineProperties(event, {
+        pointerType: { value: pointerType },
+        pointerId: { value: 1 },
+        pageX: { value: pageX },
+        pageY: { value: pageY },
+      });
+      target.dispatchEvent(event);
+    };
+    at("pointerdown", from);
+    for (const move of moves) at("pointermove", move);
+    at(end === "end" ? "pointerup" : "pointercancel");
+    if (end === "end") at("click");
+  };
+
+describe.each([
+  ["a finger", finger],
+  ["a mouse", pointer("mouse")],
+  ["a pen", pointer("pen")],
+])("one hand's press, by %s, offered to the claimers", (_, hand) => {
+  const claimer = (element: Element, takes: (event: GestureEvent) => boolean) => {
+    const heard: string[] = [];
+    const release = claim_touches(element, (event) => {
+      heard.push(`${event.phase} ${event.touches.length}`);
+      return takes(event);
+    });
+    return { heard, release };
+  };
+
+  it("is the claimer's alone once taken: neither tap nor swipe, nor the click after it", () => {
+    // A pan: taken at its first move, and then a swipe's length.
+    const pan = claimer(region, (event) => event.phase === "move");
+    hand(text, [
+      [200, 200],
+      [190, 200],
+      [100, 200],
+    ]);
+    expect(pan.heard).toEqual(["start 1", "move 1", "move 1", "end 0"]);
+    expect(fired).toEqual([]);
+    expect(paging.scroll_right).not.toHaveBeenCalled();
+  });
+
+  it("left untaken, is a tap or a swipe as ever, and a released claimer hears nothing", () => {
     const idle = claimer(text, () => false);
-    drag(text, [100, 200], [101, 201]);
+    hand(text, [
+      [100, 200],
+      [101, 201],
+    ]);
     expect(fired).toEqual(["button"]);
-    expect(idle.heard).toEqual(["start 1", "move 1", "end 0"]);
+    hand(text, [
+      [200, 200],
+      [100, 200],
+    ]);
+    expect(paging.scroll_right).toHaveBeenCalledOnce();
+    expect(idle.heard).toEqual(["start 1", "move 1", "end 0", "start 1", "move 1", "end 0"]);
     idle.release();
-    drag(text, [100, 200]);
-    expect(idle.heard).toHaveLength(3);
+    hand(text, [[100, 200]]);
+    expect(idle.heard).toHaveLength(6);
     expect(fired).toEqual(["button", "button"]);
   });
 
-  it("ends a claim with the browser's cancel, so the next touch is the controls' again", () => {
-    const scroll = claimer(text, (event) => event.phase === "move");
-    send(text, "touchstart", [100, 100]);
-    send(text, "touchmove", [100, 150]);
-    send(text, "touchcancel");
-    drag(text, [100, 200]);
-    expect(scroll.heard).toEqual(["start 1", "move 1", "cancel 0", "start 1", "end 0"]);
+  it("ends a claim with the browser's cancel, so the next press is the controls' again", () => {
+    const pan = claimer(text, (event) => event.phase === "move");
+    hand(
+      text,
+      [
+        [100, 100],
+        [100, 150],
+      ],
+      "cancel",
+    );
+    hand(text, [[100, 200]]);
+    expect(pan.heard).toEqual(["start 1", "move 1", "cancel 0", "start 1", "end 0"]);
     expect(fired).toEqual(["button"]);
   });
 });
