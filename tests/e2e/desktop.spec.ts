@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { lightbox_by_pointer, map_by_pointer } from "./by_pointer";
 import { box_of, expect, strip_x, test } from "./fixtures";
 
 // A laptop: a wide window, a mouse and a keyboard, no touch.
@@ -182,5 +183,19 @@ test.describe("looking closer on a desktop", () => {
     // Without Ctrl the wheel leaves the zoom alone.
     await page.mouse.wheel(0, 200);
     expect((await box_of(picture)).width).toBeCloseTo(zoomed.width, 1);
+  });
+
+  test("zoomed, a mouse's drag pans the picture and keeps it open; a click fits it", async ({
+    page,
+  }) => {
+    // A window smaller than the picture at 4x, so that there is room to pan across.
+    await page.setViewportSize({ width: 640, height: 700 });
+    await lightbox_by_pointer(page, "mouse");
+  });
+
+  test("zoomed, a mouse's drag from a marker pans the map and opens nothing; a click opens it", async ({
+    page,
+  }) => {
+    await map_by_pointer(page, "mouse");
   });
 });

@@ -1,6 +1,7 @@
 // Looking closer: the lightbox's picture and the route map pinched, panned, stepped by
 // buttons and keys, by real touches on phones of several sizes.
 import type { Locator, Page } from "@playwright/test";
+import { lightbox_by_pointer, map_by_pointer } from "./by_pointer";
 import { box_of, expect, type Point, pictures_loaded, test } from "./fixtures";
 
 const MIN_COVER = 0.85; // of the device pixels a zoomed picture covers
@@ -274,6 +275,23 @@ test.describe("the map's zoom", () => {
     await expect(page).toHaveURL(/#\/route$/);
   });
 });
+
+// A stylus, or a mouse plugged into the phone: each press is one finger's.
+for (const kind of ["mouse", "pen"] as const) {
+  test.describe(`by ${kind}`, () => {
+    test("zoomed, a drag pans the picture and keeps it open on its page; a click fits it", async ({
+      page,
+    }) => {
+      await lightbox_by_pointer(page, kind);
+    });
+
+    test("zoomed, a drag from a marker pans the map and opens nothing; a click opens it", async ({
+      page,
+    }) => {
+      await map_by_pointer(page, kind);
+    });
+  });
+}
 
 test("offline, the zoomed map and the picture's denser copies still come", async ({
   page,
