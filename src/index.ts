@@ -2,6 +2,7 @@
 import "./styles.css";
 import { generate_articles_display } from "./includes/article_renderer";
 import { attach_countdown, CountBack } from "./includes/countdown";
+import { words } from "./includes/data";
 import { follow_history } from "./includes/history";
 import { install_touch_tracking } from "./includes/input";
 import { install_keyboard } from "./includes/keyboard";
@@ -57,7 +58,7 @@ export function has_loaded(): void {
 
   // The banner comes last of what shows: nothing of ours waits for it.
   const slot = fixed_part("ad_slot");
-  if (slot) mount_ad_slot(slot);
+  if (slot) mount_ad_slot(slot, words.advertisement);
   // The dev server has no worker to serve, and a worker there would cache files mid-edit.
   if (import.meta.env.PROD) register_after_start_up();
 }

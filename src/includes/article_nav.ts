@@ -1,6 +1,7 @@
 // Paging an article screen: which page is on show, its dot and its status line, and the strip's
 // slide to it.
 import { animate_property, type PropertyAnimation } from "../platform/animation";
+import { fill, words } from "./data";
 import { page_changed } from "./shell";
 
 export const SLIDE_SECONDS = 0.33;
@@ -46,7 +47,10 @@ function mark_current_page(): void {
     const inert = k !== current_scroll_position;
     if (page.inert !== inert) page.inert = inert;
   });
-  const text = `page ${current_scroll_position + 1} of ${max_scroll_position}`;
+  const text = fill(words.page_of, {
+    page: current_scroll_position + 1,
+    pages: max_scroll_position,
+  });
   if (status && status.textContent !== text) status.textContent = text;
 }
 

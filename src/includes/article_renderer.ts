@@ -2,7 +2,7 @@
 // and the page dots.
 import { track } from "../platform/tracked";
 import { begin_paging, do_scroll } from "./article_nav";
-import { sections } from "./data";
+import { fill, sections, words } from "./data";
 import { decoration, el, picture_button } from "./element";
 import {
   get_image_alt_from_id,
@@ -36,7 +36,7 @@ export function generate_articles_display(index: number): void {
   const frame = el("div", {
     id: "nav_wrapper",
     style: { width: `${width}px`, height: `${height}px` },
-    attrs: { role: "region", "aria-roledescription": "carousel", "aria-label": section.name },
+    attrs: { role: "region", "aria-roledescription": words.carousel, "aria-label": section.name },
   });
   track(frame);
   add_screen_header(frame, section.page_header, section.name);
@@ -53,8 +53,8 @@ export function generate_articles_display(index: number): void {
       style: { left: `${k * width}px`, width: `${width - 20}px`, height: `${height}px` },
       attrs: {
         role: "group",
-        "aria-roledescription": "page",
-        "aria-label": `page ${k + 1} of ${n}`,
+        "aria-roledescription": words.page,
+        "aria-label": fill(words.page_of, { page: k + 1, pages: n }),
       },
     });
     const row = el("div", { className: "picture_row", parent: box });
@@ -63,7 +63,7 @@ export function generate_articles_display(index: number): void {
     const landscape = get_image_aspect_ratio_from_id(id) === "L";
     const picture = picture_button(
       get_image_url_from_id(id) ?? "",
-      `Open the picture: ${get_image_alt_from_id(id)}`,
+      fill(words.open_picture, { alt: get_image_alt_from_id(id) }),
       {
         className: "article_picture",
         parent: row,

@@ -1,7 +1,7 @@
 // The header's countdown to the Bell Procession, in the city's own time: the target read from
 // its text once, and the line's digits rewritten only when they change.
 import { clock } from "../platform/clock";
-import { ceremony } from "./data";
+import { ceremony, words } from "./data";
 import { el } from "./element";
 
 /**
@@ -13,12 +13,13 @@ export const { TargetDate, TargetTimeZone, FinishMessage } = ceremony;
 const TARGET_FORM = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{1,2}):(\d{2}) (AM|PM)$/;
 const INVISIBLE_ZERO = '<span class="invisible_zero" aria-hidden="true">0</span>';
 
-// Each field of the line: how many seconds make one, how many of them make the next field up.
+// Each field of the line: how many seconds make one, how many of them make the next field up,
+// and its word in the guide's language.
 const FIELDS = [
-  { unit: 86400, modulus: 100000, name: "days" },
-  { unit: 3600, modulus: 24, name: "hours" },
-  { unit: 60, modulus: 60, name: "mins" },
-  { unit: 1, modulus: 60, name: "secs" },
+  { unit: 86400, modulus: 100000, name: words.days },
+  { unit: 3600, modulus: 24, name: words.hours },
+  { unit: 60, modulus: 60, name: words.mins },
+  { unit: 1, modulus: 60, name: words.secs },
 ] as const;
 
 const target = parse_target_date(TargetDate, TargetTimeZone);

@@ -1,6 +1,7 @@
 // Everything the guide shows, fixed at build time: the build reads the content folder, checks
 // it and hands its tables to this module as data. Texts are rich text the build has checked
-// (line breaks, italics, character references only) and go into the page as markup.
+// (line breaks, italics, character references only) and go into the page as markup; the
+// interface's words are plain text, set as text.
 import tables from "virtual:guide-content";
 
 export type AspectLetter = "L" | "P";
@@ -46,6 +47,50 @@ export interface MarkerPlace {
   readonly y: number;
 }
 
+/**
+ * The words the interface shows and says as text, from guide.yaml's `words:` (English where the
+ * organiser wrote none), all plain text. A template's places in braces are filled by `fill`.
+ */
+export interface InterfaceWords {
+  readonly days: string;
+  readonly hours: string;
+  readonly mins: string;
+  readonly secs: string;
+  readonly buy_app: string;
+  readonly back_to_menu: string;
+  readonly back_to_map: string;
+  readonly carousel: string;
+  readonly page: string;
+  /** {page} and {pages} */
+  readonly page_of: string;
+  /** {alt} */
+  readonly open_picture: string;
+  readonly picture: string;
+  /** {alt} */
+  readonly close_picture: string;
+  readonly show_credits: string;
+  readonly hide_credits: string;
+  readonly zoom_in_picture: string;
+  readonly zoom_out_picture: string;
+  readonly fit_picture: string;
+  readonly zoom_in_map: string;
+  readonly zoom_out_map: string;
+  readonly fit_map: string;
+  readonly advertisement: string;
+  readonly install_title: string;
+  /** {share} */
+  readonly install_share: string;
+  /** {add_to_home_screen} and {add} */
+  readonly install_add: string;
+  readonly install_after: string;
+  readonly install_done: string;
+  readonly safari_share: string;
+  readonly safari_add_to_home_screen: string;
+  readonly safari_add: string;
+  /** The about page's short name, as page titles give it. */
+  readonly about: string;
+}
+
 /** The guide's own words, colours and moment, from its content folder. */
 export interface GuideTables {
   readonly language: string;
@@ -66,6 +111,7 @@ export interface GuideTables {
     readonly TargetTimeZone: string;
     readonly FinishMessage: string;
   };
+  readonly words: InterfaceWords;
   /** One a stop, in the route's order. */
   readonly markers: readonly MarkerPlace[];
   /**
@@ -84,8 +130,15 @@ export interface GuideTables {
   readonly store: { readonly android: string; readonly ios: string };
 }
 
-export const { sections, images, markers, ceremony, map, store: guide_store } = tables;
+export const { sections, images, markers, ceremony, map, words, store: guide_store } = tables;
 export const guide_words = { language: tables.language, ...tables.guide };
+
+/** A template's places filled: "page {page} of {pages}" with { page: 2, pages: 3 } is "page 2 of 3". */
+export function fill(template: string, values: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{(\w+)\}/g, (place, key: string) =>
+    key in values ? String(values[key]) : place,
+  );
+}
 
 /** The route map's section index: its launch action holds the list of the stops. */
 export const ROUTE_SECTION = 0;

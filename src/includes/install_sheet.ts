@@ -2,6 +2,7 @@
 // iOS store has no app and the browser no install prompt of its own: built on first use, then
 // only shown and hidden.
 import { track } from "../platform/tracked";
+import { words } from "./data";
 import { decoration, el } from "./element";
 import { on_layer_change } from "./shell";
 import { shelter_page } from "./shelter";
@@ -18,6 +19,22 @@ let opener: HTMLElement | null = null;
 // Run when the visitor puts the sheet away.
 let dismissed: (() => void) | null = null;
 
+// Safari's own buttons, as an iPhone names them, set in bold where a step's words place them.
+const SAFARI: Readonly<Record<string, string>> = {
+  share: words.safari_share,
+  add_to_home_screen: words.safari_add_to_home_screen,
+  add: words.safari_add,
+};
+
+function step(parent: HTMLElement, template: string): HTMLElement {
+  const item = el("li", { parent });
+  template.split(/\{(\w+)\}/).forEach((piece, k) => {
+    if (k % 2 === 0) item.append(piece);
+    else el("b", { parent: item, text: SAFARI[piece] ?? piece });
+  });
+  return item;
+}
+
 function build(): Sheet {
   const root = el("div", {
     id: "install_sheet",
@@ -32,20 +49,17 @@ function build(): Sheet {
   root.hidden = true;
   el("div", { id: "install_sheet_bg", parent: root });
   const panel = el("div", { id: "install_sheet_panel", parent: root });
-  el("h2", { id: "install_sheet_title", parent: panel, text: "Keep the guide on your phone" });
+  el("h2", { id: "install_sheet_title", parent: panel, text: words.install_title });
   const steps = el("ol", { id: "install_sheet_steps", parent: panel });
-  const share = el("li", { parent: steps, html: "In Safari, tap <b>Share</b>" });
+  const share = step(steps, words.install_share);
   decoration("images/global/share.png", { className: "share_sign", parent: share });
-  el("li", { parent: steps, html: "Choose <b>Add to Home Screen</b>, then <b>Add</b>." });
-  el("p", {
-    parent: panel,
-    text: "The guide then opens from its own icon, full screen, even with no signal.",
-  });
+  step(steps, words.install_add);
+  el("p", { parent: panel, text: words.install_after });
   const close = el("div", {
     id: "install_sheet_close",
     className: "control",
     parent: panel,
-    text: "Got it",
+    text: words.install_done,
     attrs: { role: "button", tabindex: "0" },
   });
   // A tap anywhere puts the sheet away, as a tap anywhere closes the lightbox.

@@ -4,6 +4,7 @@
 import { animate_property, type PropertyAnimation } from "../platform/animation";
 import { track } from "../platform/tracked";
 import { current_page_picture } from "./article_nav";
+import { fill, words } from "./data";
 import { el, picture_button } from "./element";
 import {
   get_image_alt_from_id,
@@ -56,13 +57,13 @@ function build(): Lightbox {
   const overlay = el("div", {
     id: "lightbox",
     parent: document.body,
-    attrs: { role: "dialog", "aria-modal": "true", "aria-label": "Picture" },
+    attrs: { role: "dialog", "aria-modal": "true", "aria-label": words.picture },
   });
   overlay.hidden = true;
   el("div", { id: "lightbox_bg", parent: overlay });
   const holder = el("div", { id: "lightbox_image_wrapper", parent: overlay });
   const image_wrapper = el("div", { id: "lightbox_zoomed", parent: holder });
-  const info_button = picture_button("images/global/button_info.png", "Show the credits", {
+  const info_button = picture_button("images/global/button_info.png", words.show_credits, {
     id: "lightbox_show_info_button",
     parent: overlay,
   });
@@ -82,14 +83,14 @@ function build(): Lightbox {
     id: "lightbox_info_hint",
     className: "visually_hidden",
     parent: info_wrapper,
-    text: "Hide the credits:",
+    text: words.hide_credits,
   });
   const info_text = el("div", { id: "lightbox_info_text", parent: info_wrapper });
   scroll_by_touch(info_text);
   const mark_buttons = add_zoom_buttons(
     overlay,
     "lightbox_zoom",
-    "picture",
+    { in: words.zoom_in_picture, out: words.zoom_out_picture, fit: words.fit_picture },
     () => zoom,
     LIGHTBOX_MAX_ZOOM,
   );
@@ -149,7 +150,7 @@ function make_picture(
   wrapper.replaceChildren();
   // The overlay closes on a tap anywhere, the picture included; to a keyboard or a screen
   // reader the picture is the close button.
-  const made = picture_button(src, `Close the picture: ${get_image_alt_from_id(id)}`, {
+  const made = picture_button(src, fill(words.close_picture, { alt: get_image_alt_from_id(id) }), {
     id: "lightbox_image",
     parent: wrapper,
     shown: size,

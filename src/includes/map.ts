@@ -1,10 +1,10 @@
 // The route map: its picture, its markers (one a stop) and the stored list they open; and the map
 // button that a stop's article screen gets in place of the menu button.
 import { track } from "../platform/tracked";
-import { type MarkerPlace, map as map_files, markers, sections } from "./data";
+import { type MarkerPlace, map as map_files, markers, sections, words } from "./data";
 import { decoration, el, picture_button } from "./element";
 import { run_launch_action } from "./launcher";
-import { add_screen_header, MAP_LABEL, set_back_button } from "./screen_header";
+import { add_screen_header, set_back_button } from "./screen_header";
 import { article_display, get_app_height, show_screen } from "./shell";
 import { add_zoom_buttons, make_zoom, type View, type Zoom } from "./zoom";
 
@@ -40,17 +40,24 @@ export function make_map(links: readonly number[]): void {
   const map = decoration(map_files.src, { id: "map_bg", parent: area });
   const placed = markers.map((place, i) => {
     const section = links[i] ?? -1;
-    const marker = picture_button(
-      `images/map/marker_${i + 1}.png`,
-      sections[section]?.name ?? `Stop ${i + 1}`,
-      { id: `marker_${i + 1}`, className: "marker", parent: area, style: marker_style(place) },
-    );
+    const marker = picture_button(`images/map/marker_${i + 1}.png`, sections[section]?.name ?? "", {
+      id: `marker_${i + 1}`,
+      className: "marker",
+      parent: area,
+      style: marker_style(place),
+    });
     // A plain tap target: it hears only the end of a touch.
     track(marker, () => run_launch_action(section), "end");
     return marker;
   });
   map_zoom?.remove();
-  const mark_buttons = add_zoom_buttons(area, "map_zoom", "map", () => map_zoom, MAP_MAX_ZOOM);
+  const mark_buttons = add_zoom_buttons(
+    area,
+    "map_zoom",
+    { in: words.zoom_in_map, out: words.zoom_out_map, fit: words.fit_map },
+    () => map_zoom,
+    MAP_MAX_ZOOM,
+  );
   const follow = markers_following(map, placed);
   map_zoom = make_zoom({
     content: map,
@@ -114,7 +121,9 @@ function markers_following(map: HTMLImageElement, markers: readonly HTMLElement[
 
 /** Gives a stop's article screen a way back to the map instead of the menu. */
 export function swap_menu_to_map_button(): void {
-  set_back_button("images/navigation/map.png", MAP_LABEL, () => make_map(last_section_links));
+  set_back_button("images/navigation/map.png", words.back_to_map, () =>
+    make_map(last_section_links),
+  );
 }
 
 /** Keeps the list a stop's map button rebuilds the map from, for a stop opened by its address. */

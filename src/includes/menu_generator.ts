@@ -4,7 +4,7 @@ import { show_install_prompt } from "../platform/install_prompt";
 import { app_store, buy_choice, store } from "../platform/store";
 import { track } from "../platform/tracked";
 import { create_confetti, destroy_confetti } from "./confetti";
-import { ABOUT_SECTION, guide_store, sections } from "./data";
+import { ABOUT_SECTION, guide_store, sections, words } from "./data";
 import { el, picture_button } from "./element";
 import { install_sheet_showing, show_install_sheet } from "./install_sheet";
 import { run_launch_action } from "./launcher";
@@ -33,7 +33,9 @@ export function generate_menu(): DocumentFragment {
     );
   });
   // The info button sits top right, on the first line: it comes next in reading order.
-  const info = picture_button("images/global/button_info.png", "About this guide", {
+  // Named, as every section's button is, by the section it opens.
+  const about = sections[ABOUT_SECTION]?.name ?? "";
+  const info = picture_button("images/global/button_info.png", about, {
     id: "menu_info_button",
     parent: menu,
   });
@@ -44,7 +46,7 @@ export function generate_menu(): DocumentFragment {
     "end",
   );
   el("br", { parent: menu });
-  const buy = picture_button("images/section_menu/buy.png", "Buy the app", {
+  const buy = picture_button("images/section_menu/buy.png", words.buy_app, {
     id: "buy_button",
     className: "menu_button",
     parent: menu,

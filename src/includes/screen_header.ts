@@ -1,10 +1,8 @@
 // The header strip and the back button that the map and the article screens share.
 import { track } from "../platform/tracked";
+import { words } from "./data";
 import { decoration, el, picture_button } from "./element";
 import { return_to_main_menu } from "./menu_generator";
-
-export const MENU_LABEL = "Back to the menu";
-export const MAP_LABEL = "Back to the map";
 
 // The back button of the screen last built, so that it can be swapped without a search.
 let back_holder: HTMLElement | null = null;
@@ -29,7 +27,7 @@ export function add_screen_header(screen: HTMLElement, picture: string, title: s
     parent: screen,
   });
   track(header, return_to_main_menu);
-  back_holder = back_button("images/navigation/menu.png", MENU_LABEL, return_to_main_menu);
+  back_holder = back_button("images/navigation/menu.png", words.back_to_menu, return_to_main_menu);
   screen.appendChild(back_holder);
 }
 

@@ -1,7 +1,7 @@
 // The page's title for each place in the guide, so that the history list, the tab switcher
 // and a bookmark tell the places apart. Pure: the place and the names in, the title out.
 import type { Place } from "./address";
-import { ABOUT_SECTION, guide_words, ROUTE_SECTION, sections } from "./data";
+import { ABOUT_SECTION, guide_words, ROUTE_SECTION, sections, words } from "./data";
 
 const SEPARATOR = " · ";
 
@@ -14,6 +14,9 @@ export interface TitleNames {
   /** The route map's name. */
   readonly route: string;
   readonly about: number;
+  /** The about page's short name, and the word before a picture's place, in titles. */
+  readonly about_name: string;
+  readonly picture: string;
   /** A section's name as its buttons and markers read it out ("Stop 3: the Salt Bridge"). */
   readonly section: (section: number) => string | undefined;
 }
@@ -23,8 +26,8 @@ export function title_of(place: Place, names: TitleNames): string {
   const parts: string[] = [];
   if (place.kind === "route") parts.push(names.route);
   else {
-    if (place.picture) parts.push("Picture");
-    const name = place.section === names.about ? "About" : names.section(place.section);
+    if (place.picture) parts.push(names.picture);
+    const name = place.section === names.about ? names.about_name : names.section(place.section);
     if (name === undefined) return names.guide;
     parts.push(name);
   }
@@ -38,5 +41,7 @@ export const content_names: TitleNames = {
   short: guide_words.short_name,
   route: sections[ROUTE_SECTION]?.name ?? guide_words.short_name,
   about: ABOUT_SECTION,
+  about_name: words.about,
+  picture: words.picture,
   section: (section) => sections[section]?.name,
 };

@@ -385,7 +385,7 @@ export function install_zoom_input(root: Document = document): () => void {
 export function add_zoom_buttons(
   parent: HTMLElement,
   id: string,
-  what: string,
+  names: { readonly in: string; readonly out: string; readonly fit: string },
   zoom: () => Zoom | null,
   max: number,
 ): (view: View) => void {
@@ -404,9 +404,9 @@ export function add_zoom_buttons(
     });
     return made;
   };
-  const zoom_in = button("in", `Zoom in on the ${what}`, "+", (z) => z.step(1));
-  const zoom_out = button("out", `Zoom out of the ${what}`, "\u2212", (z) => z.step(-1));
-  const fit = button("fit", `Fit the ${what} to the screen`, "", (z) => z.fit());
+  const zoom_in = button("in", names.in, "+", (z) => z.step(1));
+  const zoom_out = button("out", names.out, "\u2212", (z) => z.step(-1));
+  const fit = button("fit", names.fit, "", (z) => z.fit());
   let marked = "";
   const update = (view: View): void => {
     const at = view.scale >= max ? "max" : view.scale > 1 ? "zoomed" : "fitted";

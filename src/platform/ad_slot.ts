@@ -50,12 +50,13 @@ export function ad_frame_document(vars: AdmobVars, script_url: string): string {
   );
 }
 
-export function mount_ad_slot(slot: HTMLElement): HTMLIFrameElement | null {
+/** The frame in `slot`, named for screen readers by `name`, in the guide's language. */
+export function mount_ad_slot(slot: HTMLElement, name: string): HTMLIFrameElement | null {
   (window as unknown as { admob_vars: AdmobVars }).admob_vars = admob_vars;
   const url = ad_script_url(import.meta.env.VITE_AD_SCRIPT_URL);
   if (!url) return null;
   const frame = document.createElement("iframe");
-  frame.title = "Advertisement";
+  frame.title = name;
   frame.width = String(AD_WIDTH);
   frame.height = String(AD_HEIGHT);
   frame.setAttribute("sandbox", "allow-scripts allow-popups allow-popups-to-escape-sandbox");

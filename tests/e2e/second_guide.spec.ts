@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
 import { answering, free_port } from "../shared/servers";
+import { IPHONE_UA } from "./agents";
 import { test as base, box_of, centre_of, expect, strip_x } from "./fixtures";
 
 // The small Portuguese guide in tests/guide-pt, built from its own folder and walked by touch:
@@ -113,6 +114,82 @@ test.describe("a guide built from another folder", () => {
     await expect(markers).toHaveCount(3);
   });
 
+  test("speaks its own words: the countdown, the buttons' names, the sideways cover, the missing page", async ({
+    page,
+    built,
+    tap,
+    errors,
+  }) => {
+    // 3 days, 4 hours, 5 minutes and 6 seconds before 21:30 on the Azores, on UTC in summer.
+    await page.clock.setFixedTime(Date.UTC(2028, 8, 2, 21, 30) - (76 * 3600 + 5 * 60 + 6) * 1000);
+    await page.goto(built.url);
+    await expect(page.locator("#cntdwn")).toHaveText("03 dias 04 horas 05 min 06 seg");
+    await page.evaluate(() => document.fonts.ready);
+    await page
+      .locator("#header_wrapper")
+      .screenshot({ path: test.info().outputPath("header.png") });
+    await expect(page.locator("#buy_button")).toHaveAccessibleName("Comprar a app");
+    await expect(page.locator("#menu_info_button")).toHaveAccessibleName("Sobre este guia");
+
+    await tap(page.locator(".menu_button").first());
+    await expect(page.getByRole("button", { name: "Aproximar o mapa" })).toBeVisible();
+    await tap(page.locator(".marker").nth(1));
+    await expect(page.locator("#back_button")).toHaveAccessibleName("Voltar ao mapa");
+    await expect(page.locator("#page_status")).toHaveText("página 1 de 2");
+    await expect(page.locator(".article_page").first()).toHaveAttribute(
+      "aria-roledescription",
+      "página",
+    );
+    await tap(page.locator(".article_picture").first());
+    const lightbox = page.getByRole("dialog", { name: "Fotografia" });
+    await expect(lightbox).toBeVisible();
+    await expect(lightbox.getByRole("button", { name: "Mostrar os créditos" })).toBeVisible();
+    await expect(page).toHaveTitle("Fotografia · Paragem 2: a Rua dos Barqueiros · Lanternas");
+
+    // Held sideways, the cover asks in the guide's language.
+    const upright = page.viewportSize() ?? { width: 0, height: 0 };
+    await page.setViewportSize({ width: upright.height, height: upright.width });
+    await expect(page.locator("#turn_upright")).toBeVisible();
+    await expect(page.locator("#turn_upright")).toHaveText(
+      "Segure o telemóvel na vertical para usar o guia.",
+    );
+    await page.setViewportSize(upright);
+
+    // The server's page for an address the guide lacks is the guide's own too.
+    const missing = await page.goto(`${built.url}nada/aqui`);
+    expect(missing?.status()).toBe(404);
+    await expect(page.locator("html")).toHaveAttribute("lang", "pt");
+    await expect(page.locator("h1")).toHaveText("Não está aqui");
+    await expect(page).toHaveTitle("Não está aqui: Lanternas");
+    // The browser says so of the page and of its icon, which this page does not name.
+    expect(errors.every((e) => e.includes("status of 404"))).toBe(true);
+    errors.length = 0;
+  });
+
+  test.describe("on an iPhone", () => {
+    test.use({ userAgent: IPHONE_UA });
+
+    test("tells how to keep the guide on the phone in its own words", async ({ guide, tap }) => {
+      await tap(guide.locator("#buy_button"), 0.5, 0.9);
+      const sheet = guide.getByRole("dialog", { name: "Guarde o guia no telemóvel" });
+      await expect(sheet).toBeVisible();
+      // Safari's own buttons in bold, where the guide's sentences put them.
+      await expect(sheet.locator("li")).toHaveText([
+        "No Safari, toque em Partilhar",
+        "Escolha Adicionar ao ecrã principal e depois Adicionar.",
+      ]);
+      await expect(sheet.locator("b")).toHaveText([
+        "Partilhar",
+        "Adicionar ao ecrã principal",
+        "Adicionar",
+      ]);
+      await expect(sheet.getByRole("button", { name: "Percebi" })).toBeFocused();
+      await guide.screenshot({ path: test.info().outputPath("install-sheet.png") });
+      await tap(sheet.getByRole("button", { name: "Percebi" }));
+      await expect(sheet).toBeHidden();
+    });
+  });
+
   test("opens its places by address, the photo shot sideways upright", async ({ guide, built }) => {
     await guide.goto(`${built.url}#/stop/1/1/picture`);
     const photo = guide.locator("#lightbox_image");
@@ -210,11 +287,12 @@ test.describe("a guide built from another folder", () => {
       }
     }
     expect(files.filter((f) => /route_\d|press_\d|LOGO_blue|map_bg\.svg/.test(f))).toEqual([]);
-    // The page, its code, styles and manifest; the server's own pages (404.html, robots.txt)
-    // still speak of the default guide.
-    for (const file of files.filter((f) =>
-      /^(index\.html|.*\.(js|css|webmanifest|svg))$/.test(f),
-    )) {
+    // The page, its code, styles and manifest, and the server's own pages.
+    const texts = files.filter((f) =>
+      /^(index\.html|404\.html|robots\.txt|.*\.(js|css|webmanifest|svg))$/.test(f),
+    );
+    expect(texts).toEqual(expect.arrayContaining(["404.html", "robots.txt"]));
+    for (const file of texts) {
       // The messengers' preview picture is still the default guide's drawing, and its
       // description with it: not yet drawn from a guide's words.
       const text = readFileSync(join(built.out, file), "utf8").replace(

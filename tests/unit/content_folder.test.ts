@@ -3,11 +3,14 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
+import { parse } from "yaml";
 import { checked_drawing } from "../../tools/content/drawing.mjs";
+import { APP_WORDS, WORDS } from "../../tools/content/interface_words.mjs";
 import { load_content, problem_line } from "../../tools/content/load.mjs";
 import { write_marker } from "../../tools/content/markers.mjs";
 import { page_with_words, read_guide } from "../../tools/content/plugin.mjs";
 import { rich_text } from "../../tools/content/rich_text.mjs";
+import { server_pages } from "../../tools/content/server_pages.mjs";
 import { start_instant, start_words, target_date } from "../../tools/content/tables.mjs";
 
 // A first build of a large photo takes seconds on a busy machine; later ones come from the cache.
@@ -344,7 +347,8 @@ describe("the start as an instant and in words", () => {
 });
 
 describe("the page's words", () => {
-  const page = `<html lang="en"><title>Old</title><meta name="description" content="old" /><meta property="og:title" content="Old" /><meta property="og:description" content="old" /><meta name="theme-color" content="#000000" /><meta name="apple-mobile-web-app-title" content="Old" /><h1 class="visually_hidden">Old</h1>`;
+  const page = `<html lang="en"><title>Old</title><meta name="description" content="old" /><meta property="og:title" content="Old" /><meta property="og:description" content="old" /><meta name="theme-color" content="#000000" /><meta name="apple-mobile-web-app-title" content="Old" /><h1 class="visually_hidden">Old</h1><div id="turn_upright" role="alert"><div aria-hidden="true"></div><p>Old</p></div>`;
+  const said = { turn_upright: "Vire o <telemóvel>" };
   const words = {
     language: "pt",
     guide: {
@@ -358,17 +362,19 @@ describe("the page's words", () => {
   };
 
   it("are the guide's, as text", () => {
-    const html = page_with_words(page, words as never);
+    const html = page_with_words(page, words as never, said);
     expect(html).toContain('<html lang="pt">');
+    expect(html).toContain('<div aria-hidden="true"></div><p>Vire o &lt;telemóvel&gt;</p></div>');
     expect(html).toContain("<title>Tom &amp; &quot;Jerry&quot; &lt;b&gt;</title>");
     expect(html).toContain('<p id="ceremony_text" class="visually_hidden">Festa: amanhã, Cais</p>');
     expect(html).not.toMatch(/Old|old|#000000/);
   });
 
-  it("stop the build where the page has no place for them", () => {
-    expect(() => page_with_words(page.replace("<title>Old</title>", ""), words as never)).toThrow(
-      "index.html has no <title>",
-    );
+  it.each([
+    ["<title>Old</title>", "index.html has no <title>"],
+    ["<p>Old</p>", 'index.html has no (<div id="turn_upright"'],
+  ])("stop the build where the page has no %s for them", (part, message) => {
+    expect(() => page_with_words(page.replace(part, ""), words as never, said)).toThrow(message);
   });
 });
 
@@ -393,5 +399,85 @@ describe("placing a marker by pointing", () => {
     const before = readFileSync(join(dir, STOP), "utf8");
     expect(write_marker(dir, n, x, y)).toBe(false);
     expect(readFileSync(join(dir, STOP), "utf8")).toBe(before);
+  });
+});
+
+describe("guide.yaml's words", () => {
+  const english = Object.fromEntries(Object.entries(WORDS).map(([key, w]) => [key, w.english]));
+
+  it("are English where the folder writes none, and the app takes only its own", async () => {
+    const { content, tables } = await read_guide("content");
+    // Corvellan's guide changes one sentence only; the rest is today's English.
+    expect(content.guide.words).toEqual({
+      ...english,
+      not_found_text: "There is no such page in the guide to the Bell Procession.",
+    });
+    expect(Object.keys(tables.words).sort()).toEqual([...APP_WORDS, "about"].sort());
+    expect(tables.words).toMatchObject({ days: "days", page_of: "page {page} of {pages}" });
+    expect(tables.words.about).toBe("About");
+  });
+
+  it("are all listed, with their English, in the default guide's comments", () => {
+    const listed = Object.fromEntries(
+      [...readFileSync("content/guide.yaml", "utf8").matchAll(/^# {3}(\w+): (.*)$/gm)].map(
+        ([, key, value]) => [key, String(parse(value ?? ""))],
+      ),
+    );
+    expect(listed).toEqual(english);
+  });
+
+  it("are the translation where the folder has one, and make its server pages", async () => {
+    const { content, tables } = await read_guide(GUIDE, { warn: () => {} });
+    expect(tables.words).toMatchObject({
+      days: "dias",
+      page_of: "página {page} de {pages}",
+      safari_share: "Partilhar",
+      about: "Sobre",
+    });
+    const pages = new Map(server_pages(tables, content.guide.words));
+    expect(pages.get("404.html")).toContain('<html lang="pt">');
+    expect(pages.get("404.html")).toContain("<title>Não está aqui: Lanternas</title>");
+    expect(pages.get("robots.txt")).toMatch(/^# .*Quintalvo.*\nUser-agent: \*\nAllow: \/\n$/);
+  });
+
+  // [what is wrong, the line as typed, as broken, the column and what the refusal says there]
+  it.each([
+    [
+      "an unknown word, with the one meant",
+      "  hours: horas",
+      "  hour: horas",
+      "3: words.hour: is not one of the guide's words (a misspelling of hours?)",
+    ],
+    [
+      "a template without its place",
+      "  page_of: página {page} de {pages}",
+      "  page_of: página {page} de tantas",
+      "12: words.page_of: wanted the name screen readers give an article's page with {page} and {pages} in it",
+    ],
+    [
+      "a place the guide does not fill",
+      '  install_share: "No Safari, toque em {share}"',
+      '  install_share: "No Safari, toque em {share} ou {partilhar}"',
+      "18: words.install_share: wanted the install sheet's first step with no places in braces but {share}",
+    ],
+    [
+      "markup",
+      "  install_done: Percebi",
+      "  install_done: <b>Percebi</b>",
+      "17: words.install_done: wanted the install sheet's button as plain text",
+    ],
+    [
+      "an empty word",
+      "  days: dias",
+      '  days: ""',
+      "9: words.days: wanted the countdown's word after the days, not an empty text",
+    ],
+  ])("refuses %s, at its line", async (_, from, to, wanted) => {
+    const lines = readFileSync(join(GUIDE, "guide.yaml"), "utf8").split("\n");
+    const line = lines.indexOf(from) + 1;
+    expect(line).toBeGreaterThan(0);
+    expect(await refusal(broken_copy(edit("guide.yaml", from, to)))).toContain(
+      `guide/guide.yaml:${line}:${wanted}`,
+    );
   });
 });

@@ -98,8 +98,9 @@ describe("mounting the ad slot", () => {
     vi.stubEnv("VITE_AD_SCRIPT_URL", "https://ads.example/banner.js");
     const slot = document.createElement("div");
     const ours = slot.appendChild(document.createElement("img"));
-    const frame = mount_ad_slot(slot);
+    const frame = mount_ad_slot(slot, "Anúncio");
     expect(frame?.parentElement).toBe(slot);
+    expect(frame?.title).toBe("Anúncio");
     // Our banner stays under the frame, which is see-through until the ad paints.
     expect([...slot.children]).toEqual([ours, frame]);
     expect(frame?.srcdoc).toContain("background:transparent");
@@ -116,7 +117,7 @@ describe("mounting the ad slot", () => {
   it("leaves the slot empty without an address", () => {
     vi.stubEnv("VITE_AD_SCRIPT_URL", "");
     const slot = document.createElement("div");
-    expect(mount_ad_slot(slot)).toBeNull();
+    expect(mount_ad_slot(slot, "Advertisement")).toBeNull();
     expect(slot.children).toHaveLength(0);
   });
 });

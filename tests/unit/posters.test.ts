@@ -2,7 +2,10 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { read_guide } from "../../tools/content/plugin.mjs";
+import { poster_list } from "../../tools/posters/list.mjs";
+import { posters_html } from "../../tools/posters/page.mjs";
 import { check_base, read_settings } from "../../tools/posters/settings.mjs";
 
 describe("the posters' base address", () => {
@@ -87,5 +90,27 @@ describe("npm run posters, refusing its base", () => {
     expect(result.stderr).toMatch(message);
     expect(result.stdout).toBe("");
     expect(result.wrote).toBe(false);
+  });
+});
+
+describe("the posters of another guide", () => {
+  // The test guide's photos come from the cache after their first build.
+  vi.setConfig({ testTimeout: 60_000 });
+
+  it("are in its language, with its own sentences and no English of ours", async () => {
+    const { content, tables, files } = await read_guide("tests/guide-pt", { warn: () => {} });
+    const posters = poster_list(tables.sections, tables.images, "https://festa.example/");
+    const html = await posters_html(posters, {
+      public_dir: "public",
+      photos: files,
+      tables,
+      words: content.guide.words,
+    });
+    expect(html).toContain('<html lang="pt">');
+    expect(html).toContain("<title>Quintalvo: a Festa das Lanternas: cartazes</title>");
+    expect(html).toContain("Paragem 2 de 3 &middot; A Festa das Lanternas");
+    expect(html).toContain("o guia abre nesta paragem, a Rua dos Barqueiros, com a sua história");
+    expect(html).toContain('alt="O percurso pela vila num mapa das ruas"');
+    expect(html).not.toMatch(/Scan|Stop \d|street map|posters</);
   });
 });

@@ -34,12 +34,14 @@ describe("the title of a place", () => {
       short: "Harbour Days",
       route: "Map",
       about: 2,
+      about_name: "Sobre",
+      picture: "Foto",
       section: (s) => `Section ${s}`,
     };
     expect(title_of(MENU, names)).toBe("Harbour Days: the guide");
     expect(title_of(ROUTE, names)).toBe("Map · Harbour Days");
-    expect(title_of(article(5, 0, true), names)).toBe("Picture · Section 5 · Harbour Days");
-    expect(title_of(article(2, 0), names)).toBe("About · Harbour Days");
+    expect(title_of(article(5, 0, true), names)).toBe("Foto · Section 5 · Harbour Days");
+    expect(title_of(article(2, 0), names)).toBe("Sobre · Harbour Days");
   });
 
   it("tells apart every layer the history list can hold", () => {

@@ -12,8 +12,13 @@ export function read_guide(
   options?: { cache_dir?: string; warn?: (line: string) => void },
 ): Promise<{ content: Content; tables: GuideTables; files: Map<string, Buffer> }>;
 export function guide_content(guide: {
+  content: Content;
   tables: GuideTables;
   files: Map<string, Buffer>;
   dir?: string | null;
 }): Plugin;
-export function page_with_words(html: string, tables: GuideTables): string;
+export function page_with_words(
+  html: string,
+  tables: GuideTables,
+  words: { turn_upright: string },
+): string;

@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { load_content, problem_line } from "./load.mjs";
 import { markers_page } from "./markers.mjs";
 import { built_photo } from "./photos.mjs";
+import { server_pages } from "./server_pages.mjs";
 import { guide_tables } from "./tables.mjs";
 import { word_pictures } from "./words.mjs";
 
@@ -53,11 +54,12 @@ const as_text = (text) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
 /**
- * The page with the guide's own words: its language, title, description, colour and name, and
- * the ceremony's day, time and place as text for readers. A part of the page that is not found
- * stops the build, rather than leave another guide's words in it.
+ * The page with the guide's own words: its language, title, description, colour and name, the
+ * ceremony's day, time and place as text for readers, and the request a phone held sideways
+ * shows (`words`, guide.yaml's). A part of the page that is not found stops the build, rather
+ * than leave another guide's words in it.
  */
-export function page_with_words(html, { language, guide, ceremony }) {
+export function page_with_words(html, { language, guide, ceremony }, words) {
   const parts = [
     [/<html lang="[^"]*">/, `<html lang="${as_text(language)}">`],
     [/<title>[^<]*<\/title>/, `<title>${as_text(guide.name)}</title>`],
@@ -85,11 +87,15 @@ export function page_with_words(html, { language, guide, ceremony }) {
       /<h1 class="visually_hidden">[^<]*<\/h1>/,
       `<h1 class="visually_hidden">${as_text(guide.name)}</h1>\n        <p id="ceremony_text" class="visually_hidden">${as_text(`${ceremony.name}: ${ceremony.when}, ${ceremony.place}`)}</p>`,
     ],
+    [
+      /(<div id="turn_upright"[^>]*>[\s\S]*?<p>)[^<]*<\/p>/,
+      (_, start) => `${start}${as_text(words.turn_upright)}</p>`,
+    ],
   ];
-  return parts.reduce((page, [pattern, words]) => {
+  return parts.reduce((page, [pattern, put]) => {
     if (!pattern.test(page))
       throw new Error(`index.html has no ${pattern.source} to put the guide's words in`);
-    return page.replace(pattern, () => words);
+    return page.replace(pattern, typeof put === "function" ? put : () => put);
   }, html);
 }
 
@@ -98,8 +104,8 @@ export function page_with_words(html, { language, guide, ceremony }) {
  * folder and, on every save, reads it again and reloads the page; a folder it refuses keeps
  * the last good guide on show and says why.
  */
-export function guide_content({ tables, files, dir = null }) {
-  let guide = { tables, files };
+export function guide_content({ content, tables, files, dir = null }) {
+  let guide = { content, tables, files };
   return {
     name: "guide-content",
     resolveId(id) {
@@ -109,10 +115,13 @@ export function guide_content({ tables, files, dir = null }) {
       return id === RESOLVED ? `export default ${JSON.stringify(guide.tables)};` : null;
     },
     transformIndexHtml(html) {
-      return page_with_words(html, guide.tables);
+      return page_with_words(html, guide.tables, guide.content.guide.words);
     },
     generateBundle() {
       for (const [fileName, source] of guide.files) {
+        this.emitFile({ type: "asset", fileName, source });
+      }
+      for (const [fileName, source] of server_pages(guide.tables, guide.content.guide.words)) {
         this.emitFile({ type: "asset", fileName, source });
       }
     },

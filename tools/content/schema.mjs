@@ -1,6 +1,7 @@
 // What a content folder's files must hold: the guide's file and one file per stop. Every
 // refusal says what the field wanted, in words an organiser reads without a manual.
 import * as v from "valibot";
+import { nearest_word, WORDS } from "./interface_words.mjs";
 
 export const MIN_STOPS = 1;
 export const MAX_STOPS = 12;
@@ -225,14 +226,57 @@ export const Guide = v.strictObject(
       ),
       {},
     ),
+    words: words_section(),
   },
   (issue) =>
     strict_message(
       issue,
       "the guide",
-      "language, guide, ceremony, route, about, banner, store, buttons",
+      "language, guide, ceremony, route, about, banner, store, buttons, words",
     ),
 );
+
+// The interface's words are set as plain text: markup or a character reference would show as
+// typed, so both are refused rather than shown to visitors.
+const MARKUP = /<[a-z!/]|&(?:#\d+|#x[0-9a-f]+|[a-z]+\d*);/i;
+
+function interface_word(key, { english, what, fills }) {
+  const places = fills.map((fill) => `{${fill}}`);
+  const checks = [
+    v.check(
+      (said) => !MARKUP.test(said),
+      `wanted ${what} as plain text: markup and character references show as typed here, so type the character itself (©, not &copy;)`,
+    ),
+  ];
+  if (fills.length > 0) {
+    checks.push(
+      v.check(
+        (said) => places.every((place) => said.includes(place)),
+        `wanted ${what} with ${places.join(" and ")} in it, where the guide puts ${fills.length > 1 ? "them" : "it"}`,
+      ),
+      v.check(
+        (said) => [...said.matchAll(/\{(\w*)\}/g)].every(([, fill]) => fills.includes(fill)),
+        `wanted ${what} with no places in braces but ${places.join(" and ")}: the guide fills in no others`,
+      ),
+    );
+  }
+  return [key, v.optional(v.pipe(text(what), ...checks), english)];
+}
+
+/** guide.yaml's words: each one left out keeps its English default. */
+function words_section() {
+  const fields = Object.fromEntries(
+    Object.entries(WORDS).map(([key, word]) => interface_word(key, word)),
+  );
+  return v.optional(
+    v.strictObject(fields, (issue) => {
+      if (issue.expected !== "never") return "wanted the words, each as a name and its text";
+      const meant = nearest_word(issue.input);
+      return `is not one of the guide's words${meant ? ` (a misspelling of ${meant}?)` : ""}; the default guide's guide.yaml lists them all`;
+    }),
+    {},
+  );
+}
 
 function real_moment(starts) {
   const [date, time] = starts.split(" ");

@@ -2,6 +2,7 @@
 // catalogue, the countdown's moment, the markers' places and the guide's words, all plain data
 // that the build hands to src/includes/data.ts.
 
+import { app_words } from "./interface_words.mjs";
 import { stop_strip } from "./words.mjs";
 
 export const ROUTE_HEADER = "images/section_menu/section_header_route.png";
@@ -114,6 +115,7 @@ export function guide_tables({ guide, stops }, photos, map) {
       TargetTimeZone: guide.ceremony.time_zone,
       FinishMessage: guide.ceremony.finish_message,
     },
+    words: { ...app_words(guide.words), about: guide.about.title ?? guide.about.name },
     markers: stops.map((stop) => stop.marker),
     map: { src: map.src, size: map.size, zoom: map.zoom },
     store: { android: guide.store?.android ?? "", ios: guide.store?.ios ?? "" },

@@ -37,10 +37,11 @@ if (settings.help) {
 // Only now: the content's reader loads the photo library, which a refused base never needs.
 const { content_dir, read_guide } = await import("../content/plugin.mjs");
 const dir = content_dir(root);
+let content;
 let tables;
 let files;
 try {
-  ({ tables, files } = await read_guide(dir));
+  ({ content, tables, files } = await read_guide(dir));
 } catch (error) {
   if (error.name !== "ContentError") throw error;
   console.error(`posters: ${error.message}`);
@@ -51,6 +52,7 @@ const html = await posters_html(posters, {
   public_dir: join(root, "public"),
   photos: files,
   tables,
+  words: content.guide.words,
 });
 
 const out = resolve(settings.out);

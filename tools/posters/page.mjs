@@ -6,6 +6,7 @@
 import { readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import QRCode from "qrcode";
+import { filled } from "../content/interface_words.mjs";
 
 const NAVY = "#1d2f5e";
 const PARCHMENT = "#f4ecd8";
@@ -75,12 +76,13 @@ const scan_panel = async (poster, heading, line, logo) => `<div class="scan">
 
 async function stop_poster(poster, count, pictures) {
   const { picture } = poster;
+  const said = pictures.said;
   // The stop's text and credit are the guide's own trusted rich text (italics, line breaks).
   return `<section class="poster stop" data-stop="${poster.number}">
   <header class="band">
     ${badge(poster.number)}
     <div class="titles">
-      <p class="kicker">Stop ${poster.number} of ${count} &middot; ${as_text(pictures.words.ceremony)}</p>
+      <p class="kicker">${as_text(filled(said.poster_stop, { stop: poster.number, stops: count }))} &middot; ${as_text(pictures.words.ceremony)}</p>
       <h1>${as_text(poster.place)}</h1>
     </div>
   </header>
@@ -91,8 +93,8 @@ async function stop_poster(poster, count, pictures) {
   <p class="story">${poster.text}</p>
   ${await scan_panel(
     poster,
-    "Scan for this stop",
-    `Point your phone&rsquo;s camera at the code: the guide opens at ${as_text(poster.place)}, with its story, its pictures and the route map.`,
+    as_text(said.poster_scan_stop),
+    as_text(filled(said.poster_stop_text, { place: poster.place })),
     pictures.logo,
   )}
 </section>`;
@@ -107,7 +109,7 @@ async function guide_poster(poster, pictures) {
   <h1>${as_text(pictures.words.ceremony)}</h1>
   <p class="sub">${as_text(pictures.words.when)}</p>
   <div class="route">
-    <img class="map" src="${pictures.map}" alt="The route through the city on a street map">
+    <img class="map" src="${pictures.map}" alt="${as_text(pictures.said.poster_map)}">
     <div class="stops">
       <h2>${as_text(poster.name)}</h2>
       <ol>
@@ -117,8 +119,8 @@ async function guide_poster(poster, pictures) {
   </div>
   ${await scan_panel(
     poster,
-    "Scan to open the guide",
-    "The route map, every stop&rsquo;s story and pictures, and a countdown to the start. After one visit it works without a connection.",
+    as_text(pictures.said.poster_scan_guide),
+    as_text(pictures.said.poster_guide_text),
   )}
 </section>`;
 }
@@ -182,8 +184,11 @@ h1, h2, p, figure, ol { margin: 0; }
 .stops .badge { width: 10mm; height: 10mm; flex: none; }
 `;
 
-/** The whole printable document: one A4 section per poster, guide first. */
-export async function posters_html(posters, { public_dir, photos, tables }) {
+/**
+ * The whole printable document: one A4 section per poster, guide first, in the guide's
+ * language and with guide.yaml's words (`words`).
+ */
+export async function posters_html(posters, { public_dir, photos, tables, words }) {
   // The guide's mark is its about page's picture: Corvellan's logo, another guide's own.
   const about = tables.sections.at(-1)?.pages?.[0]?.images[0];
   const mark = tables.images.find((image) => image.id === about);
@@ -191,6 +196,7 @@ export async function posters_html(posters, { public_dir, photos, tables }) {
     photos,
     logo: mark ? { src: photo_uri(mark, photos), alt: tables.guide.short_name } : null,
     map: data_uri(MAP, photos.get(MAP)),
+    said: words,
     words: {
       ceremony: tables.ceremony.name,
       when: `${tables.ceremony.when}, ${tables.ceremony.place}`,
@@ -206,10 +212,10 @@ export async function posters_html(posters, { public_dir, photos, tables }) {
     );
   }
   return `<!doctype html>
-<html lang="en">
+<html lang="${as_text(tables.language)}">
 <head>
 <meta charset="utf-8">
-<title>${as_text(tables.guide.name)}: posters</title>
+<title>${as_text(filled(words.posters_title, { guide: tables.guide.name }))}</title>
 <style>:root { --paper: url("${data_uri(join(public_dir, PAPER))}"); }${STYLE}</style>
 </head>
 <body>

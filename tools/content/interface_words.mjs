@@ -1,0 +1,126 @@
+// The words the guide shows and says as text, beside the content: the countdown's units, the
+// names screen readers give the buttons, the iPhone's install sheet, the page a phone held
+// sideways shows, the server's page for a missing file and the posters. Each has its English
+// default, so an organiser writes in guide.yaml's `words:` only the words they translate. A
+// template holds the places the guide fills in, in braces ("page {page} of {pages}").
+
+/** [default, what it is, the places a template must hold] */
+const word = (english, what, fills = []) => ({ english, what, fills });
+
+// The words the app's script shows or says: these, and only these, go into its tables.
+const APP = {
+  days: word("days", "the countdown's word after the days"),
+  hours: word("hours", "the countdown's word after the hours"),
+  mins: word("mins", "the countdown's word after the minutes"),
+  secs: word("secs", "the countdown's word after the seconds"),
+  buy_app: word("Buy the app", "the buy button's name for screen readers"),
+  back_to_menu: word("Back to the menu", "the menu button's name for screen readers"),
+  back_to_map: word("Back to the map", "the map button's name for screen readers"),
+  carousel: word("carousel", "what screen readers call an article's strip of pages"),
+  page: word("page", "what screen readers call each of an article's pages"),
+  page_of: word("page {page} of {pages}", "the name screen readers give an article's page", [
+    "page",
+    "pages",
+  ]),
+  open_picture: word("Open the picture: {alt}", "the name screen readers give a page's picture", [
+    "alt",
+  ]),
+  picture: word("Picture", "the full-screen picture's name, in page titles too"),
+  close_picture: word(
+    "Close the picture: {alt}",
+    "the name screen readers give the full-screen picture",
+    ["alt"],
+  ),
+  show_credits: word("Show the credits", "the picture's credits button, for screen readers"),
+  hide_credits: word("Hide the credits:", "the credits panel's name, before its credits"),
+  zoom_in_picture: word("Zoom in on the picture", "the picture's + button, for screen readers"),
+  zoom_out_picture: word("Zoom out of the picture", "the picture's − button, for screen readers"),
+  fit_picture: word("Fit the picture to the screen", "the picture's fit button, for readers"),
+  zoom_in_map: word("Zoom in on the map", "the map's + button, for screen readers"),
+  zoom_out_map: word("Zoom out of the map", "the map's − button, for screen readers"),
+  fit_map: word("Fit the map to the screen", "the map's fit button, for screen readers"),
+  advertisement: word("Advertisement", "the advertisement's name, for screen readers"),
+  install_title: word("Keep the guide on your phone", "the iPhone install sheet's title"),
+  install_share: word("In Safari, tap {share}", "the install sheet's first step", ["share"]),
+  install_add: word("Choose {add_to_home_screen}, then {add}.", "the install sheet's second step", [
+    "add_to_home_screen",
+    "add",
+  ]),
+  install_after: word(
+    "The guide then opens from its own icon, full screen, even with no signal.",
+    "the install sheet's last sentence",
+  ),
+  install_done: word("Got it", "the install sheet's button"),
+  safari_share: word("Share", "Safari's Share button, as an iPhone names it"),
+  safari_add_to_home_screen: word(
+    "Add to Home Screen",
+    "Safari's Add to Home Screen, as an iPhone names it",
+  ),
+  safari_add: word("Add", "Safari's Add button, as an iPhone names it"),
+};
+
+// The words the build writes into the page, the server's pages and the posters.
+const BUILD = {
+  turn_upright: word(
+    "Please hold your phone upright to use the guide.",
+    "the request a phone held sideways shows",
+  ),
+  not_found: word("Not here", "the heading of the page for an address the guide lacks"),
+  not_found_text: word(
+    "There is no such page in this guide.",
+    "the sentence of the page for an address the guide lacks",
+  ),
+  poster_stop: word("Stop {stop} of {stops}", "a stop's poster's line over its name", [
+    "stop",
+    "stops",
+  ]),
+  poster_scan_stop: word("Scan for this stop", "a stop's poster's call to scan"),
+  poster_stop_text: word(
+    "Point your phone’s camera at the code: the guide opens at {place}, with its story, its pictures and the route map.",
+    "a stop's poster's sentence beside its code",
+    ["place"],
+  ),
+  poster_scan_guide: word("Scan to open the guide", "the guide's poster's call to scan"),
+  poster_guide_text: word(
+    "The route map, every stop’s story and pictures, and a countdown to the start. After one visit it works without a connection.",
+    "the guide's poster's sentence beside its code",
+  ),
+  poster_map: word(
+    "The route through the city on a street map",
+    "the text alternative of the map on the guide's poster",
+  ),
+  posters_title: word("{guide}: posters", "the posters' document title", ["guide"]),
+};
+
+export const WORDS = { ...APP, ...BUILD };
+export const APP_WORDS = Object.keys(APP);
+
+/** The words the app's script needs, of a checked `words:` section with its defaults. */
+export const app_words = (words) => Object.fromEntries(APP_WORDS.map((key) => [key, words[key]]));
+
+/** "page {page} of {pages}" with `{ page: 2, pages: 3 }` -> "page 2 of 3". */
+export const filled = (template, values) =>
+  template.replace(/\{(\w+)\}/g, (place, key) => (key in values ? String(values[key]) : place));
+
+/** The known word nearest to a misspelt one, when it is near enough to be meant. */
+export function nearest_word(typed) {
+  let best = null;
+  let best_distance = 3;
+  for (const key of Object.keys(WORDS)) {
+    const distance = edit_distance(String(typed), key);
+    if (distance < best_distance) [best, best_distance] = [key, distance];
+  }
+  return best;
+}
+
+function edit_distance(a, b) {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) {
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    row = next;
+  }
+  return row[b.length];
+}

@@ -1,0 +1,36 @@
+// The files only the server sends, in the guide's own language and words: the page for an
+// address the guide lacks, and the crawlers' robots.txt.
+
+const as_text = (text) =>
+  String(text)
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;");
+
+/** [file name, its text] for each, from the guide's tables and guide.yaml's words. */
+export function server_pages({ language, guide }, words) {
+  const missing = `<!doctype html>
+<html lang="${as_text(language)}">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width" />
+    <meta name="robots" content="noindex" />
+    <title>${as_text(words.not_found)}: ${as_text(guide.short_name)}</title>
+  </head>
+  <body>
+    <h1>${as_text(words.not_found)}</h1>
+    <p>${as_text(words.not_found_text)}</p>
+  </body>
+</html>
+`;
+  // A comment is a line of its own: a name with a line break in it stays inside the comment.
+  const robots = `# Every page of ${guide.name.replace(/\s+/g, " ")} may be read.
+User-agent: *
+Allow: /
+`;
+  return [
+    ["404.html", missing],
+    ["robots.txt", robots],
+  ];
+}
