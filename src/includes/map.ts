@@ -38,12 +38,14 @@ export function make_map(links: readonly number[]): void {
     style: { height: `${get_app_height()}px` },
   });
   const map = decoration(map_files.src, { id: "map_bg", parent: area });
+  // The markers move together as a pan moves the map: one transform for all of them.
+  const layer = el("div", { id: "map_markers", parent: area });
   const placed = markers.map((place, i) => {
     const section = links[i] ?? -1;
     const marker = picture_button(`images/map/marker_${i + 1}.png`, sections[section]?.name ?? "", {
       id: `marker_${i + 1}`,
       className: "marker",
-      parent: area,
+      parent: layer,
       style: marker_style(place),
     });
     // A plain tap target: it hears only the end of a touch.
@@ -58,7 +60,7 @@ export function make_map(links: readonly number[]): void {
     () => map_zoom,
     MAP_MAX_ZOOM,
   );
-  const follow = markers_following(map, placed);
+  const follow = markers_following(map, layer, placed);
   map_zoom = make_zoom({
     content: map,
     surface: area,
@@ -73,14 +75,31 @@ export function make_map(links: readonly number[]): void {
 }
 
 /**
- * Each marker moves to where its point of the map is drawn, at its own size. Their centres are
- * read once, at the first zoom, when the map is first drawn from its zoom copy too (its vector
- * drawing, sharp at any zoom, or its densest copy), fetched only then.
+ * Each marker moves to where its point of the map is drawn, at its own size: the layer they
+ * stand on by the map's move, each of them by how far the scale takes its point from the
+ * map's corner, so that a pan writes one transform for them all. Their centres are read once,
+ * at the first zoom, when the map is first drawn from its zoom copy too (its vector drawing,
+ * sharp at any zoom, or its densest copy), fetched only then.
  */
-function markers_following(map: HTMLImageElement, markers: readonly HTMLElement[]) {
+function markers_following(
+  map: HTMLImageElement,
+  layer: HTMLElement,
+  markers: readonly HTMLElement[],
+) {
   let centres: { x: number; y: number }[] | null = null;
   let written: string[] = [];
+  let layer_written = "";
   let steps: Animation[] = [];
+  const move = (target: HTMLElement, from: string, to: string, seconds: number): void => {
+    target.style.transform = to;
+    if (seconds > 0) {
+      const step = target.animate([{ transform: from || "none" }, { transform: to || "none" }], {
+        duration: seconds * 1000,
+        easing: "ease-in-out",
+      });
+      steps.push(step);
+    }
+  };
   return (view: View, seconds: number): void => {
     for (const step of steps) step.cancel();
     steps = [];
@@ -97,23 +116,17 @@ function markers_following(map: HTMLImageElement, markers: readonly HTMLElement[
         map.src = map_files.zoom;
       }
     }
-    const next = centres.map(({ x, y }) => {
-      const dx = view.x + x * (view.scale - 1);
-      const dy = view.y + y * (view.scale - 1);
-      return view.scale === 1 ? "" : `translate(${dx}px, ${dy}px)`;
-    });
+    const fitted = view.scale === 1;
+    const to_layer = fitted ? "" : `translate(${view.x}px, ${view.y}px)`;
+    if (to_layer !== layer_written) move(layer, layer_written, to_layer, seconds);
+    layer_written = to_layer;
+    const next = centres.map(({ x, y }) =>
+      fitted ? "" : `translate(${x * (view.scale - 1)}px, ${y * (view.scale - 1)}px)`,
+    );
     markers.forEach((marker, i) => {
       const to = next[i] ?? "";
       const from = written[i] ?? "";
-      if (to === from) return;
-      marker.style.transform = to;
-      if (seconds > 0) {
-        const step = marker.animate([{ transform: from || "none" }, { transform: to || "none" }], {
-          duration: seconds * 1000,
-          easing: "ease-in-out",
-        });
-        steps.push(step);
-      }
+      if (to !== from) move(marker, from, to, seconds);
     });
     written = next;
   };

@@ -249,6 +249,11 @@ test.describe("the map's zoom", () => {
     const panned = await box_of(map);
     expect(panned.x - zoomed.x).toBeCloseTo(40, 0);
     expect(panned.y - zoomed.y).toBeCloseTo(30, 0);
+    // The markers go with the map, each still on its place.
+    (await markers_on_map(page)).forEach((m, i) => {
+      expect(m.fx, `marker ${i + 1} across, panned`).toBeCloseTo(before[i]?.fx ?? -1, 3);
+      expect(m.fy, `marker ${i + 1} down, panned`).toBeCloseTo(before[i]?.fy ?? -1, 3);
+    });
 
     // A tap on a marker at zoom opens its stop.
     await finger.tap(centre_of(await box_of(one)));
