@@ -88,18 +88,7 @@ function markers_following(
 ) {
   let centres: { x: number; y: number }[] | null = null;
   let written: string[] = [];
-  let layer_written = "";
   let steps: Animation[] = [];
-  const move = (target: HTMLElement, from: string, to: string, seconds: number): void => {
-    target.style.transform = to;
-    if (seconds > 0) {
-      const step = target.animate([{ transform: from || "none" }, { transform: to || "none" }], {
-        duration: seconds * 1000,
-        easing: "ease-in-out",
-      });
-      steps.push(step);
-    }
-  };
   return (view: View, seconds: number): void => {
     for (const step of steps) step.cancel();
     steps = [];
@@ -116,17 +105,23 @@ function markers_following(
         map.src = map_files.zoom;
       }
     }
-    const fitted = view.scale === 1;
-    const to_layer = fitted ? "" : `translate(${view.x}px, ${view.y}px)`;
-    if (to_layer !== layer_written) move(layer, layer_written, to_layer, seconds);
-    layer_written = to_layer;
-    const next = centres.map(({ x, y }) =>
-      fitted ? "" : `translate(${x * (view.scale - 1)}px, ${y * (view.scale - 1)}px)`,
+    const s = view.scale - 1;
+    // The layer first, then each marker on it.
+    const next = [view, ...centres.map(({ x, y }) => ({ x: x * s, y: y * s }))].map(({ x, y }) =>
+      s ? `translate(${x}px, ${y}px)` : "",
     );
-    markers.forEach((marker, i) => {
+    [layer, ...markers].forEach((target, i) => {
       const to = next[i] ?? "";
       const from = written[i] ?? "";
-      if (to !== from) move(marker, from, to, seconds);
+      if (to === from) return;
+      target.style.transform = to;
+      if (seconds > 0) {
+        const step = target.animate([{ transform: from || "none" }, { transform: to || "none" }], {
+          duration: seconds * 1000,
+          easing: "ease-in-out",
+        });
+        steps.push(step);
+      }
     });
     written = next;
   };
