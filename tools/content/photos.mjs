@@ -182,20 +182,10 @@ async function make_map(source, drawing) {
 }
 
 /**
- * The built files of a content photo (or, as `kind` "map", of the route's map with its checked
- * vector `drawing`, if any), made once and then taken from `cache_dir`, keyed by the source's
- * bytes and its name.
+ * The files `make` makes ({ files: [{ path, bytes }], info }), taken from `cache_dir` when an
+ * entry of `key` (a hash of everything they are made of) is there, else made and kept there.
  */
-export async function built_photo(dir, file, cache_dir, kind = "photo", drawing = undefined) {
-  const source = readFileSync(join(dir, file));
-  const key = createHash("sha256")
-    .update(PIPELINE)
-    .update(kind)
-    .update(file)
-    .update(source)
-    .update(drawing ?? "")
-    .digest("hex")
-    .slice(0, 32);
+export async function cached_files(cache_dir, key, make) {
   const entry = join(cache_dir, key);
   const index = join(entry, "photo.json");
   if (existsSync(index)) {
@@ -206,7 +196,7 @@ export async function built_photo(dir, file, cache_dir, kind = "photo", drawing 
     }));
     return { files, info: info.info };
   }
-  const made = kind === "map" ? await make_map(source, drawing) : await make(source, file);
+  const made = await make();
   // Written aside and moved in whole: a build stopped midway leaves no half entry behind.
   const scratch = `${entry}.${process.pid}`;
   mkdirSync(scratch, { recursive: true });
@@ -221,4 +211,24 @@ export async function built_photo(dir, file, cache_dir, kind = "photo", drawing 
     // Another build put the same entry in first: theirs is as good.
   }
   return made;
+}
+
+/**
+ * The built files of a content photo (or, as `kind` "map", of the route's map with its checked
+ * vector `drawing`, if any), made once and then taken from `cache_dir`, keyed by the source's
+ * bytes and its name.
+ */
+export async function built_photo(dir, file, cache_dir, kind = "photo", drawing = undefined) {
+  const source = readFileSync(join(dir, file));
+  const key = createHash("sha256")
+    .update(PIPELINE)
+    .update(kind)
+    .update(file)
+    .update(source)
+    .update(drawing ?? "")
+    .digest("hex")
+    .slice(0, 32);
+  return cached_files(cache_dir, key, () =>
+    kind === "map" ? make_map(source, drawing) : make(source, file),
+  );
 }
