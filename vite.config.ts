@@ -14,7 +14,7 @@ import { content_dir, guide_content, read_guide } from "./tools/content/plugin.m
 // built: a folder that is refused stops the build with nothing written.
 export default defineConfig(async () => {
   const dir = content_dir(process.cwd());
-  const { content, tables, files } = await read_guide(dir);
+  const { content, tables, files, share_alt } = await read_guide(dir);
   const integrity = precache_integrity();
   return {
     // Relative asset paths: the built site runs from any folder of any static host.
@@ -25,7 +25,13 @@ export default defineConfig(async () => {
     },
     plugins: [
       // The preview command's dev server reads the folder again on every save.
-      guide_content({ content, tables, files, dir: process.env.GUIDE_WATCH ? dir : null }),
+      guide_content({
+        content,
+        tables,
+        files,
+        share_alt,
+        dir: process.env.GUIDE_WATCH ? dir : null,
+      }),
       inline_stylesheet(),
       build_checks(tables),
       integrity.plugin,

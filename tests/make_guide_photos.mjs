@@ -67,3 +67,15 @@ await sharp(map, { density: 144 }).png({ palette: true }).toFile(join(photos, "m
 await sharp(scene(1200, 600, { sky: "#fbeee0", water: "#bf5b04", thing: "#1b4965" }))
   .png()
   .toFile(join(photos, "emblema.png"));
+
+// The guide's own icon, larger than any icon the build makes: a lantern over the waves. Only
+// the icon: the rest of its look is left to the build's plain drawings.
+const icon = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">
+  <rect width="1024" height="1024" rx="200" fill="#0b4f6c"/>
+  <path d="M0 760 Q128 700 256 760 T512 760 T768 760 T1024 760 V1024 H0 Z" fill="#1b7fa6"/>
+  <rect x="472" y="170" width="80" height="60" rx="20" fill="#f6c85f"/>
+  <path d="M392 250 H632 L600 640 H424 Z" fill="#f6c85f"/>
+  <path d="M440 300 H584 L562 590 H462 Z" fill="#fff4d6"/>
+  <rect x="372" y="630" width="280" height="50" rx="25" fill="#f6c85f"/>
+</svg>`);
+await sharp(icon).png().toFile(join(photos, "icone.png"));

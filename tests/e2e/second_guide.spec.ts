@@ -293,13 +293,55 @@ test.describe("a guide built from another folder", () => {
     );
     expect(texts).toEqual(expect.arrayContaining(["404.html", "robots.txt"]));
     for (const file of texts) {
-      // The messengers' preview picture is still the default guide's drawing, and its
-      // description with it: not yet drawn from a guide's words.
-      const text = readFileSync(join(built.out, file), "utf8").replace(
-        /<meta property="og:image:alt" content="[^"]*"/,
-        "",
-      );
+      const text = readFileSync(join(built.out, file), "utf8");
       expect(text, file).not.toMatch(/corvellan|bell procession/i);
     }
+  });
+
+  test("has its own icons and share picture, and plain drawings of nobody's under its screens", async ({
+    guide,
+    built,
+  }) => {
+    const corvellan = process.env.E2E_DIST ?? "dist";
+    const manifest = JSON.parse(readFileSync(join(built.out, "manifest.webmanifest"), "utf8"));
+    const icons: { src: string; sizes: string }[] = manifest.icons;
+    for (const { src, sizes } of icons) {
+      const { width, height } = await sharp(join(built.out, src)).metadata();
+      expect(`${width}x${height}`, src).toBe(sizes);
+    }
+    const apple = await guide.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+    const share = await guide.locator('meta[property="og:image"]').getAttribute("content");
+    const own = [...icons.map((icon) => icon.src), apple ?? "", share ?? ""];
+    expect(own).toHaveLength(5);
+    for (const file of own) {
+      const ours = readFileSync(join(built.out, file));
+      expect(ours.equals(readFileSync(join(corvellan, file))), file).toBe(false);
+    }
+    // The menu's foot, the paper and the banner frame are the plain ones of public/, which
+    // the default guide's folder replaces with its own.
+    const drawings = [
+      "background.png",
+      "background@4x.webp",
+      "background_light.jpg",
+      "background_light@4x.webp",
+      "header_banner.png",
+      "header_banner@4x.webp",
+    ].map((name) => `images/global/${name}`);
+    for (const file of drawings) {
+      const plain = readFileSync(join("public", file));
+      expect(readFileSync(join(built.out, file)).equals(plain), file).toBe(true);
+      expect(readFileSync(join(corvellan, file)).equals(plain), file).toBe(false);
+    }
+    await expect(guide.locator("#background_image")).toBeVisible();
+    expect(
+      await guide
+        .locator("#background_image")
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    // Readers of a shared link are told what its picture shows, in the guide's words.
+    await expect(guide.locator('meta[property="og:image:alt"]')).toHaveAttribute(
+      "content",
+      "Quintalvo: a Festa das Lanternas. A Festa das Lanternas, sábado, 2 de setembro de 2028 às 21:30, Quintalvo, do Cais Velho ao Largo do Farol",
+    );
   });
 });

@@ -124,7 +124,13 @@ describe("a picture missing from the output", () => {
       "sw_pace.js",
     ])
       rmSync(join(public_dir, gone));
-    const refusal = build_app({ public_dir });
+    // The default guide's banner frame is its own: left out of a copy of its folder, the page
+    // asks for public/'s.
+    const content = join(scratch, "no-banner-frame");
+    cpSync("content", content, { recursive: true });
+    const guide = join(content, "guide.yaml");
+    writeFileSync(guide, readFileSync(guide, "utf8").replace(/\n {2}banner_frame: .*/, ""));
+    const refusal = build_app({ public_dir, env: { GUIDE_CONTENT: content } });
     await expect(refusal).rejects.toThrow("lacks 7 files");
     await refusal.catch((error: Error) => {
       expect(error.message).toContain(

@@ -19,6 +19,8 @@ vi.setConfig({ testTimeout: 60_000 });
 // Broken copies of the small test guide, each refused with where and what.
 const GUIDE = "tests/guide-pt";
 const STOP = "stops/1-cais.yaml";
+// A picture of 84 × 84 pixels, too small for any place in the guide.
+const SMALL_PICTURE = "public/images/global/button_info.png";
 const scratch = mkdtempSync(join(tmpdir(), "guide-content-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 let copies = 0;
@@ -194,8 +196,36 @@ describe("a content folder", () => {
     ["a file that is not YAML", edit(STOP, "pages:", "pages: [\n"), `guide/${STOP}:`],
     [
       "a photo too small for a 2x phone",
-      (dir: string) => cpSync("public/icons/icon-192.png", join(dir, "photos/farol.jpg")),
-      "guide/stops/3-farol.yaml:6:13: pages[0].picture.file: names photos/farol.jpg, which is 192 × 192 pixels: too small to fill its place on a 2x phone, which needs 576 × 576",
+      (dir: string) => cpSync(SMALL_PICTURE, join(dir, "photos/farol.jpg")),
+      "guide/stops/3-farol.yaml:6:13: pages[0].picture.file: names photos/farol.jpg, which is 84 × 84 pixels: too small to fill its place on a 2x phone, which needs 576 × 576",
+    ],
+    [
+      "a look picture that is not there",
+      edit("guide.yaml", "photos/icone.png", "photos/nada.png"),
+      "guide/guide.yaml:55:9: look.icon: names photos/nada.png, which is not in the content folder",
+    ],
+    [
+      "an icon too small for a home screen",
+      (dir: string) => cpSync(SMALL_PICTURE, join(dir, "photos/icone.png")),
+      "guide/guide.yaml:55:9: look.icon: names photos/icone.png, which is 84 × 84 pixels: too small to be the guide's icon, which needs 512 × 512",
+    ],
+    [
+      "a paper too short for the window",
+      edit(
+        "guide.yaml",
+        "  icon: photos/icone.png",
+        "  icon: photos/icone.png\n  paper: photos/rede.jpg",
+      ),
+      "guide/guide.yaml:56:10: look.paper: names photos/rede.jpg, which is 800 × 600 pixels: too small to be the paper behind every screen on a 2x phone, which needs 640 × 1386",
+    ],
+    [
+      "a share picture with no words for readers",
+      edit(
+        "guide.yaml",
+        "  icon: photos/icone.png",
+        "  share_picture:\n    file: photos/farol.jpg",
+      ),
+      "guide/guide.yaml:56:5: look.share_picture.alt: is missing: the share picture needs file, alt",
     ],
     [
       "a map drawing that would run a script, at its place in the drawing",

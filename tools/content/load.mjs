@@ -7,6 +7,7 @@ import sharp from "sharp";
 import * as v from "valibot";
 import { isMap, isScalar, isSeq, LineCounter, parseDocument } from "yaml";
 import { checked_drawing } from "./drawing.mjs";
+import { LOOK, look_needs } from "./look.mjs";
 import { MAP_UNITS, pixels_needed } from "./photos.mjs";
 import { rich_text } from "./rich_text.mjs";
 import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.mjs";
@@ -129,8 +130,17 @@ function folder_file(dir, file) {
   return { real };
 }
 
-/** What is wrong with a picture file the content names, or its upright size in pixels. */
-async function picture_file(dir, file, needed = pixels_needed) {
+/**
+ * What is wrong with a picture file the content names, or its upright size in pixels. `needed`
+ * gives the pixels it must have at a phone's density; `place` says, to an organiser, what too
+ * few of them fail to do.
+ */
+async function picture_file(
+  dir,
+  file,
+  needed = pixels_needed,
+  place = "fill its place on a 2x phone",
+) {
   const { real, problem } = folder_file(dir, file);
   if (problem) return { problem };
   try {
@@ -151,7 +161,7 @@ async function picture_file(dir, file, needed = pixels_needed) {
     };
     if (!fills(2)) {
       return {
-        problem: `names ${file}, which is ${pixels}: too small to fill its place on a 2x phone, which needs ${needs(2)}`,
+        problem: `names ${file}, which is ${pixels}: too small to ${place}, which needs ${needs(2)}`,
       };
     }
     if (!fills(3)) {
@@ -211,6 +221,30 @@ async function map_problems(dir, guide, document, where, warnings, shown_dir) {
   return [];
 }
 
+// The pictures of the guide's look, each checked for the pixels its place needs.
+async function look_problems(dir, guide, document, where, warnings) {
+  const problems = [];
+  for (const field of Object.keys(LOOK)) {
+    const path = field === "share_picture" ? ["look", field, "file"] : ["look", field];
+    const file = field === "share_picture" ? guide.look[field]?.file : guide.look[field];
+    if (!file) continue;
+    const { what, dense } = LOOK[field];
+    const found = await picture_file(
+      dir,
+      file,
+      (_w, _h, density) => look_needs(field, density),
+      `be ${what}${dense ? " on a 2x phone" : ""}`,
+    );
+    const at = () => ({
+      ...where(node_at(document, path)?.range?.[0] ?? 0),
+      field: field_name(path),
+    });
+    if (found.problem) problems.push({ ...at(), message: found.problem });
+    else if (found.warning) warnings.push({ ...at(), message: found.warning });
+  }
+  return problems;
+}
+
 /** Reads one file of the folder: its checked content, or its problems. */
 async function read_file(dir, name, schema, pages_of, shown_dir, warnings) {
   const shown = [shown_dir, name].join("/");
@@ -223,7 +257,10 @@ async function read_file(dir, name, schema, pages_of, shown_dir, warnings) {
   const output = structuredClone(checked.output);
   const map =
     name === GUIDE_FILE
-      ? await map_problems(dir, output, document, where, warnings, shown_dir)
+      ? [
+          ...(await map_problems(dir, output, document, where, warnings, shown_dir)),
+          ...(await look_problems(dir, output, document, where, warnings)),
+        ]
       : [];
   const files = await picture_problems(dir, pages_of(output)[0], base, document, where, warnings);
   for (const [i, page] of pages.entries()) {

@@ -10,11 +10,17 @@ export function photo_cache(root: string): string;
 export function read_guide(
   dir: string,
   options?: { cache_dir?: string; warn?: (line: string) => void },
-): Promise<{ content: Content; tables: GuideTables; files: Map<string, Buffer> }>;
+): Promise<{
+  content: Content;
+  tables: GuideTables;
+  files: Map<string, Buffer>;
+  share_alt: string;
+}>;
 export function guide_content(guide: {
   content: Content;
   tables: GuideTables;
   files: Map<string, Buffer>;
+  share_alt: string;
   dir?: string | null;
 }): Plugin;
 export function page_with_words(

@@ -3,6 +3,7 @@
 // served by the dev server), under images/photos/.
 import { join, resolve } from "node:path";
 import { load_content, problem_line } from "./load.mjs";
+import { look_files, page_with_share_alt } from "./look.mjs";
 import { markers_page } from "./markers.mjs";
 import { built_photo } from "./photos.mjs";
 import { server_pages } from "./server_pages.mjs";
@@ -25,8 +26,9 @@ export function content_dir(root, env = process.env) {
 export const photo_cache = (root) => join(root, "node_modules", ".cache", "guide-photos");
 
 /**
- * Loads and checks the folder, makes (or takes from the cache) every file of its photos and
- * its map, draws the pictures that carry its words, and makes its tables; throws a ContentError when the folder is refused.
+ * Loads and checks the folder, makes (or takes from the cache) every file of its photos, its
+ * map and its look, draws the pictures that carry its words, and makes its tables and the words
+ * of its share picture; throws a ContentError when the folder is refused.
  */
 export async function read_guide(
   dir,
@@ -42,12 +44,17 @@ export async function read_guide(
   const map = await built_photo(dir, route.map, cache_dir, "map", route.drawing_svg);
   const photos = new Map(names.map((file, i) => [file, built[i].info]));
   const words = await word_pictures(content.guide, content.stops);
+  const tables = guide_tables(content, photos, map.info);
+  const look = await look_files(dir, content.guide.look, tables, cache_dir);
   const files = new Map([
     ...built.flatMap(({ files }) => files.map(({ path, bytes }) => [path, bytes])),
     ...map.files.map(({ path, bytes }) => [path, bytes]),
     ...words,
+    // A look picture the folder names replaces the plain one of public/ under the same name:
+    // the built files are written after public/ is copied, and the dev server asks us first.
+    ...look.files,
   ]);
-  return { content, tables: guide_tables(content, photos, map.info), files };
+  return { content, tables, files, share_alt: look.share_alt };
 }
 
 const as_text = (text) =>
@@ -104,8 +111,8 @@ export function page_with_words(html, { language, guide, ceremony }, words) {
  * folder and, on every save, reads it again and reloads the page; a folder it refuses keeps
  * the last good guide on show and says why.
  */
-export function guide_content({ content, tables, files, dir = null }) {
-  let guide = { content, tables, files };
+export function guide_content({ content, tables, files, share_alt, dir = null }) {
+  let guide = { content, tables, files, share_alt };
   return {
     name: "guide-content",
     resolveId(id) {
@@ -115,7 +122,10 @@ export function guide_content({ content, tables, files, dir = null }) {
       return id === RESOLVED ? `export default ${JSON.stringify(guide.tables)};` : null;
     },
     transformIndexHtml(html) {
-      return page_with_words(html, guide.tables, guide.content.guide.words);
+      return page_with_share_alt(
+        page_with_words(html, guide.tables, guide.content.guide.words),
+        guide.share_alt,
+      );
     },
     generateBundle() {
       for (const [fileName, source] of guide.files) {

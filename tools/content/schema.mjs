@@ -80,6 +80,42 @@ const drawing_file = v.pipe(
   ),
 );
 
+// A picture of the guide's look: a file of the folder's photos, like the map.
+const look_file = (what) =>
+  v.pipe(
+    v.string(`wanted ${what}, like photos/icon.png`),
+    v.regex(
+      /^photos\/[\w][\w.-]*\.(?:jpe?g|png|webp|avif)$/i,
+      `wanted ${what} in the folder's photos/, like photos/icon.png`,
+    ),
+  );
+const look_picture = (what) => v.optional(look_file(what));
+
+const Look = v.strictObject(
+  {
+    icon: look_picture("the guide's icon"),
+    maskable_icon: look_picture("the guide's icon for phones that cut it to a shape"),
+    share_picture: v.optional(
+      v.strictObject(
+        {
+          file: look_file("the picture shown beside a shared link"),
+          alt: text("a text that tells a reader who cannot see the share picture what it shows"),
+        },
+        (issue) => strict_message(issue, "the share picture", "file, alt"),
+      ),
+    ),
+    menu_foot: look_picture("the picture at the foot of the menu"),
+    paper: look_picture("the paper behind every screen"),
+    banner_frame: look_picture("the banner under the advertisement"),
+  },
+  (issue) =>
+    strict_message(
+      issue,
+      "look",
+      "icon, maskable_icon, share_picture, menu_foot, paper, banner_frame",
+    ),
+);
+
 export const Page = v.strictObject(
   {
     text: text("the page's text"),
@@ -227,12 +263,13 @@ export const Guide = v.strictObject(
       {},
     ),
     words: words_section(),
+    look: v.optional(Look, {}),
   },
   (issue) =>
     strict_message(
       issue,
       "the guide",
-      "language, guide, ceremony, route, about, banner, store, buttons, words",
+      "language, guide, ceremony, route, about, banner, store, buttons, words, look",
     ),
 );
 

@@ -18,6 +18,11 @@
 // makes their design files, denser copies and stand-ins from it as it does for any guide's.
 // The pictures that carry words (header strips, menu and back buttons, the house banner) are
 // templates here: the build draws them with each guide's own words.
+//
+// The guide's look (its icons, the share picture, the menu's foot, the paper and the banner
+// frame) is content too: the default guide's, of Corvellan, is drawn from src/look into
+// content/photos and named in content/guide.yaml. What public/ gets are plain drawings that
+// are nobody's, for a guide whose folder leaves the menu's foot, the paper or the banner out.
 
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
@@ -29,7 +34,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
 const srcDir = join(here, "src");
 const JPEG_QUALITY = 74;
-const WEBP_QUALITY = { photo: 0.8, drawing: 0.9 };
+// The look's sources that become PNGs are kept whole (quality 1 is Chromium's lossless WebP):
+// the noise of a lossy copy would make the build's PNG icons and drawings twice the bytes.
+const WEBP_QUALITY = { photo: 0.8, drawing: 0.9, look: 1 };
 
 // [output path under public/, width, height, source under src/ (default: same path as .svg), vars]
 const L = [640, 427];
@@ -52,8 +59,22 @@ const photoAspect = {
   press_3: L,
 };
 
+// The default guide's look, as content: each drawn once at the largest size the build makes of
+// it (the icons at 512, the share picture at the 1200 × 630 of messengers' large previews, the
+// rest at 4 pixels a unit, as their denser copies).
+const look = [
+  ["images/photos/bell_icon.png", 512, 512, "look/bell_icon.svg"],
+  ["images/photos/bell_icon_maskable.png", 512, 512, "look/bell_icon_maskable.svg"],
+  ["images/photos/bell_share.jpg", 1200, 630, "look/bell_share.svg"],
+  ["images/photos/skyline.png", 1280, 520, "look/skyline.svg"],
+  ["images/photos/paper_bells.jpg", 1280, 2772, "look/paper_bells.svg"],
+  ["images/photos/banner_bells.png", 1280, 112, "look/banner_bells.svg"],
+];
+const drawnAtSize = new Set(look.map(([out]) => out));
+
 const outputs = [
-  // Stretched over the whole window: drawn for a 9 by 19.5 phone.
+  // A guide's own look where its folder names none. The paper is stretched over the whole
+  // window: drawn for a 9 by 19.5 phone.
   ["images/global/background_light.jpg", 640, 1386],
   ["images/global/background.png", 640, 260],
   ["images/global/header_banner.png", 640, 56],
@@ -79,12 +100,7 @@ const outputs = [
   ["images/confetti/confetti-pink.png", 16, 16],
   ["images/confetti/snow.png", 16, 16],
   ...Object.entries(photoAspect).map(([name, [w, h]]) => [`images/photos/${name}.jpg`, w, h]),
-  ["icons/icon-192.png", 192, 192, "icons/icon.svg"],
-  ["icons/icon-512.png", 512, 512, "icons/icon.svg"],
-  ["icons/maskable-512.png", 512, 512, "icons/maskable.svg"],
-  ["icons/apple-touch-icon.png", 180, 180, "icons/icon.svg", { FLAT: "1" }],
-  // Shown by messengers beside a shared link: the size their large previews are drawn at.
-  ["icons/preview.jpg", 1200, 630],
+  ...look,
 ];
 
 // Photos get a shared helper that fills in crowds, lights and film grain (seeded, so
@@ -163,6 +179,9 @@ const DRAWINGS = new Set(["images/photos/map.png"]);
 
 const variantPath = (out, k) => out.replace(/\.(png|jpg)$/, `@${k}x.webp`);
 const variantSize = (w, h, k) => [Math.round((w * k) / 2), Math.round((h * k) / 2)];
+// A content source's own size: the densest copy the build makes of it, or the look's as listed.
+const sourceSize = (out, w, h) =>
+  drawnAtSize.has(out) ? [w, h] : variantSize(w, h, Math.max(...densities(out, w, h)));
 
 const filter = process.argv[2];
 const todo = outputs.filter(([out]) => !filter || out.includes(filter));
@@ -240,9 +259,10 @@ for (const [out, w, h, srcRel, vars] of todo) {
         sized.replace(/\n\s*<!--[\s\S]*?-->/g, ""),
       );
     }
-    const [vw, vh] = variantSize(w, h, Math.max(...densities(out, w, h)));
+    const [vw, vh] = sourceSize(out, w, h);
     const png = await render(svg, vw, vh, isPhoto, "png");
-    const quality = isJpeg ? WEBP_QUALITY.photo : WEBP_QUALITY.drawing;
+    const kind = isJpeg ? "photo" : drawnAtSize.has(out) ? "look" : "drawing";
+    const quality = WEBP_QUALITY[kind];
     writeFileSync(contentSource(out), await toWebp(png, quality, isJpeg));
     continue;
   }
@@ -273,8 +293,7 @@ const check = (path, w, h, want, file = join(root, "public", path)) => {
 };
 for (const [out, w, h] of todo) {
   if (isCatalogue(out)) {
-    const size = variantSize(w, h, Math.max(...densities(out, w, h)));
-    totals.webp += check(out, ...size, "webp", contentSource(out));
+    totals.webp += check(out, ...sourceSize(out, w, h), "webp", contentSource(out));
     continue;
   }
   const bytes = check(out, w, h, out.endsWith(".jpg") ? "jpeg" : "png");

@@ -1,7 +1,7 @@
 // The posters as one HTML document of A4 pages, ready for Chromium to print. Pictures are
 // inlined, so the page needs no server. The words, each stop's photo, the map and the guide's
 // mark (its about page's picture) all come from the guide's content folder, as the build made
-// them; the paper stays the shipped picture.
+// them, and so does the paper where the folder's look names one; else it is public/'s plain one.
 
 import { readFileSync } from "node:fs";
 import { extname, join } from "node:path";
@@ -13,7 +13,7 @@ const PARCHMENT = "#f4ecd8";
 const GOLD = "#e4b64a";
 
 const MAP = "images/map/map_bg.png"; // as the build made it from the content folder
-const PAPER = "images/global/background_light.jpg"; // under public/
+const PAPER = "images/global/background_light.jpg"; // the build's, else under public/
 
 const TYPES = {
   ".jpg": "image/jpeg",
@@ -216,7 +216,7 @@ export async function posters_html(posters, { public_dir, photos, tables, words 
 <head>
 <meta charset="utf-8">
 <title>${as_text(filled(words.posters_title, { guide: tables.guide.name }))}</title>
-<style>:root { --paper: url("${data_uri(join(public_dir, PAPER))}"); }${STYLE}</style>
+<style>:root { --paper: url("${data_uri(PAPER, photos.get(PAPER) ?? readFileSync(join(public_dir, PAPER)))}"); }${STYLE}</style>
 </head>
 <body>
 ${pages.join("\n")}

@@ -1,0 +1,233 @@
+// The guide's look: its home-screen icons, the picture a messenger shows beside a shared link,
+// the foot of the menu, the paper behind every screen and the frame of the banner under the ad
+// slot. The content folder names each in guide.yaml's `look:`, a picture of any size and format
+// in its photos/, and the build makes of it the files, sizes and denser copies the guide uses,
+// stripped of metadata and cached by the source's bytes. Where the folder names none, the icons
+// and the share picture are drawn from the guide's own words and colours, and the menu's foot,
+// the paper and the banner frame stay the plain drawings in public/, which are nobody's.
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import sharp from "sharp";
+import { drawn_icon, drawn_share, share_words_alt } from "./look_drawn.mjs";
+import { cached_files } from "./photos.mjs";
+
+// Bump when what is made of a look picture changes, so no cached result of the old way is used.
+const PIPELINE = "1";
+
+export const ICON_FILES = {
+  small: "icons/icon-192.png",
+  large: "icons/icon-512.png",
+  apple: "icons/apple-touch-icon.png",
+  maskable: "icons/maskable-512.png",
+};
+export const SHARE_FILE = "icons/preview.jpg";
+// The size messengers draw their large previews at; the page's og:image tags say it too.
+const SHARE_SIZE = [1200, 630];
+const ICON_SIZE = 512;
+// A maskable icon may be cut to any shape that holds the circle of 0.4 of its width about its
+// centre: a square picture inside that circle is 0.8 / √2 of the icon across.
+const SAFE_SQUARE = Math.floor((ICON_SIZE * 0.8) / Math.SQRT2);
+
+/**
+ * Each picture of `look:`: what it is, in an organiser's words; the pixels it needs (refused
+ * with fewer); the denser copy made of it, at 4 pixels a unit, which a 3x phone loads (a
+ * picture with too few pixels for 3 a unit only warns); and, for the drawings the guide lays
+ * under its screens, the file it becomes. Each picture is cut to its place's shape from its
+ * middle (the menu's foot from its bottom edge, which stands on the window's).
+ */
+export const LOOK = {
+  icon: { what: "the guide's icon", needs: [ICON_SIZE, ICON_SIZE] },
+  maskable_icon: {
+    what: "the guide's icon for phones that cut it to a shape",
+    needs: [ICON_SIZE, ICON_SIZE],
+  },
+  share_picture: { what: "the picture shown beside a shared link", needs: SHARE_SIZE },
+  menu_foot: {
+    what: "the picture at the foot of the menu",
+    needs: [640, 260],
+    dense: [1280, 520],
+    src: "images/global/background.png",
+    position: "bottom",
+  },
+  paper: {
+    what: "the paper behind every screen",
+    needs: [640, 1386],
+    dense: [1280, 2772],
+    src: "images/global/background_light.jpg",
+    position: "centre",
+  },
+  banner_frame: {
+    what: "the banner under the advertisement",
+    needs: [640, 56],
+    dense: [1280, 112],
+    src: "images/global/header_banner.png",
+    position: "centre",
+  },
+};
+
+/** The pixels a look picture needs to fill its place at a phone's `density`, 2 or 3. */
+export function look_needs(field, density) {
+  const { needs, dense } = LOOK[field];
+  if (!dense || density <= 2) return { width: needs[0], height: needs[1] };
+  return { width: (needs[0] * density) / 2, height: (needs[1] * density) / 2 };
+}
+
+const as_xml = (text) =>
+  String(text)
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;");
+
+/** A picture upright and cut to `width` × `height` from its middle, or from `position`. */
+async function cut(source, width, height, position = "centre") {
+  const { data, info } = await sharp(source, { failOn: "error" })
+    .rotate()
+    .ensureAlpha()
+    .resize(width, height, { fit: "cover", position })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return sharp(data, { raw: info });
+}
+
+const png = (image) => image.png({ compressionLevel: 9 }).toBuffer();
+
+// How each picture is made into its files, from its source's bytes and the guide's colours.
+const MAKERS = {
+  async icon(source, { theme_colour }) {
+    const large = await cut(source, ICON_SIZE, ICON_SIZE);
+    return [
+      { path: ICON_FILES.large, bytes: await png(large.clone()) },
+      { path: ICON_FILES.small, bytes: await png(large.clone().resize(192, 192)) },
+      // A phone's home screen shows the corners of a see-through icon black: it is laid on the theme.
+      {
+        path: ICON_FILES.apple,
+        bytes: await png(large.clone().resize(180, 180).flatten({ background: theme_colour })),
+      },
+    ];
+  },
+  async maskable_icon(source, { background_colour }) {
+    const icon = await cut(source, ICON_SIZE, ICON_SIZE);
+    return [
+      {
+        path: ICON_FILES.maskable,
+        bytes: await png(icon.flatten({ background: background_colour })),
+      },
+    ];
+  },
+  // An icon that was not drawn for a mask: inside the safe circle, on the background colour.
+  async icon_in_safe_zone(source, { background_colour }) {
+    const icon = await (await cut(source, SAFE_SQUARE, SAFE_SQUARE)).png().toBuffer();
+    const ground = sharp({
+      create: { width: ICON_SIZE, height: ICON_SIZE, channels: 4, background: background_colour },
+    });
+    const edge = Math.round((ICON_SIZE - SAFE_SQUARE) / 2);
+    const placed = await ground
+      .composite([{ input: icon, left: edge, top: edge }])
+      .png()
+      .toBuffer();
+    return [
+      {
+        path: ICON_FILES.maskable,
+        bytes: await png(sharp(placed).flatten({ background: background_colour })),
+      },
+    ];
+  },
+  async share_picture(source, { background_colour }) {
+    const picture = await cut(source, ...SHARE_SIZE);
+    const bytes = await picture
+      .flatten({ background: background_colour })
+      .jpeg({ quality: 82, mozjpeg: true })
+      .toBuffer();
+    return [{ path: SHARE_FILE, bytes }];
+  },
+  menu_foot: (source, colours) => drawing_files("menu_foot", source, colours),
+  paper: (source, colours) => drawing_files("paper", source, colours),
+  banner_frame: (source, colours) => drawing_files("banner_frame", source, colours),
+};
+
+/** The design file at 2 pixels a unit and the WebP copy at 4 of a drawing under the screens. */
+async function drawing_files(field, source, { background_colour }) {
+  const { needs, dense, src, position } = LOOK[field];
+  const opaque = src.endsWith(".jpg");
+  const at = async ([width, height]) => {
+    const image = await cut(source, width, height, position);
+    return opaque ? image.flatten({ background: background_colour }) : image;
+  };
+  const design = await at(needs);
+  return [
+    {
+      path: src,
+      bytes: opaque
+        ? await design.jpeg({ quality: 74, mozjpeg: true }).toBuffer()
+        : await png(design),
+    },
+    {
+      path: src.replace(/\.\w+$/, "@4x.webp"),
+      bytes: await (await at(dense)).webp({ quality: opaque ? 80 : 90 }).toBuffer(),
+    },
+  ];
+}
+
+async function made(kind, source, colours, cache_dir) {
+  const key = createHash("sha256")
+    .update(PIPELINE)
+    .update(`look ${kind} ${colours.theme_colour} ${colours.background_colour}`)
+    .update(source)
+    .digest("hex")
+    .slice(0, 32);
+  const { files } = await cached_files(cache_dir, key, async () => ({
+    files: await MAKERS[kind](source, colours),
+    info: null,
+  }));
+  return files;
+}
+
+/**
+ * The files of the guide's look, as [path, bytes] pairs, from the folder `dir`'s `look` (as
+ * the schema gave it) and the guide's tables (its words and colours), and the words that tell
+ * a reader what the share picture shows.
+ */
+export async function look_files(dir, look, tables, cache_dir) {
+  const colours = tables.guide;
+  const read = (file) => readFileSync(join(dir, file));
+  const icon = look.icon ? read(look.icon) : await drawn_icon(tables, false);
+  const maskable = look.maskable_icon
+    ? made("maskable_icon", read(look.maskable_icon), colours, cache_dir)
+    : look.icon
+      ? made("icon_in_safe_zone", icon, colours, cache_dir)
+      : made("maskable_icon", await drawn_icon(tables, true), colours, cache_dir);
+  // The folder's icon goes onto the drawn share picture as a PNG, which the SVG renderer reads
+  // whatever the icon's format.
+  const share = look.share_picture
+    ? read(look.share_picture.file)
+    : await drawn_share(
+        tables,
+        look.icon ? await (await cut(icon, 320, 320)).png().toBuffer() : null,
+      );
+  const drawings = ["menu_foot", "paper", "banner_frame"]
+    .filter((field) => look[field])
+    .map((field) => made(field, read(look[field]), colours, cache_dir));
+  const all = await Promise.all([
+    made("icon", icon, colours, cache_dir),
+    maskable,
+    made("share_picture", share, colours, cache_dir),
+    ...drawings,
+  ]);
+  return {
+    files: all.flat().map(({ path, bytes }) => [path, bytes]),
+    share_alt: look.share_picture?.alt ?? share_words_alt(tables),
+  };
+}
+
+/**
+ * The page with the share picture's words for readers. A page that has no place for them
+ * stops the build, rather than tell of another guide's picture.
+ */
+export function page_with_share_alt(html, share_alt) {
+  const part = /<meta property="og:image:alt" content="[^"]*"/;
+  if (!part.test(html))
+    throw new Error(`index.html has no ${part.source} to put the share picture's words in`);
+  return html.replace(part, () => `<meta property="og:image:alt" content="${as_xml(share_alt)}"`);
+}
