@@ -12,6 +12,7 @@ import { NGINX_SITE, nginx_server_block } from "./serving.mjs";
 export const NGINX = process.env.NGINX_PATH ?? "/usr/sbin/nginx";
 export const BROTLI_MODULE = "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
 
+/** A port nobody is listening on at the moment it is asked. */
 export function free_port() {
   return new Promise((resolve, reject) => {
     const probe = createServer();

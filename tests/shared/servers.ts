@@ -1,19 +1,9 @@
 // What every test that starts a server of its own needs: a free port for it, and a wait until
 // it answers.
 import type { ChildProcess } from "node:child_process";
-import { createServer } from "node:net";
 
-/** A port nobody is listening on at the moment it is asked. */
-export function free_port(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
+// A port nobody is listening on at the moment it is asked: the one the nginx tests take too.
+export { free_port } from "../../tools/nginx.mjs";
 
 interface Wait {
   /** How long to poll before giving up, in ms. */
