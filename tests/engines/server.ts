@@ -3,7 +3,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { answering, free_port } from "../shared/servers";
 import { disown, own } from "./engine";
 
-/** A port for one of the suite's servers: the one a setting names (ENGINES_PORT, then up), or a free one. */
+/** A port for one of the suite's servers: ENGINES_PORT and the ones above it, or a free one. */
 export async function port_for(offset: number): Promise<number> {
   const base = Number(process.env.ENGINES_PORT);
   return base ? base + offset : free_port();
