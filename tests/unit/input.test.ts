@@ -1,30 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock } from "../../src/platform/clock";
 import { claim_touches, type GestureEvent, track } from "../../src/platform/tracked";
+import { drag, type Finger, send } from "./touches";
 
 const paging = vi.hoisted(() => ({ scroll_right: vi.fn(), scroll_left: vi.fn() }));
 vi.mock("../../src/includes/article_nav", () => paging);
 vi.mock("../../src/includes/lightbox", () => ({ hide_lightbox: vi.fn() }));
 
 const { install_touch_tracking } = await import("../../src/includes/input");
-
-type Finger = [x: number, y: number, id?: number];
-
-/** Sends one touch event to `target`, as the browser does: from the element the touch began on. */
-function send(target: Element, type: string, ...fingers: Finger[]): Event {
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  const touches = fingers.map(([pageX, pageY, identifier = 0]) => ({ pageX, pageY, identifier }));
-  Object.defineProperty(event, "touches", { value: touches });
-  target.dispatchEvent(event);
-  return event;
-}
-
-/** One finger down at `from`, through `moves`, and up. */
-function drag(target: Element, from: Finger, ...moves: Finger[]): void {
-  send(target, "touchstart", from);
-  for (const move of moves) send(target, "touchmove", move);
-  send(target, "touchend");
-}
 
 let fired: string[];
 let undo: () => void;

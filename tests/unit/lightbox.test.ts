@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fake_frames, phone_window, shell_page } from "./fake_time";
+import { send } from "./touches";
 
 phone_window();
 shell_page();
@@ -23,14 +24,8 @@ const picture = () => $("lightbox_image") as HTMLImageElement;
 
 /** A finger down on `target` and up again where it went down, as the browser sends a tap. */
 function tap(target: Element): void {
-  for (const [type, touches] of [
-    ["touchstart", [{ pageX: 160, pageY: 240, identifier: 0 }]],
-    ["touchend", []],
-  ] as const) {
-    const event = new Event(type, { bubbles: true, cancelable: true });
-    Object.defineProperty(event, "touches", { value: touches });
-    target.dispatchEvent(event);
-  }
+  send(target, "touchstart", [160, 240]);
+  send(target, "touchend");
 }
 
 describe("building", () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { track } from "../../src/platform/tracked";
+import { drag, type Finger, send } from "./touches";
 
 const paging = vi.hoisted(() => ({ scroll_right: vi.fn(), scroll_left: vi.fn() }));
 vi.mock("../../src/includes/article_nav", () => paging);
@@ -7,21 +8,6 @@ vi.mock("../../src/includes/lightbox", () => ({ hide_lightbox: vi.fn() }));
 
 const { install_touch_tracking } = await import("../../src/includes/input");
 const { scroll_by_touch } = await import("../../src/includes/text_scroll");
-
-type Finger = [x: number, y: number, id?: number];
-
-function send(target: Element, type: string, ...fingers: Finger[]): void {
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  const touches = fingers.map(([pageX, pageY, identifier = 0]) => ({ pageX, pageY, identifier }));
-  Object.defineProperty(event, "touches", { value: touches });
-  target.dispatchEvent(event);
-}
-
-function drag(target: Element, from: Finger, ...moves: Finger[]): void {
-  send(target, "touchstart", from);
-  for (const move of moves) send(target, "touchmove", move);
-  send(target, "touchend");
-}
 
 /** A box of text 100 high, holding `content` units of it. */
 function text_box(content: number): HTMLElement {
