@@ -186,6 +186,17 @@ export const flake_positions = (page: Page) =>
     }),
   );
 
+/** Waits for the worker to have precached the guide, ready to take charge of the next load. */
+export async function worker_ready(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The state of the worker in charge of the page: "none" for a page no worker serves. */
+export const controlled = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
+
 /**
  * After the guide's last tab has closed, until the waiting worker has taken charge: the
  * browser activates it a moment after the tab is gone, and a visit in that moment is still

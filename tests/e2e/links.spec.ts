@@ -1,6 +1,15 @@
 import type { Page, Request } from "@playwright/test";
 import { sections } from "./content";
-import { expect, flake_positions, type Point, point_of, strip_x, test } from "./fixtures";
+import {
+  controlled,
+  expect,
+  flake_positions,
+  type Point,
+  point_of,
+  strip_x,
+  test,
+  worker_ready,
+} from "./fixtures";
 
 // The guide's addresses, opened as a phone opens them: typed, bookmarked, reloaded, or
 // scanned from a code at a stop (a fresh load, with another page behind it).
@@ -423,9 +432,7 @@ test.describe("a bad address", () => {
 test.describe("offline", () => {
   test("after one visit every address opens with the network off", async ({ page, context }) => {
     await page.goto("./");
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await worker_ready(page);
     await context.setOffline(true);
     const cases: [string, () => Promise<void>][] = [
       ["#/route", () => expect_route(page)],
@@ -436,9 +443,7 @@ test.describe("offline", () => {
     ];
     for (const [address, expect_place] of cases) {
       await open(page, address);
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
-        .toBe("activated");
+      await expect.poll(() => controlled(page)).toBe("activated");
       await expect_place();
       await expect
         .poll(() =>

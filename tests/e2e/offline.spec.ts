@@ -5,7 +5,15 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, file_sizes, strip_x, test, waiting_worker_took_over } from "./fixtures";
+import {
+  controlled,
+  expect,
+  file_sizes,
+  strip_x,
+  test,
+  waiting_worker_took_over,
+  worker_ready,
+} from "./fixtures";
 
 // The build under test, as the server in playwright.config.ts serves it.
 const DIST = process.env.E2E_DIST ?? "dist";
@@ -33,16 +41,6 @@ const app_files = () =>
       !["_headers", "robots.txt", "404.html"].includes(path),
   );
 const pictures = () => app_files().filter((path) => /\.(png|jpg)$/.test(path));
-
-/** Waits for the worker to finish precaching and take charge of the next load. */
-async function worker_ready(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
-
-const controlled = (page: Page) =>
-  page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
 
 /** Pictures on the page that have not drawn (still loading, or failed). */
 const undrawn = (page: Page) =>

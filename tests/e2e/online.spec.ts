@@ -21,7 +21,14 @@ import {
 } from "../../tools/serving.mjs";
 import { built_header_policy } from "../../tools/serving_files.mjs";
 import { build_variant } from "./builds";
-import { test as base, expect, waiting_worker_took_over } from "./fixtures";
+import {
+  test as base,
+  controlled,
+  expect,
+  file_sizes,
+  waiting_worker_took_over,
+  worker_ready,
+} from "./fixtures";
 
 const DIST = resolve(process.env.E2E_DIST ?? "dist");
 
@@ -231,14 +238,7 @@ test.describe("on nginx", () => {
   });
 });
 
-/** Waits for the worker to have precached and taken charge of the next load. */
-async function worker_ready(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
-const controlled = (page: Page) =>
-  page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
+/** The state of a new worker that waits to take charge: "none" while none waits. */
 const waiting = (page: Page) =>
   page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
@@ -589,17 +589,8 @@ test.describe("an unlucky visitor", () => {
         expect(await cached_bytes(page, `.${PICTURE}`)).toBe(
           readFileSync(join(DIST, PICTURE)).length,
         );
-        const width = await page.evaluate(
-          (src) =>
-            new Promise<number>((done) => {
-              const img = new Image();
-              img.onload = () => done(img.naturalWidth);
-              img.onerror = () => done(0);
-              img.src = src;
-            }),
-          `.${PICTURE}`,
-        );
-        expect(width).toBeGreaterThan(0);
+        const [drawn] = await file_sizes(page, [`.${PICTURE}`]);
+        expect(drawn?.width).toBeGreaterThan(0);
       } finally {
         await proxy.close();
       }

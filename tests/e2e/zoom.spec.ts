@@ -2,7 +2,15 @@
 // buttons and keys, by real touches on phones of several sizes.
 import type { Locator, Page } from "@playwright/test";
 import { lightbox_by_pointer, map_by_pointer } from "./by_pointer";
-import { box_of, expect, type Point, pictures_loaded, test } from "./fixtures";
+import {
+  box_of,
+  controlled,
+  expect,
+  type Point,
+  pictures_loaded,
+  test,
+  worker_ready,
+} from "./fixtures";
 
 const MIN_COVER = 0.85; // of the device pixels a zoomed picture covers
 
@@ -304,14 +312,10 @@ test("offline, the zoomed map and the picture's denser copies still come", async
   finger,
 }) => {
   await page.goto("./");
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await worker_ready(page);
   await context.setOffline(true);
   await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none"))
-    .toBe("activated");
+  await expect.poll(() => controlled(page)).toBe("activated");
   await page.goto("./#/route");
   const map = page.locator("#map_bg");
   await expect(map).toBeVisible();
