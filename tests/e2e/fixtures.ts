@@ -137,6 +137,31 @@ export function file_sizes(page: Page, urls: string[]): Promise<FileSize[]> {
   );
 }
 
+/** A picture as drawn: its size, and four bytes a pixel, red, green, blue and alpha, row by row. */
+export interface Pixels {
+  width: number;
+  height: number;
+  data: number[];
+}
+
+/** A screenshot's pixels, decoded in the page as the browser draws the file. */
+export function pixels_of(page: Page, png: Buffer): Promise<Pixels> {
+  return page.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      ctx.drawImage(bitmap, 0, 0);
+      return {
+        width: bitmap.width,
+        height: bitmap.height,
+        data: [...ctx.getImageData(0, 0, bitmap.width, bitmap.height).data],
+      };
+    },
+    [...png],
+  );
+}
+
 /**
  * The centre of an element, or a point at fractions of its box, once its pictures are in.
  * Falling confetti lies over the menu, and a touch on a flake is a touch on the flake; like a

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { OTHER_PHONE_UA } from "./agents";
-import { box_of, expect, strip_x, test, window_height } from "./fixtures";
+import { box_of, expect, pixels_of, strip_x, test, window_height } from "./fixtures";
 
 // The 320-unit page on the phones people carry: whatever the phone's width and density, the
 // page is 320 units wide, fills the screen, and nothing of it is cut off or hidden.
@@ -73,22 +73,11 @@ test.describe("the page on a phone", () => {
     );
     // A drawn banner, not a plain bar: the slot's pixels are of more than a few colours.
     const shot = await app.locator("#ad_slot").screenshot();
-    const colours = await app.evaluate(
-      async (png) => {
-        const bitmap = await createImageBitmap(new Blob([new Uint8Array(png)]));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext("2d");
-        if (!context) return 0;
-        context.drawImage(bitmap, 0, 0);
-        const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-        const seen = new Set<number>();
-        for (let i = 0; i < data.length; i += 4)
-          seen.add(((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0));
-        return seen.size;
-      },
-      [...shot],
-    );
-    expect(colours).toBeGreaterThan(16);
+    const { data } = await pixels_of(app, shot);
+    const colours = new Set<number>();
+    for (let i = 0; i < data.length; i += 4)
+      colours.add(((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0));
+    expect(colours.size).toBeGreaterThan(16);
   });
 });
 

@@ -1,9 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, file_sizes, ONE_PHONE, pictures_loaded, strip_x, test } from "./fixtures";
-
-// These tests decode screenshots inside the page with fetch(data:…), which the page's own
-// policy rightly forbids; what they measure does not depend on it.
-test.use({ bypassCSP: true });
+import {
+  expect,
+  file_sizes,
+  ONE_PHONE,
+  pictures_loaded,
+  pixels_of,
+  strip_x,
+  test,
+} from "./fixtures";
 
 // Phones people carry, each with its own window and screen density, as Chrome on Android
 // reports itself. Each runs in its own browser context, so these run on the first phone only.
@@ -176,20 +180,7 @@ async function banner_pixels(page: Page) {
   await page.locator("#cntdwn").evaluate((line) => {
     line.style.visibility = "";
   });
-  const pixels = await page.evaluate(async (png) => {
-    const bitmap = await createImageBitmap(
-      await (await fetch(`data:image/png;base64,${png}`)).blob(),
-    );
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-    ctx.drawImage(bitmap, 0, 0);
-    return {
-      width: bitmap.width,
-      height: bitmap.height,
-      data: [...ctx.getImageData(0, 0, bitmap.width, bitmap.height).data],
-    };
-  }, shot.toString("base64"));
-  return { box, ...pixels };
+  return { box, ...(await pixels_of(page, shot)) };
 }
 
 const TARGET = Date.UTC(2027, 5, 14, 8, 0); // 10:00 on 14 June 2027 in the city
@@ -203,7 +194,6 @@ test.describe("the header banner", ONE_PHONE, () => {
       browser,
     }) => {
       const context = await browser.newContext({
-        bypassCSP: true,
         viewport: { width, height },
         screen: { width, height },
         deviceScaleFactor: dpr,
@@ -272,20 +262,11 @@ test.describe("the map picture", () => {
       const shot = await app.screenshot({
         clip: { x: c.x - RADIUS, y: c.y - RADIUS, width: 2 * RADIUS, height: 2 * RADIUS },
       });
-      const red = await app.evaluate(async (png) => {
-        const bitmap = await createImageBitmap(
-          await (await fetch(`data:image/png;base64,${png}`)).blob(),
-        );
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-        ctx.drawImage(bitmap, 0, 0);
-        const d = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-        let n = 0;
-        for (let i = 0; i < d.length; i += 4) {
-          if ((d[i] ?? 0) > 160 && (d[i + 1] ?? 0) < 90 && (d[i + 2] ?? 0) < 90) n++;
-        }
-        return n;
-      }, shot.toString("base64"));
+      const { data: d } = await pixels_of(app, shot);
+      let red = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if ((d[i] ?? 0) > 160 && (d[i + 1] ?? 0) < 90 && (d[i + 2] ?? 0) < 90) red++;
+      }
       expect(red, `route dots under marker ${k + 1}`).toBeGreaterThan(10);
     }
     // Drawn for a phone 9 by 19.5: a 320 x 693 window sees it undistorted.
