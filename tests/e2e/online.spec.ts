@@ -31,6 +31,8 @@ import {
 } from "./fixtures";
 
 const DIST = resolve(process.env.E2E_DIST ?? "dist");
+const OLD_TEXT = "The gates open only once in a century.";
+const NEW_TEXT = "The gates open only once in a hundred years.";
 
 /** The build deployed afresh into a folder of its own, for a server of its own to serve. */
 function fresh_deploy(): string {
@@ -47,7 +49,21 @@ interface Site {
   readonly nginx: Nginx;
 }
 
-const test = base.extend<{ site: Site }>({
+const test = base.extend<{ site: Site }, { next_build: string }>({
+  // The guide built again with one text changed, as the next deploy: once for all the tests
+  // of a worker that ask for it.
+  next_build: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const { scratch, out } = build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } });
+      try {
+        await use(out);
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+    { scope: "worker", timeout: 180_000 },
+  ],
   // A test that asks for a site gets a fresh deploy of the build on an nginx of its own.
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
   site: async ({}, use) => {
@@ -286,25 +302,14 @@ const listen = (page: Page, errors: string[]) => {
   page.on("pageerror", (error) => errors.push(String(error)));
 };
 
-const OLD_TEXT = "The gates open only once in a century.";
-const NEW_TEXT = "The gates open only once in a hundred years.";
-
 test.describe("a visitor of the guide on nginx", () => {
   test.describe.configure({ timeout: 180_000 });
-  let next = "";
-  let scratch = "";
-
-  test.beforeAll(() => {
-    ({ scratch, out: next } = build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } }));
-  });
-  test.afterAll(() => {
-    if (scratch) rmSync(scratch, { recursive: true, force: true });
-  });
 
   test("lives through a redeploy: the open tab stays whole, the next visit gets the new guide whole, offline both times", async ({
     page,
     context,
     errors,
+    next_build: next,
     site: { served, nginx },
   }) => {
     const origin = nginx.origin;
@@ -351,7 +356,7 @@ test.describe("a visitor of the guide on nginx", () => {
     ["a first visit during a deploy leaves a guide that starts offline at the next visit", true],
     ["unchecked, the same visit leaves a guide that stays blank offline", false],
   ] as const) {
-    test(what, async ({ page, context, errors, site: { served, nginx } }) => {
+    test(what, async ({ page, context, errors, next_build: next, site: { served, nginx } }) => {
       deploy(next, served);
       const old_worker = readFileSync(join(DIST, "sw.js"), "utf8");
       for (const ending of [".gz", ".br"]) rmSync(join(served, `sw.js${ending}`), { force: true });
@@ -400,14 +405,6 @@ test.describe("a visitor of the guide on nginx", () => {
 test.describe("the serving rules broken on purpose", () => {
   test.describe.configure({ timeout: 180_000 });
   const policy = built_header_policy(DIST);
-  let next = "";
-  let scratch = "";
-  test.beforeAll(() => {
-    ({ scratch, out: next } = build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } }));
-  });
-  test.afterAll(() => {
-    if (scratch) rmSync(scratch, { recursive: true, force: true });
-  });
 
   // Chromium asks for the worker's script past its own cache on every update check, so the
   // lifetime bites where crowds are served from: a shared cache in front of the server, which
@@ -416,7 +413,7 @@ test.describe("the serving rules broken on purpose", () => {
     ["as the rules say, a content network passes the update on", false, true],
     ["cached for a day, the page and worker keep visitors on the old guide", true, false],
   ] as const) {
-    test(what, async ({ page, context, errors }) => {
+    test(what, async ({ page, context, errors, next_build: next }) => {
       const served = fresh_deploy();
       const rules = wrong
         ? RULES.map((rule) =>
