@@ -258,7 +258,7 @@ test.describe("a guide built from another folder", () => {
       .toBeGreaterThan(0);
   });
 
-  test("ships its photos upright and stripped of their metadata, and no word of Corvellan", async ({
+  test("ships its photos upright and stripped of their metadata, and no word or picture of Corvellan", async ({
     built,
   }) => {
     const files = files_under(built.out);
@@ -273,28 +273,31 @@ test.describe("a guide built from another folder", () => {
       ]);
       if (file.includes("cais")) expect(meta.height ?? 0, file).toBeGreaterThan(meta.width ?? 0);
     }
-    // Nothing of the default guide's content, its photos or its words, in text or in pictures:
-    // every picture that carries words is drawn with this guide's own.
-    const worded = files.filter((f) =>
-      /(section_header_\w+|route|buy|menu|map|house_banner|map_bg)(@4x)?\.(png|webp)$/.test(f),
-    );
-    expect(worded.length).toBeGreaterThanOrEqual(20);
+    // Nothing of the default guide's in any file it ships: no word of it in any text, and no
+    // picture of it. A picture both builds ship alike is one of the interface's plain ones in
+    // public/, the same for every guide (confetti, page dots, numbered markers).
     const corvellan = process.env.E2E_DIST ?? "dist";
-    for (const file of worded) {
-      const theirs = join(corvellan, file);
-      if (existsSync(theirs)) {
-        expect(readFileSync(join(built.out, file)).equals(readFileSync(theirs)), file).toBe(false);
-      }
-    }
-    expect(files.filter((f) => /route_\d|press_\d|LOGO_blue|map_bg\.svg/.test(f))).toEqual([]);
-    // The page, its code, styles and manifest, and the server's own pages.
-    const texts = files.filter((f) =>
-      /^(index\.html|404\.html|robots\.txt|.*\.(js|css|webmanifest|svg))$/.test(f),
+    const same = (file: string, dir: string) =>
+      existsSync(join(dir, file)) &&
+      readFileSync(join(built.out, file)).equals(readFileSync(join(dir, file)));
+    const pictures = files.filter((f) => /\.(png|jpe?g|webp|avif)$/.test(f));
+    const shared = pictures.filter((f) => same(f, corvellan));
+    expect(shared.filter((f) => !same(f, "public"))).toEqual([]);
+    // Every picture that carries words, or stands for the ceremony, is this guide's own.
+    expect(shared.filter((f) => /section|route|buy|menu|map_bg|banner|icons\//.test(f))).toEqual(
+      [],
     );
-    expect(texts).toEqual(expect.arrayContaining(["404.html", "robots.txt"]));
+    expect(files.filter((f) => /route_\d|press_\d|LOGO_blue|map_bg\.svg/.test(f))).toEqual([]);
+    // Every other file is text, or a compressed copy of one beside it.
+    const compressed = files.filter((f) => /\.(gz|br)$/.test(f));
+    for (const file of compressed) expect(files, file).toContain(file.replace(/\.(gz|br)$/, ""));
+    const texts = files.filter((f) => !pictures.includes(f) && !compressed.includes(f));
+    expect(texts).toEqual(
+      expect.arrayContaining(["index.html", "404.html", "robots.txt", "manifest.webmanifest"]),
+    );
     for (const file of texts) {
       const text = readFileSync(join(built.out, file), "utf8");
-      expect(text, file).not.toMatch(/corvellan|bell procession/i);
+      expect(text, file).not.toMatch(/corvellan|bell procession|foundry gates|old tower/i);
     }
   });
 

@@ -252,6 +252,11 @@ describe("a content folder", () => {
       "guide/guide.yaml:22:12: route.drawing: names photos/mapa.svg, which is not in the content folder",
     ],
     [
+      "an emblem the guide does not draw",
+      edit("guide.yaml", "look:\n", "look:\n  emblem: lantern\n"),
+      "look.emblem: wanted the emblem on the buttons and strips: one of star, bell",
+    ],
+    [
       "a folder with no guide file",
       (dir: string) => rmSync(join(dir, "guide.yaml")),
       "holds no guide.yaml: is this a guide's content folder?",

@@ -1,8 +1,15 @@
 // @vitest-environment node
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import sharp from "sharp";
 import { describe, expect, it, vi } from "vitest";
 import { load_content } from "../../tools/content/load.mjs";
-import { fitted_size, place_words, word_pictures } from "../../tools/content/words.mjs";
+import {
+  fitted_size,
+  place_words,
+  with_emblem,
+  word_pictures,
+} from "../../tools/content/words.mjs";
 
 // Drawing a dozen pictures takes a few seconds on a busy machine.
 vi.setConfig({ testTimeout: 60_000 });
@@ -14,6 +21,23 @@ describe("the words drawn in the pictures", () => {
     ["Harbour", "Harbour"],
   ])("a stop named %j has %j on its header strip", (name, words) => {
     expect(place_words(name)).toBe(words);
+  });
+
+  // The bell is the default guide's ceremony's: another guide's pictures show a star in its place.
+  it.each([
+    "section_menu/section_header_route.svg",
+    "section_menu/section_header_about.svg",
+    "section_menu/route.svg",
+    "section_menu/buy.svg",
+    "global/house_banner.svg",
+  ])("%s draws the guide's emblem, the bell or a star", (source) => {
+    const svg = readFileSync(join("tools/pictures/src/images", source), "utf8");
+    expect(with_emblem(svg, "bell")).toBe(svg);
+    const starred = with_emblem(svg);
+    expect(svg).toMatch(/<!--emblem [^>]+-->\s*<g\b/);
+    expect(starred).not.toContain("<!--emblem");
+    expect(starred.length).toBeLessThan(svg.length);
+    expect(starred).toMatch(/<path d="M[\d., L-]+ Z" fill="[^"]+"/);
   });
 
   it("keep their size where they fit, and shrink to their room where they do not", async () => {

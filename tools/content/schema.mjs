@@ -4,6 +4,8 @@ import * as v from "valibot";
 import { nearest_word, WORDS } from "./interface_words.mjs";
 
 export const MIN_STOPS = 1;
+// The small mark on the header strips, the menu's buttons and the banner.
+export const EMBLEMS = ["star", "bell"];
 export const MAX_STOPS = 12;
 
 const text = (what) =>
@@ -107,12 +109,18 @@ const Look = v.strictObject(
     menu_foot: look_picture("the picture at the foot of the menu"),
     paper: look_picture("the paper behind every screen"),
     banner_frame: look_picture("the banner under the advertisement"),
+    emblem: v.optional(
+      v.picklist(
+        EMBLEMS,
+        `wanted the emblem on the buttons and strips: one of ${EMBLEMS.join(", ")}`,
+      ),
+    ),
   },
   (issue) =>
     strict_message(
       issue,
       "look",
-      "icon, maskable_icon, share_picture, menu_foot, paper, banner_frame",
+      "icon, maskable_icon, share_picture, menu_foot, paper, banner_frame, emblem",
     ),
 );
 

@@ -75,9 +75,36 @@ export async function fitted_size(words, { face, size, room }) {
   return width <= room ? size : Math.max(8, Math.floor((size * room) / width));
 }
 
-async function draw(kind, words) {
+// Where a source draws the default guide's bell: "<!--emblem cx cy r fill [stroke width]-->",
+// its centre and radius in the source's pixels and its paint, then the bell, then the end.
+const EMBLEM = /<!--emblem ([^>]*?)-->[\s\S]*?<!--\/emblem-->/g;
+const STAR_POINTS = 5;
+const STAR_INNER = 0.45; // of the star's radius
+
+/** A five-pointed star in the bell's place, for a guide whose ceremony is not the bell's. */
+function star(spec) {
+  const [cx, cy, r, fill, stroke, stroke_width] = spec.split(" ");
+  const corners = Array.from({ length: STAR_POINTS * 2 }, (_, i) => {
+    const angle = (Math.PI * i) / STAR_POINTS - Math.PI / 2;
+    const reach = Number(r) * (i % 2 ? STAR_INNER : 1);
+    const x = Number(cx) + reach * Math.cos(angle);
+    const y = Number(cy) + reach * Math.sin(angle);
+    return `${x.toFixed(2)},${y.toFixed(2)}`;
+  });
+  const line = stroke
+    ? ` stroke="${stroke}" stroke-width="${stroke_width}" stroke-linejoin="round"`
+    : "";
+  return `<path d="M${corners.join(" L")} Z" fill="${fill}"${line}/>`;
+}
+
+/** The source with the guide's emblem: the bell as drawn, or a star in its place. */
+export function with_emblem(svg, emblem = "star") {
+  return emblem === "bell" ? svg : svg.replace(EMBLEM, (_, spec) => star(spec));
+}
+
+async function draw(kind, words, emblem) {
   const [source, width, height, texts] = PICTURES[kind];
-  let svg = readFileSync(join(sources, source), "utf8");
+  let svg = with_emblem(readFileSync(join(sources, source), "utf8"), emblem);
   for (const text of texts) {
     const said = words[text.key] ?? "";
     const size = await fitted_size(said, text);
@@ -133,7 +160,8 @@ export async function word_pictures(guide, stops) {
       { TITLE: stop.title ?? place_words(stop.name) },
     ]),
   ];
-  const drawn = await Promise.all(wanted.map(([, kind, words]) => draw(kind, words)));
+  const emblem = guide.look?.emblem;
+  const drawn = await Promise.all(wanted.map(([, kind, words]) => draw(kind, words, emblem)));
   return wanted.flatMap(([path], i) => [
     [path, drawn[i][0]],
     [path.replace(/\.png$/, "@4x.webp"), drawn[i][1]],
