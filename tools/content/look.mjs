@@ -10,6 +10,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { drawn_icon, drawn_share, share_words_alt } from "./look_drawn.mjs";
+import { as_text } from "./markup.mjs";
 import { cached_files } from "./photos.mjs";
 
 // Bump when what is made of a look picture changes, so no cached result of the old way is used.
@@ -72,13 +73,6 @@ export function look_needs(field, density) {
   if (!dense || density <= 2) return { width: needs[0], height: needs[1] };
   return { width: (needs[0] * density) / 2, height: (needs[1] * density) / 2 };
 }
-
-const as_xml = (text) =>
-  String(text)
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;");
 
 /** A picture upright and cut to `width` × `height` from its middle, or from `position`. */
 async function cut(source, width, height, position = "centre") {
@@ -229,5 +223,5 @@ export function page_with_share_alt(html, share_alt) {
   const part = /<meta property="og:image:alt" content="[^"]*"/;
   if (!part.test(html))
     throw new Error(`index.html has no ${part.source} to put the share picture's words in`);
-  return html.replace(part, () => `<meta property="og:image:alt" content="${as_xml(share_alt)}"`);
+  return html.replace(part, () => `<meta property="og:image:alt" content="${as_text(share_alt)}"`);
 }

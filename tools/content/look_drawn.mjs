@@ -2,17 +2,12 @@
 // words and colours: its short name's initials on its theme colour, and a share picture with
 // its name and its ceremony's name, day and place. The words are set in the DejaVu faces,
 // smaller where they would not fit.
+
+import { as_text } from "./markup.mjs";
 import { fitted_size } from "./words.mjs";
 
 const ICON_SIZE = 512;
 const SHARE_SIZE = [1200, 630];
-
-const as_xml = (text) =>
-  String(text)
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;");
 
 // Colours as "#rrggbb": mixed, and told apart by the contrast ratio of the accessibility rules.
 const channels = (hex) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
@@ -61,7 +56,7 @@ async function initials_text(letters, ink, cx, cy, size, room) {
   const fitted = await fitted_size(letters, { face: `${SANS} Bold`, size, room });
   // DejaVu's capitals stand 0.73 of the type's size: the baseline half that below the middle.
   const baseline = cy + Math.round(fitted * 0.365);
-  return `<text x="${cx}" y="${baseline}" text-anchor="middle" font-family="${SANS}" font-weight="bold" font-size="${fitted}" fill="${ink}">${as_xml(letters)}</text>`;
+  return `<text x="${cx}" y="${baseline}" text-anchor="middle" font-family="${SANS}" font-weight="bold" font-size="${fitted}" fill="${ink}">${as_text(letters)}</text>`;
 }
 
 /** The icon of a guide that names none: its initials on its theme colour. */
@@ -150,7 +145,7 @@ export async function drawn_share(tables, icon) {
   let y = (height - block) / 2;
   const texts = set.map((line) => {
     y += line.size * 1.3;
-    return `<text x="${left}" y="${Math.round(y - line.size * 0.3)}" font-family="${line.face}"${line.bold ? ' font-weight="bold"' : ""} font-size="${line.size}" fill="${ink}" opacity="${line.opacity}">${as_xml(line.words)}</text>`;
+    return `<text x="${left}" y="${Math.round(y - line.size * 0.3)}" font-family="${line.face}"${line.bold ? ' font-weight="bold"' : ""} font-size="${line.size}" fill="${ink}" opacity="${line.opacity}">${as_text(line.words)}</text>`;
   });
   const mark = icon
     ? `<image x="60" y="155" width="320" height="320" href="data:image/png;base64,${icon.toString("base64")}"/>`

@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { load_content, problem_line } from "./load.mjs";
 import { look_files, page_with_share_alt } from "./look.mjs";
 import { markers_page } from "./markers.mjs";
+import { as_text } from "./markup.mjs";
 import { built_photo } from "./photos.mjs";
 import { server_pages } from "./server_pages.mjs";
 import { guide_tables } from "./tables.mjs";
@@ -56,9 +57,6 @@ export async function read_guide(
   ]);
   return { content, tables, files, share_alt: look.share_alt };
 }
-
-const as_text = (text) =>
-  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
 /**
  * The page with the guide's own words: its language, title, description, colour and name, the

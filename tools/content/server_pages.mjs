@@ -1,12 +1,6 @@
 // The files only the server sends, in the guide's own language and words: the page for an
 // address the guide lacks, and the crawlers' robots.txt.
-
-const as_text = (text) =>
-  String(text)
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;");
+import { as_text } from "./markup.mjs";
 
 /** [file name, its text] for each, from the guide's tables and guide.yaml's words. */
 export function server_pages({ language, guide }, words) {

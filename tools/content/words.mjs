@@ -7,15 +7,9 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { as_text } from "./markup.mjs";
 
 const sources = join(dirname(fileURLToPath(import.meta.url)), "..", "pictures", "src", "images");
-
-const as_text = (text) =>
-  String(text)
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;");
 
 // Each text of a source: its placeholder, its face, its size as drawn, and the room it has
 // across (in the source's pixels) before it would run into its neighbours.
