@@ -1,3 +1,4 @@
+// Types of what the build refuses to ship, and of the policy the page carries.
 export const MAX_ADDRESS_LENGTH: number;
 export function settings_problems(env: Record<string, string | undefined>): string[];
 export function sha256(text: string): string;

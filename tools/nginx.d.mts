@@ -1,3 +1,4 @@
+// Types of Debian's nginx started for the tests and the load test.
 import type { NginxSite } from "./serving.mjs";
 export const NGINX: string;
 export const BROTLI_MODULE: string;

@@ -1,3 +1,4 @@
+// Types of the page's content security policy: its directives, and its writer and reader.
 export function sha256(text: string): string;
 export function plain_https_origin(value: string): string | null;
 export type Directive = [name: string, sources: string[]];

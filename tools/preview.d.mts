@@ -1,3 +1,4 @@
+// Types of the preview, which serves a built guide as the deployed one is served.
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 export function guide_handler(
   root: string,

@@ -1,3 +1,4 @@
+// Types of the serving rules, and of what the build writes from them for the servers.
 export const TYPES: Record<string, string>;
 export const DEFAULT_TYPE: string;
 export const COMPRESSED_ENDINGS: string[];

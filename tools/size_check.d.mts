@@ -1,3 +1,4 @@
+// Types of the size check of the JavaScript a build ships to the page.
 export const WORKER_FILE: string;
 export function page_scripts(dist: string): { file: string; bytes: number }[];
 export function check_size(

@@ -1,3 +1,4 @@
+// Types of what the posters script is told: the base address, and where the posters go.
 export const BASE_VARIABLE: string;
 export const USAGE: string;
 export class SettingError extends Error {}
