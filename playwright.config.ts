@@ -1,3 +1,5 @@
+// How the Chromium suite runs: the built guide served on a free port to Debian's Chromium, on
+// phones of several sizes and densities, the nginx tests on one of them, and a desktop window.
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { ANDROID_UA } from "./tests/e2e/agents";

@@ -1,3 +1,5 @@
+// The guide for everyone: what a screen reader finds and hears, touches that never also arrive
+// as a mouse's, less motion when the phone asks for it, and the phone's back button.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page, Request } from "@playwright/test";

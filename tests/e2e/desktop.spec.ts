@@ -1,8 +1,7 @@
+// A laptop: a wide window, a mouse and a keyboard, no touch.
 import type { Locator, Page } from "@playwright/test";
 import { lightbox_by_pointer, map_by_pointer } from "./by_pointer";
 import { box_of, expect, strip_x, test } from "./fixtures";
-
-// A laptop: a wide window, a mouse and a keyboard, no touch.
 
 async function click(target: Locator, fx = 0.5, fy = 0.5) {
   const box = await box_of(target);

@@ -1,3 +1,6 @@
+// What every Chromium test is handed: real touches through the DevTools protocol, the app open
+// on its menu with nothing reaching the console, taps aimed clear of the confetti, and the
+// readings of the page the tests share (boxes, pixels, files' sizes, the worker in charge).
 import {
   type BrowserContext,
   test as base,

@@ -1,3 +1,4 @@
+// The buy button on an iPhone, and the menu the visitor comes back to from the store.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -5,8 +6,6 @@ import type { Page } from "@playwright/test";
 import { build } from "vite";
 import { IPHONE_UA, OTHER_PHONE_UA } from "./agents";
 import { box_of, expect, flake_positions, ONE_PHONE, test, window_height } from "./fixtures";
-
-// The buy button on an iPhone, and the menu the visitor comes back to from the store.
 
 /** Counts the page's running timers by period, from before the guide starts. */
 async function count_timers(page: Page): Promise<void> {

@@ -1,3 +1,5 @@
+// The guide by touch: the typical road, the route map and its markers, an article screen's
+// pages and swipes, and the lightbox over them.
 import type { Page } from "@playwright/test";
 import { MARKER_3, MARKER_CENTRES } from "../shared/expected";
 import { box_of, expect, point_of, strip_x, test, window_height } from "./fixtures";

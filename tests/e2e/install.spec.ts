@@ -1,3 +1,5 @@
+// What a phone installs the guide from, and what a messenger shows of a link to it: the manifest
+// and its icons, the shared link's title, line and picture.
 import { expect, file_sizes, test } from "./fixtures";
 
 test("the page offers a manifest a phone can install from, with icons of the sizes it asks for", async ({

@@ -1,3 +1,5 @@
+// The guide's addresses, opened as a phone opens them: typed, bookmarked, reloaded, or
+// scanned from a code at a stop (a fresh load, with another page behind it).
 import type { Page, Request } from "@playwright/test";
 import { sections } from "./content";
 import {
@@ -10,9 +12,6 @@ import {
   test,
   worker_ready,
 } from "./fixtures";
-
-// The guide's addresses, opened as a phone opens them: typed, bookmarked, reloaded, or
-// scanned from a code at a stop (a fresh load, with another page behind it).
 
 const STOPS = [1, 2, 3, 4, 5, 6, 7, 8];
 const pages_of = (stop: number) => sections[stop]?.pages?.length ?? 0;

@@ -1,12 +1,11 @@
+// The organiser's preview: the guide served from a folder, rebuilt on every save, and the
+// marker page that writes a place into a stop's file when one points at the map.
 import { type ChildProcess, spawn } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { answering, free_port } from "../shared/servers";
 import { expect, pictures_loaded, point_of, test } from "./fixtures";
-
-// The organiser's preview: the guide served from a folder, rebuilt on every save, and the
-// marker page that writes a place into a stop's file when one points at the map.
 
 let dir = "";
 let url = "";

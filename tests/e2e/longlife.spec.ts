@@ -1,9 +1,8 @@
-import type { CDPSession, Page } from "@playwright/test";
-import { expect, ONE_PHONE, type Point, point_of, test } from "./fixtures";
-
 // A long ceremony day: hundreds of trips through the screens, by taps. The page must not grow
 // heavier: the DOM nodes alive after garbage collection and the main thread's time at rest on
 // the menu stay where they were after the first trips.
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, ONE_PHONE, type Point, point_of, test } from "./fixtures";
 
 const TRIPS = Number(process.env.TRIPS ?? 300);
 const SLACK = 0.1;

@@ -1,3 +1,5 @@
+// The main menu by touch: its buttons, where they lie and what they open, and the confetti that
+// falls over them.
 import type { Page } from "@playwright/test";
 import { flake_was_hit, pin_flake_in_page, watch_for_flake_hit } from "../shared/aim";
 import { box_of, expect, flake_positions, point_of, test } from "./fixtures";

@@ -1,8 +1,8 @@
+// What the browser was handed for each moving thing. A start costs a style resolution per
+// keyframe, so these guard against the app quietly falling back to long lists of them.
 import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
-// What the browser was handed for each moving thing. A start costs a style resolution per
-// keyframe, so these guard against the app quietly falling back to long lists of them.
 const running = (target: Locator) =>
   target.evaluateAll((elements) =>
     elements.flatMap((e) =>

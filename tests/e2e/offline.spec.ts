@@ -1,3 +1,5 @@
+// The guide with the network off: after one visit it all opens and works by touch, outside
+// addresses pass the worker by, and a new version waits for every page to close.
 import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";

@@ -1,9 +1,8 @@
+// The 320-unit page on the phones people carry: whatever the phone's width and density, the
+// page is 320 units wide, fills the screen, and nothing of it is cut off or hidden.
 import type { Locator, Page } from "@playwright/test";
 import { OTHER_PHONE_UA } from "./agents";
 import { box_of, expect, pixels_of, strip_x, test, window_height } from "./fixtures";
-
-// The 320-unit page on the phones people carry: whatever the phone's width and density, the
-// page is 320 units wide, fills the screen, and nothing of it is cut off or hidden.
 
 async function open_stop(page: Page, tap: (l: Locator) => Promise<void>, k: number) {
   await tap(page.locator(".menu_button").first());

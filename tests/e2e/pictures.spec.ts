@@ -1,3 +1,6 @@
+// The pictures on phones of every width and density: the first screen within its budget, pixels
+// enough for every picture, the banner behind the countdown, the map's stops under their
+// markers, and the map's own colours while its picture comes down a slow network.
 import type { Page } from "@playwright/test";
 import {
   expect,

@@ -1,3 +1,5 @@
+// The page's content security policy: the strict one it carries, and the whole guide working
+// under it without one violation.
 import { expect, test } from "./fixtures";
 
 test("the page carries its strict policy, and the whole guide works under it", async ({

@@ -1,3 +1,5 @@
+// The posters put up along the route: one A4 page each, and each code, scanned on a phone,
+// opening its place in the guide.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";

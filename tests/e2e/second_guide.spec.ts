@@ -1,3 +1,5 @@
+// The small Portuguese guide in tests/guide-pt, built from its own folder and walked by touch:
+// another language, three stops, photos shot sideways with a GPS position, a PNG, a small one.
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -8,8 +10,6 @@ import { answering, free_port } from "../shared/servers";
 import { IPHONE_UA } from "./agents";
 import { test as base, box_of, centre_of, expect, strip_x } from "./fixtures";
 
-// The small Portuguese guide in tests/guide-pt, built from its own folder and walked by touch:
-// another language, three stops, photos shot sideways with a GPS position, a PNG, a small one.
 const GUIDE = "tests/guide-pt";
 
 interface Built {

@@ -1,3 +1,6 @@
+// The page's fixed parts: the header and the display region laid out for the window, every
+// picture the app names loaded, nothing fetched from outside without a script address; and the
+// header's countdown to the ceremony.
 import { tables } from "./content";
 import { box_of, expect, file_sizes, test, window_height } from "./fixtures";
 

@@ -1,9 +1,9 @@
+// A crowded square: one link of 50 KB/s shared by everything the phone fetches, the page's
+// pictures and the offline worker's precache alike.
 import { createServer, type ServerResponse, request as upstream_request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, ONE_PHONE, point_of, test } from "./fixtures";
 
-// A crowded square: one link of 50 KB/s shared by everything the phone fetches, the page's
-// pictures and the offline worker's precache alike.
 const BYTES_PER_SECOND = 50 * 1024;
 const TICK_MS = 20;
 

@@ -1,12 +1,11 @@
-import type { CDPSession, Page } from "@playwright/test";
-import { expect, type Finger, ONE_PHONE, type Point, point_of, test } from "./fixtures";
-
 // A seeded storm of careless touches over every screen. After each batch the guide must be
 // whole: nothing on the console, one screen, a lightbox whose parts agree, one page dot that
 // matches the strip, and the route and the menu still reachable by taps. A failing batch is
 // replayed on a fresh page and shrunk to the gestures that still break it.
 //
 //   STORM=5000 STORM_SEED=7 STORM_CPU=4 npx playwright test storm --project=phone-480
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, type Finger, ONE_PHONE, type Point, point_of, test } from "./fixtures";
 
 const GESTURES = Number(process.env.STORM ?? 240);
 const BATCH = 30;

@@ -1,8 +1,7 @@
-import type { Page } from "@playwright/test";
-import { expect, strip_x, test } from "./fixtures";
-
 // Every place has a title of its own, in step with the address: the history list, the tab
 // switcher and a bookmark tell the places apart.
+import type { Page } from "@playwright/test";
+import { expect, strip_x, test } from "./fixtures";
 
 const MENU = "Corvellan 300: the Bell Procession";
 const ROUTE = "The route · Corvellan 300";

@@ -1,6 +1,6 @@
+// The guide in Gecko and WebKit: real browsers, one per test file, the files side by side.
 import { defineConfig } from "vitest/config";
 
-// The guide in Gecko and WebKit: real browsers, one per test file, the files side by side.
 export default defineConfig({
   test: {
     include: ["tests/engines/**/*.test.ts"],

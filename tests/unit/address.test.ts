@@ -1,3 +1,5 @@
+// The guide's addresses: any fragment read into a sound place, every place written back out,
+// and the layers that lie beneath each.
 import { describe, expect, it } from "vitest";
 import {
   address_of,

@@ -1,3 +1,5 @@
+// A property's animation: the ease-in-out curve, and a slide or a fade on the Web Animations
+// API and on animation frames, stopped where it has got to.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   animate_property,

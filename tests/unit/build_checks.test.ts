@@ -1,3 +1,5 @@
+// What the build refuses: the content security policy it writes, settings that would break the
+// guide, a picture missing from the output, a content folder at fault.
 // @vitest-environment node
 import {
   cpSync,

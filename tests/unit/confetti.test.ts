@@ -1,3 +1,5 @@
+// The confetti over the menu: its 35 flakes made, each tick's fall and sway, stopping, and whole
+// falls handed to the Web Animations API.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import * as confetti from "../../src/includes/confetti";
 import type { Flake } from "../../src/includes/confetti_fall";

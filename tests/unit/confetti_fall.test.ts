@@ -1,3 +1,5 @@
+// A flake's fall worked out whole: the positions of its coming ticks, and the few keyframes that
+// draw the same path.
 import { describe, expect, it } from "vitest";
 import {
   CONFETTI_TICK_MS,

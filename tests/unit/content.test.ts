@@ -1,3 +1,5 @@
+// The guide's content tables as built: the slips a content edit can make in the section table,
+// and the picture catalogue's ids, credits and sizes.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";

@@ -1,3 +1,5 @@
+// A guide's content folder read into its tables, every fault of it refused with where and what;
+// the map's drawing, rich text, the countdown's moment, the words, a marker placed by pointing.
 // @vitest-environment node
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -1,3 +1,5 @@
+// The header's countdown: its line's fields, the ceremony's moment read in its own zone, and the
+// count back under a fake clock, which rewrites only the digits that change.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   attach_countdown,

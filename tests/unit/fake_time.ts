@@ -1,3 +1,5 @@
+// Time and the page by hand for the unit tests: animation frames run without a clock, a phone's
+// window, and the bare page the screens are built into.
 import { vi } from "vitest";
 import { animation_backend } from "../../src/platform/animation";
 import { clock, frames } from "../../src/platform/clock";

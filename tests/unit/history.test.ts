@@ -1,3 +1,5 @@
+// History following the guide: an entry for each layer, a page turn rewriting its own, and back
+// and forward opening what the entry names, with the guide's places stood in for.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Guide, MENU, type Place, ROUTE } from "../../src/includes/address";
 

@@ -1,3 +1,5 @@
+// How history catches up with the place on show, as a table of cases: back to an entry beneath,
+// or the entry on show rewritten and one pushed for each layer above.
 import { describe, expect, it } from "vitest";
 import { type Guide, MENU, type Place, ROUTE } from "../../src/includes/address";
 import { catch_up, type Plan } from "../../src/includes/history_plan";

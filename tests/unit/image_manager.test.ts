@@ -1,3 +1,5 @@
+// Looking a picture up by its id: by number or by text, the earlier of two with the same id,
+// the credit line above the caption, and nothing for an id the catalogue lacks.
 import { describe, expect, it, vi } from "vitest";
 
 // A small catalogue that shows the lookup rules: a duplicated id and an empty credit line.

@@ -1,3 +1,4 @@
+// Import cycles: none in the app, and the finder's own cases by every form of import.
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";

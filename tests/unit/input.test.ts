@@ -1,3 +1,5 @@
+// The one router of touches: a tap's action on the innermost control once, a mouse's press and
+// a screen reader's click, and a part claiming a touch for itself.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock } from "../../src/platform/clock";
 import { claim_touches, type GestureEvent, track } from "../../src/platform/tracked";

@@ -1,3 +1,5 @@
+// Keys as touches: Enter and Space tap the focused control, the arrows turn the page, Tab stays
+// inside the open picture and Escape closes it.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fake_frames, phone_window, shell_page } from "./fake_time";
 

@@ -1,3 +1,5 @@
+// The lightbox: built once, its taps, a picture shown and hidden with its fade and its credits,
+// and the page behind kept from readers and the Tab order while it is up.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fake_frames, phone_window, shell_page } from "./fake_time";
 import { send } from "./touches";

@@ -1,3 +1,5 @@
+// A guide's look: its pictures and icons made from its folder at the sizes the guide uses, its
+// colours and letters, and the share picture's words.
 // @vitest-environment node
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";

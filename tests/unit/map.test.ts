@@ -1,3 +1,5 @@
+// The route map: the list it keeps and rebuilds from, the section each marker opens, and the map
+// button in place of the back button.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { tracked_control } from "../../src/platform/tracked";
 import { phone_window, shell_page } from "./fake_time";

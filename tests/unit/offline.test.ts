@@ -1,3 +1,5 @@
+// Registering the offline worker: in a browser without workers, refused, or made, it answers and
+// never throws or logs.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { register_offline } from "../../src/platform/offline";
 

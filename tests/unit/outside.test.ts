@@ -1,3 +1,5 @@
+// What leads out of the guide: the store link for each phone, the buy button, and the ad slot's
+// sandboxed frame.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   ad_frame_document,

@@ -1,3 +1,5 @@
+// Paging an article screen: its dots and its map or menu button on opening, the strip's slide
+// from page to page, and its two ends.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fake_frames, phone_window, shell_page } from "./fake_time";
 

@@ -1,3 +1,4 @@
+// The test guide's awkward photos, made into the guide's files as any organiser's would be.
 // @vitest-environment node
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -15,7 +16,6 @@ import {
 // A first build of a large photo takes seconds on a busy machine; later ones come from the cache.
 vi.setConfig({ testTimeout: 60_000 });
 
-// The test guide's awkward photos, made into the guide's files as any organiser's would be.
 const GUIDE = "tests/guide-pt";
 const scratch = mkdtempSync(join(tmpdir(), "guide-photos-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));

@@ -1,3 +1,5 @@
+// Picture sources: the file a srcset gives each phone's density, and the stand-in of a large
+// picture until it has loaded.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";

@@ -1,3 +1,5 @@
+// Opening a place: the same screens as the taps build, the menu's confetti started and stopped,
+// a stop opened straight from its address, a page turn and a picture closed without a rebuild.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Place } from "../../src/includes/address";
 import { tracked_control } from "../../src/platform/tracked";

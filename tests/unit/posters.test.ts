@@ -1,3 +1,5 @@
+// The posters' settings and words: the base address checked, the command line read, the script
+// refusing a bad base, and another guide's posters in its own language.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";

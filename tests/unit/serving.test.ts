@@ -1,5 +1,5 @@
-// @vitest-environment node
 // The serving rules: one table read the same by nginx, the static hosts and the deploy.
+// @vitest-environment node
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";

@@ -1,3 +1,5 @@
+// The size check: the JavaScript a build ships to the page weighed against its budget, the
+// worker and what it loads left out.
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";

@@ -1,3 +1,5 @@
+// The touch tracker: taps told from swipes, the controls a touch passes through, a second
+// finger, a swipe's direction, and the browser's own handling suppressed.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const paging = vi.hoisted(() => ({ scroll_right: vi.fn(), scroll_left: vi.fn() }));

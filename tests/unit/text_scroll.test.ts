@@ -1,3 +1,5 @@
+// A text too long for its box, scrolled by a finger: the drag claimed from the router as neither
+// tap nor swipe, the drags it leaves to the tracker, and a second finger landing.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { track } from "../../src/platform/tracked";
 import { drag, type Finger, send } from "./touches";

@@ -1,3 +1,5 @@
+// The page's title for each place: the menu, the route, a stop, its picture, the about page, and
+// every layer the history list can hold told apart.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { layers_to, MENU, type Place, ROUTE, read_address } from "../../src/includes/address";

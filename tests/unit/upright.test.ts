@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { held_sideways, when_upright } from "../../src/platform/upright";
-
 // The guide's first screen waits for the phone to be upright; after that, no resize and no
 // turn of the phone ever builds it again.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { held_sideways, when_upright } from "../../src/platform/upright";
 
 describe("starting upright", () => {
   let sideways = false;

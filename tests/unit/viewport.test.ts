@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { fit_page_to_phone, window_units } from "../../src/platform/viewport";
-
 // A browser that ignores the viewport meta shows the page at the phone's own width; the page
 // is then zoomed to fill it, and every size the app reads is in units of the 320-wide page.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fit_page_to_phone, window_units } from "../../src/platform/viewport";
 
 function browser(options: { coarse: boolean; screen: number; inner: [number, number] }) {
   vi.stubGlobal("matchMedia", (query: string) => ({

@@ -1,3 +1,5 @@
+// The words drawn in the guide's pictures: each stop's on its header strip, the bell or another
+// guide's star, sizes fitted to their room, and a copy for 3x phones.
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
