@@ -274,15 +274,21 @@ test.describe("a guide built from another folder", () => {
       if (file.includes("cais")) expect(meta.height ?? 0, file).toBeGreaterThan(meta.width ?? 0);
     }
     // Nothing of the default guide's in any file it ships: no word of it in any text, and no
-    // picture of it. A picture both builds ship alike is one of the interface's plain ones in
-    // public/, the same for every guide (confetti, page dots, numbered markers).
+    // picture of it. A picture both builds ship alike is one of the interface's plain ones, the
+    // same for every guide: in public/ (confetti, page dots), or a numbered marker.
     const corvellan = process.env.E2E_DIST ?? "dist";
     const same = (file: string, dir: string) =>
       existsSync(join(dir, file)) &&
       readFileSync(join(built.out, file)).equals(readFileSync(join(dir, file)));
     const pictures = files.filter((f) => /\.(png|jpe?g|webp|avif)$/.test(f));
     const shared = pictures.filter((f) => same(f, corvellan));
-    expect(shared.filter((f) => !same(f, "public"))).toEqual([]);
+    expect(shared.filter((f) => !same(f, "public") && !/^images\/map\/marker_\d/.test(f))).toEqual(
+      [],
+    );
+    // One marker a stop, drawn by the build.
+    expect(files.filter((f) => f.includes("marker_")).sort()).toEqual(
+      [1, 2, 3].flatMap((n) => [`images/map/marker_${n}.png`, `images/map/marker_${n}@4x.webp`]),
+    );
     // Every picture that carries words, or stands for the ceremony, is this guide's own.
     expect(shared.filter((f) => /section|route|buy|menu|map_bg|banner|icons\//.test(f))).toEqual(
       [],

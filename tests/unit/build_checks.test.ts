@@ -119,9 +119,9 @@ describe("a picture missing from the output", () => {
       "images/navigation/page_dot.png",
       "images/global/button_info.png",
       "images/global/header_banner.png",
-      "images/map/marker_5.png",
-      // The last of a numbered run, a denser copy, and the worker's helper.
-      "images/map/marker_8.png",
+      "images/confetti/heart.png",
+      // Denser copies, and the worker's helper.
+      "images/navigation/page_dot_selected@4x.webp",
       "images/confetti/snow@4x.webp",
       "sw_pace.js",
     ])
@@ -140,8 +140,10 @@ describe("a picture missing from the output", () => {
       );
       expect(error.message).toContain("images/global/button_info.png");
       expect(error.message).toContain("images/global/header_banner.png (named by the page)");
-      expect(error.message).toContain("images/map/marker_5.png (named by src/includes/map.ts)");
-      expect(error.message).toContain("images/map/marker_8.png");
+      expect(error.message).toContain(
+        "images/confetti/heart.png (named by src/includes/confetti.ts)",
+      );
+      expect(error.message).toContain("images/navigation/page_dot_selected@4x.webp");
       expect(error.message).toMatch(
         /images\/confetti\/snow@4x\.webp \(named by src\/includes\/confetti\.ts, as a denser copy\)/,
       );

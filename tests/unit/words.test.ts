@@ -50,11 +50,14 @@ describe("the words drawn in the pictures", () => {
     expect(long).toBeGreaterThan(15);
   });
 
-  it("are drawn for every strip, button and the banner, with a copy for 3x phones", async () => {
+  it("are drawn for every strip, button, the banner and one marker a stop, with a copy for 3x phones", async () => {
     const { guide, stops } = await load_content("tests/guide-pt", "guide");
     const pictures = new Map(await word_pictures(guide, stops));
     expect([...pictures.keys()].filter((path) => path.endsWith(".png")).sort()).toEqual([
       "images/global/house_banner.png",
+      "images/map/marker_1.png",
+      "images/map/marker_2.png",
+      "images/map/marker_3.png",
       "images/navigation/map.png",
       "images/navigation/menu.png",
       "images/section_menu/buy.png",

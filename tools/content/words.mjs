@@ -1,7 +1,7 @@
 // The pictures that carry the guide's words, drawn at build time from the SVG sources in
 // tools/pictures/src with the content folder's own words: the header strips (one for the
 // route, one for the about page and one naming each stop), the menu's route and buy buttons,
-// the back buttons and the house banner. Each is made as the pictures script makes a drawing:
+// the back buttons, the house banner and the map's numbered markers, one a stop. Each is made as the pictures script makes a drawing:
 // the design file at 2 pixels a unit and a WebP copy at 4.
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -41,6 +41,8 @@ const PICTURES = {
     68,
     [{ key: "LABEL", face: "DejaVu Sans Bold", size: 30, room: 104 }],
   ],
+  // A stop's numbered marker on the map, one a stop of the folder.
+  marker: ["map/marker.svg", 96, 96, [{ key: "N", face: "DejaVu Sans Bold", size: 50, room: 80 }]],
   house_banner: [
     "global/house_banner.svg",
     640,
@@ -153,6 +155,7 @@ export async function word_pictures(guide, stops) {
       "strip_route",
       { TITLE: stop.title ?? place_words(stop.name) },
     ]),
+    ...stops.map((_, i) => [`images/map/marker_${i + 1}.png`, "marker", { N: String(i + 1) }]),
   ];
   const emblem = guide.look?.emblem;
   const drawn = await Promise.all(wanted.map(([, kind, words]) => draw(kind, words, emblem)));

@@ -16,8 +16,9 @@
 // The default guide's photos, its map and the about page's logo are content: each is drawn
 // once, as large as the guide ever shows it, into content/photos/ (name.webp), and the build
 // makes their design files, denser copies and stand-ins from it as it does for any guide's.
-// The pictures that carry words (header strips, menu and back buttons, the house banner) are
-// templates here: the build draws them with each guide's own words.
+// The pictures that carry words (header strips, menu and back buttons, the house banner) and
+// the map's numbered markers are templates here: the build draws them with each guide's own
+// words, one marker a stop.
 //
 // The guide's look (its icons, the share picture, the menu's foot, the paper and the banner
 // frame) is content too: the default guide's, of Corvellan, is drawn from src/look into
@@ -87,14 +88,6 @@ const outputs = [
   // The default guide's map, content like its photos: stretched to the map area, 320 wide and
   // as tall as the window, drawn for a 9 by 19.5 phone.
   ["images/photos/map.png", 640, 1386, "images/map/map_bg.svg"],
-  // A guide has up to 12 stops.
-  ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((n) => [
-    `images/map/marker_${n}.png`,
-    96,
-    96,
-    "images/map/marker.svg",
-    { N: String(n) },
-  ]),
   ["images/confetti/heart.png", 16, 16],
   ["images/confetti/confetti-blue.png", 16, 16],
   ["images/confetti/confetti-pink.png", 16, 16],
