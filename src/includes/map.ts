@@ -37,15 +37,15 @@ export function make_map(links: readonly number[]): void {
     parent: screen,
     style: { height: `${get_app_height()}px` },
   });
-  const map = decoration(map_files.src, { id: "map_bg", parent: area });
-  // The markers move together as a pan moves the map: one transform for all of them.
-  const layer = el("div", { id: "map_markers", parent: area });
+  // What the zoom moves: the map and its markers on it, so that a pan writes one transform.
+  const zoomed = el("div", { id: "map_zoomed", parent: area });
+  const map = decoration(map_files.src, { id: "map_bg", parent: zoomed });
   const placed = markers.map((place, i) => {
     const section = links[i] ?? -1;
     const marker = picture_button(`images/map/marker_${i + 1}.png`, sections[section]?.name ?? "", {
       id: `marker_${i + 1}`,
       className: "marker",
-      parent: layer,
+      parent: zoomed,
       style: marker_style(place),
     });
     // A plain tap target: it hears only the end of a touch.
@@ -60,9 +60,9 @@ export function make_map(links: readonly number[]): void {
     () => map_zoom,
     MAP_MAX_ZOOM,
   );
-  const follow = markers_following(map, layer, placed);
+  const follow = markers_following(map, placed);
   map_zoom = make_zoom({
-    content: map,
+    content: zoomed,
     surface: area,
     window: () => article_display().getBoundingClientRect(),
     max: MAP_MAX_ZOOM,
@@ -75,55 +75,33 @@ export function make_map(links: readonly number[]): void {
 }
 
 /**
- * Each marker moves to where its point of the map is drawn, at its own size: the layer they
- * stand on by the map's move, each of them by how far the scale takes its point from the
- * map's corner, so that a pan writes one transform for them all. Their centres are read once,
- * at the first zoom, when the map is first drawn from its zoom copy too (its vector drawing,
- * sharp at any zoom, or its densest copy), fetched only then.
+ * The markers stand on the zoomed map, which carries them to their places, and each is shrunk
+ * back by the map's scale about its own centre, so that it keeps its size at every zoom: a pan
+ * writes nothing to them. At the first zoom the map is drawn from its zoom copy (its vector
+ * drawing, sharp at any zoom, or its densest copy), fetched only then.
  */
-function markers_following(
-  map: HTMLImageElement,
-  layer: HTMLElement,
-  markers: readonly HTMLElement[],
-) {
-  let centres: { x: number; y: number }[] | null = null;
-  let written: string[] = [];
+function markers_following(map: HTMLImageElement, markers: readonly HTMLElement[]) {
+  let written = "";
+  let copy_shown = false;
   let steps: Animation[] = [];
   return (view: View, seconds: number): void => {
     for (const step of steps) step.cancel();
     steps = [];
-    if (!centres) {
-      if (view.scale === 1) return;
-      // From the drawn boxes: offsets are rounded to whole units, which a zoom would enlarge.
-      const area = (map.parentElement ?? map).getBoundingClientRect();
-      centres = markers.map((m) => {
-        const r = m.getBoundingClientRect();
-        return { x: r.left + r.width / 2 - area.left, y: r.top + r.height / 2 - area.top };
-      });
-      if (map_files.zoom) {
-        map.removeAttribute("srcset");
-        map.src = map_files.zoom;
+    const to = view.scale === 1 ? "" : `scale(${1 / view.scale})`;
+    if (to === written) return;
+    if (to && map_files.zoom && !copy_shown) {
+      copy_shown = true;
+      map.removeAttribute("srcset");
+      map.src = map_files.zoom;
+    }
+    for (const marker of markers) {
+      marker.style.transform = to;
+      if (seconds > 0) {
+        const keys = [{ transform: written || "none" }, { transform: to || "none" }];
+        steps.push(marker.animate(keys, { duration: seconds * 1000, easing: "ease-in-out" }));
       }
     }
-    const s = view.scale - 1;
-    // The layer first, then each marker on it.
-    const next = [view, ...centres.map(({ x, y }) => ({ x: x * s, y: y * s }))].map(({ x, y }) =>
-      s ? `translate(${x}px, ${y}px)` : "",
-    );
-    [layer, ...markers].forEach((target, i) => {
-      const to = next[i] ?? "";
-      const from = written[i] ?? "";
-      if (to === from) return;
-      target.style.transform = to;
-      if (seconds > 0) {
-        const step = target.animate([{ transform: from || "none" }, { transform: to || "none" }], {
-          duration: seconds * 1000,
-          easing: "ease-in-out",
-        });
-        steps.push(step);
-      }
-    });
-    written = next;
+    written = to;
   };
 }
 
