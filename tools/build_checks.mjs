@@ -2,9 +2,9 @@
 // the guide asks for and the output lacks; and the content security policy the page carries.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import { plain_https_origin } from "./policy.mjs";
+import { plain_https_origin } from "./serve/policy.ts";
 
-export { content_security_policy, sha256 } from "./policy.mjs";
+export { content_security_policy, sha256 } from "./serve/policy.ts";
 
 export const MAX_ADDRESS_LENGTH = 2048;
 

@@ -6,7 +6,7 @@ import { join, resolve } from "node:path";
 import { type Plugin, type ResolvedConfig, runnerImport } from "vite";
 import type { GuideTables } from "../src/includes/data";
 import * as checks from "./build_checks.mjs";
-import { write_serving_files } from "./serving_files.mjs";
+import { write_serving_files } from "./site/serving_files.ts";
 
 /** Puts the stylesheet into the page itself: one request fewer before the first paint. */
 export function inline_stylesheet(): Plugin {
@@ -152,7 +152,7 @@ export function build_checks(tables: GuideTables): Plugin {
 
 /**
  * Last of all, once the worker is written: the compressed forms of the text files, and the
- * servers' configs from the serving rules (tools/serving.mjs).
+ * servers' configs from the serving rules (tools/serve/serving.ts).
  */
 export function serving_files(): Plugin {
   let out_dir = "";

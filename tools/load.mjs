@@ -10,8 +10,8 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, require_chromium } from "./browsers.mjs";
-import { start_nginx } from "./nginx.mjs";
-import { built_header_policy } from "./serving_files.mjs";
+import { start_nginx } from "./serve/nginx.ts";
+import { built_header_policy } from "./serve/policy.ts";
 
 const ANDROID_UA =
   "Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36";

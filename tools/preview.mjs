@@ -6,8 +6,8 @@ import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { join, normalize } from "node:path";
 import { pathToFileURL } from "node:url";
-import { header_policy, page_policy } from "./policy.mjs";
-import { compressible, error_headers, headers_for, rule_for, type_for } from "./serving.mjs";
+import { header_policy, page_policy } from "./serve/policy.ts";
+import { compressible, error_headers, headers_for, rule_for, type_for } from "./serve/serving.ts";
 
 function file_at(path) {
   try {

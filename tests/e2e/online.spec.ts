@@ -9,17 +9,17 @@ import { basename, join, resolve } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, require_chromium } from "../../tools/browsers.mjs";
-import { deploy } from "../../tools/deploy.mjs";
-import { certificate, type Nginx, start_nginx } from "../../tools/nginx.mjs";
 import { serve_guide } from "../../tools/preview.mjs";
+import { deploy } from "../../tools/serve/deploy.ts";
+import { certificate, type Nginx, start_nginx } from "../../tools/serve/nginx.ts";
+import { built_header_policy } from "../../tools/serve/policy.ts";
 import {
   compressible,
   headers_for,
   nginx_server_block,
   RULES,
   type_for,
-} from "../../tools/serving.mjs";
-import { built_header_policy } from "../../tools/serving_files.mjs";
+} from "../../tools/serve/serving.ts";
 import { build_variant } from "./builds";
 import {
   test as base,

@@ -37,9 +37,13 @@ const test = base.extend<{ guide: Page }, { built: Built }>({
         env: { ...process.env, VITE_STORE_PACKAGE: "" },
       });
       const port = await free_port();
-      const server = spawn(process.execPath, ["tests/e2e/serve.mjs", out, String(port)], {
-        stdio: "ignore",
-      });
+      const server = spawn(
+        process.execPath,
+        ["--import", "tsx", "tests/e2e/serve.mjs", out, String(port)],
+        {
+          stdio: "ignore",
+        },
+      );
       const url = `http://localhost:${port}/`;
       await answering(url, { ms: 10_000, server });
       await use({ url, out });

@@ -22,9 +22,13 @@ export class AppServer {
 
   async start(): Promise<void> {
     const dist = process.env.E2E_DIST ?? "dist";
-    const child = spawn(process.execPath, ["tests/e2e/serve.mjs", dist, String(this.port)], {
-      stdio: ["ignore", "pipe", "inherit"],
-    });
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", "tests/e2e/serve.mjs", dist, String(this.port)],
+      {
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
     child.stdout?.on("data", (data) => {
       for (const line of String(data).split("\n")) if (line) this.misses.push(line);
     });

@@ -3,7 +3,7 @@
 import type { ChildProcess } from "node:child_process";
 
 // A port nobody is listening on at the moment it is asked: the one the nginx tests take too.
-export { free_port } from "../../tools/nginx.mjs";
+export { free_port } from "../../tools/serve/nginx.ts";
 
 interface Wait {
   /** How long to poll before giving up, in ms. */

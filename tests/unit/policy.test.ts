@@ -6,7 +6,7 @@ import {
   page_policy,
   plain_https_origin,
   write_policy,
-} from "../../tools/policy.mjs";
+} from "../../tools/serve/policy.ts";
 
 describe("an origin the policy may hold", () => {
   it.each([

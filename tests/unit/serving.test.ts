@@ -4,15 +4,15 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { compressed_forms } from "../../tools/compress.mjs";
-import { deploy, deploy_order } from "../../tools/deploy.mjs";
+import { deploy, deploy_order } from "../../tools/serve/deploy.ts";
 import {
   headers_file,
   headers_path_matches,
   nginx_server_block,
   RULES,
   rule_for,
-} from "../../tools/serving.mjs";
+} from "../../tools/serve/serving.ts";
+import { compressed_forms } from "../../tools/site/compress.ts";
 
 // One of each kind of file the build writes, and a few it does not.
 const PATHS = [

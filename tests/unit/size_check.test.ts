@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { page_scripts } from "../../tools/size_check.mjs";
+import { page_scripts } from "../../tools/site/size_check.ts";
 
 // A build in miniature: one page script of about 2 KB gzipped (random bytes do not shrink),
 // and a worker that loads a large runtime and names the page script in its precache list.
@@ -28,10 +28,14 @@ const budget = (kb: number) => {
 /** The checker as `npm test` runs it: its exit code and what it printed. */
 function run(folder: string, budgets: string): { code: number; out: string } {
   try {
-    const out = execFileSync("node", ["tools/size_check.mjs", folder, budgets], {
-      encoding: "utf8",
-      stdio: "pipe",
-    });
+    const out = execFileSync(
+      process.execPath,
+      ["--import", "tsx", "tools/site/size_check.ts", folder, budgets],
+      {
+        encoding: "utf8",
+        stdio: "pipe",
+      },
+    );
     return { code: 0, out };
   } catch (error) {
     const e = error as { status: number; stdout: string; stderr: string };

@@ -12,9 +12,11 @@ const REVALIDATE = "no-cache";
 // any cache, so an hour only spares the server repeat asks of visitors without a worker.
 const SHORT = "public, max-age=3600";
 
+const HTML = "text/html; charset=utf-8";
+
 /** Types by file ending; anything else is sent as bytes to be saved, never sniffed. */
-export const TYPES = {
-  html: "text/html; charset=utf-8",
+export const TYPES: Readonly<Record<string, string>> = {
+  html: HTML,
   js: "text/javascript; charset=utf-8",
   css: "text/css; charset=utf-8",
   webmanifest: "application/manifest+json; charset=utf-8",
@@ -29,7 +31,15 @@ export const TYPES = {
 export const DEFAULT_TYPE = "application/octet-stream";
 
 /** Text worth compressing; pictures are compressed already. */
-export const COMPRESSED_ENDINGS = ["html", "js", "css", "webmanifest", "json", "txt", "svg"];
+export const COMPRESSED_ENDINGS: readonly string[] = [
+  "html",
+  "js",
+  "css",
+  "webmanifest",
+  "json",
+  "txt",
+  "svg",
+];
 
 // Every powerful feature the guide does not use, refused to the page and to any frame in it.
 const PERMISSIONS = [
@@ -56,7 +66,7 @@ const PERMISSIONS = [
 ];
 
 /** On every response. */
-export const EVERY_RESPONSE = {
+export const EVERY_RESPONSE: Readonly<Record<string, string>> = {
   "X-Content-Type-Options": "nosniff",
   // Nothing of the guide's addresses leaves it: other sites, the ad network included, are told
   // nothing of where a visitor came from.
@@ -64,15 +74,31 @@ export const EVERY_RESPONSE = {
 };
 
 /** Over https only: once a browser has seen it, it never asks over plain http again. */
-export const HSTS = { "Strict-Transport-Security": "max-age=31536000" };
+export const HSTS: Readonly<Record<string, string>> = {
+  "Strict-Transport-Security": "max-age=31536000",
+};
 
 /** On the guide's documents, beside their policy. */
-export function document_headers(policy) {
+export function document_headers(policy: string): Record<string, string> {
   return {
     "Content-Security-Policy": policy,
     "Permissions-Policy": PERMISSIONS.map((name) => `${name}=()`).join(", "),
     "Cross-Origin-Opener-Policy": "same-origin",
   };
+}
+
+/** When a file goes out in a deploy, in the order of `DEPLOY_ORDER`. */
+export type DeployPhase = "first" | "last" | "after the page";
+
+export interface Rule {
+  kind: string;
+  pattern: string;
+  paths: readonly string[];
+  cache?: string;
+  document?: boolean;
+  folder?: boolean;
+  refused?: boolean;
+  deploy: DeployPhase;
 }
 
 /**
@@ -83,7 +109,7 @@ export function document_headers(policy) {
  * files nothing reaches before the page or worker of their build names them, "last" for
  * those, the page and worker after every file they name.
  */
-export const RULES = [
+export const RULES: readonly Rule[] = [
   {
     kind: "hashed script or stylesheet",
     pattern: "/assets/[^/]+-[A-Za-z0-9_-]{8}\\.(?:js|css)$",
@@ -172,32 +198,35 @@ export const RULES = [
 ];
 
 /** The phases of a deploy, in order. */
-export const DEPLOY_ORDER = ["first", "last", "after the page"];
+export const DEPLOY_ORDER: readonly DeployPhase[] = ["first", "last", "after the page"];
 
 const compiled = RULES.map((rule) => ({ rule, re: new RegExp(rule.pattern) }));
 
 /** The rule for a path as requested (`/`, `/index.html`, `/corvellan/assets/…`). */
-export function rule_for(path) {
+export function rule_for(path: string): Rule {
   const found = compiled.find(({ re }) => re.test(path));
   if (!found) throw new Error(`no serving rule for ${path}`);
   return found.rule;
 }
 
-const ending = (path) => /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? "";
+const ending = (path: string): string => /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? "";
 
 /** The type a path is sent with; a folder is sent as its page. */
-export function type_for(path) {
-  if (path.endsWith("/")) return TYPES.html;
+export function type_for(path: string): string {
+  if (path.endsWith("/")) return HTML;
   return TYPES[ending(path)] ?? DEFAULT_TYPE;
 }
 
-export const compressible = (path) => COMPRESSED_ENDINGS.includes(ending(path));
+export const compressible = (path: string): boolean => COMPRESSED_ENDINGS.includes(ending(path));
 
 /**
  * Every header a found file is sent with (type and encoding aside): `policy` is the header
  * policy of the guide's page, `https` whether the request came over https.
  */
-export function headers_for(path, { policy, https }) {
+export function headers_for(
+  path: string,
+  { policy, https }: { policy: string; https: boolean },
+): Record<string, string> {
   const rule = rule_for(path);
   return {
     "Cache-Control": rule.cache ?? REVALIDATE,
@@ -208,7 +237,7 @@ export function headers_for(path, { policy, https }) {
 }
 
 /** The headers of an answer that is not a file (a missing one, a refused one). */
-export function error_headers({ https }) {
+export function error_headers({ https }: { https: boolean }): Record<string, string> {
   return { "Cache-Control": REVALIDATE, ...EVERY_RESPONSE, ...(https ? HSTS : {}) };
 }
 
@@ -220,8 +249,8 @@ export function error_headers({ https }) {
  * values joined, so the common headers stand once under `/*` and each rule adds only its own.
  * Such hosts serve over https only.
  */
-export function headers_file({ policy }) {
-  const block = (path, headers) =>
+export function headers_file({ policy }: { policy: string }): string {
+  const block = (path: string, headers: Record<string, string>) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join("\n");
   const blocks = [block("/*", { ...EVERY_RESPONSE, ...HSTS })];
   for (const rule of RULES) {
@@ -234,11 +263,11 @@ export function headers_file({ policy }) {
       );
     }
   }
-  return `# Written by the build from tools/serving.mjs; the guide at the root of its host.\n${blocks.join("\n\n")}\n`;
+  return `# Written by the build from tools/serve/serving.ts; the guide at the root of its host.\n${blocks.join("\n\n")}\n`;
 }
 
 /** How a static host's pattern (`/assets/*`) matches a path: `*` stands for anything. */
-export function headers_path_matches(pattern, path) {
+export function headers_path_matches(pattern: string, path: string): boolean {
   const literal = pattern.split("*").map((part) => part.replace(/[.+?^${}()|[\]\\]/g, "\\$&"));
   return new RegExp(`^${literal.join(".*")}$`).test(path);
 }
@@ -246,22 +275,30 @@ export function headers_path_matches(pattern, path) {
 // ---------------------------------------------------------------------------------------------
 // An nginx server block for Debian's nginx (/etc/nginx/sites-enabled/ is read inside `http`).
 
-/** The site's own lines; everything else in the block comes from the rules. */
-export const NGINX_SITE = {
+/** The site's own lines of the server block; everything else comes from the rules. */
+export interface NginxSite {
+  listen: readonly string[];
+  server_name: string;
+  certificate: string | null;
+  certificate_key: string | null;
+  root: string;
+  /** A second block sending plain-http visitors to https, or null. */
+  redirect_listen: readonly string[] | null;
+}
+
+export const NGINX_SITE: NginxSite = {
   listen: ["443 ssl", "[::]:443 ssl"],
   server_name: "guide.example",
   certificate: "/etc/ssl/certs/ssl-cert-snakeoil.pem",
   certificate_key: "/etc/ssl/private/ssl-cert-snakeoil.key",
   root: "/var/www/corvellan",
-  // A second block sending plain-http visitors to https, or null.
   redirect_listen: ["80", "[::]:80"],
 };
 
 // A value in "…" as nginx reads it; one that would need escaping (a quote, a backslash, a
 // variable's $, a line break) has no place in these rules. A location's regular expression is
 // never read for variables, so it keeps its \ and $.
-function quoted(value, { pattern = false } = {}) {
-  const text = String(value);
+function quoted(text: string, { pattern = false }: { pattern?: boolean } = {}): string {
   if ((pattern ? /["\n\r]/ : /["\\$\n\r]/).test(text)) {
     throw new Error(`cannot be written into nginx: ${text}`);
   }
@@ -272,7 +309,7 @@ function quoted(value, { pattern = false } = {}) {
 // biome-ignore lint/suspicious/noTemplateCurlyInString: not a template, nginx's ${name}
 const FOLDER_PAGE = "${uri}index.html";
 
-function nginx_headers(headers, indent) {
+function nginx_headers(headers: Readonly<Record<string, string>>, indent: string): string[] {
   return Object.entries(headers).map(
     ([name, value]) => `${indent}add_header ${name} ${quoted(value)} always;`,
   );
@@ -283,7 +320,17 @@ function nginx_headers(headers, indent) {
  * its own, so each location says all of its headers. `brotli` says whether Debian's brotli
  * static module (libnginx-mod-http-brotli-static) is loaded.
  */
-export function nginx_server_block({ policy, site = NGINX_SITE, brotli = true, rules = RULES }) {
+export function nginx_server_block({
+  policy,
+  site = NGINX_SITE,
+  brotli = true,
+  rules = RULES,
+}: {
+  policy: string;
+  site?: NginxSite;
+  brotli?: boolean;
+  rules?: readonly Rule[];
+}): string {
   const types = Object.entries(TYPES).map(
     ([end, type]) => `        ${quoted(type.replace(/; charset=utf-8$/, ""))} ${end};`,
   );
@@ -294,7 +341,7 @@ export function nginx_server_block({ policy, site = NGINX_SITE, brotli = true, r
         .map((type) => type.replace(/; charset=utf-8$/, "")),
     ),
   ];
-  const common = (indent) => [
+  const common = (indent: string) => [
     ...nginx_headers(EVERY_RESPONSE, indent),
     // An empty value sends no header at all: over plain http, none.
     `${indent}add_header Strict-Transport-Security $corvellan_hsts always;`,
@@ -337,7 +384,7 @@ export function nginx_server_block({ policy, site = NGINX_SITE, brotli = true, r
       ]
     : [];
   return [
-    "# The guide's server block, written by the build from tools/serving.mjs: change the rules",
+    "# The guide's server block, written by the build from tools/serve/serving.ts: change the rules",
     "# there. Only the site's own lines (listen, server_name, certificate, root) are yours.",
     "",
     'map $https $corvellan_hsts { on "max-age=31536000"; default ""; }',

@@ -2,18 +2,18 @@
 // block (the guide's, written from the serving rules, unless another is given) inside a main
 // config of our own, on a free loopback port, every file in a folder of its own. Nothing of
 // the machine's own nginx setup is read or touched.
-import { execFileSync, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { NGINX_SITE, nginx_server_block } from "./serving.mjs";
+import { NGINX_SITE, type NginxSite, nginx_server_block } from "./serving.ts";
 
-export const NGINX = process.env.NGINX_PATH ?? "/usr/sbin/nginx";
+export const NGINX: string = process.env.NGINX_PATH ?? "/usr/sbin/nginx";
 export const BROTLI_MODULE = "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
 
 /** A port nobody is listening on at the moment it is asked. */
-export function free_port() {
+export function free_port(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);
@@ -25,7 +25,10 @@ export function free_port() {
 }
 
 /** A certificate for `name` (127.0.0.1 by default), made by openssl for this run in `dir`. */
-export function certificate(dir, name = "127.0.0.1") {
+export function certificate(
+  dir: string,
+  name = "127.0.0.1",
+): { certificate: string; certificate_key: string } {
   const certificate = join(dir, `${name}.cert.pem`);
   const certificate_key = join(dir, `${name}.key.pem`);
   execFileSync(
@@ -41,7 +44,7 @@ export function certificate(dir, name = "127.0.0.1") {
   return { certificate, certificate_key };
 }
 
-async function answering(url, child, log) {
+async function answering(url: string, child: ChildProcess, log: () => string): Promise<void> {
   const until = Date.now() + 15_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`nginx ended (${child.exitCode}):\n${log()}`);
@@ -55,12 +58,33 @@ async function answering(url, child, log) {
   }
 }
 
+export interface Nginx {
+  /** http://127.0.0.1:port */
+  origin: string;
+  /** https://127.0.0.1:port2, with a certificate made for the run, when asked for. */
+  secure_origin: string | null;
+  block: string;
+  stop(): Promise<void>;
+}
+
 /**
  * Starts nginx serving `root` with the header policy `policy`; `https` adds a second port
  * with a certificate of the run's own; `block(site)` writes another server block in place
  * of the guide's; `workers` is nginx's worker_processes.
  */
-export async function start_nginx({ root, policy, https = false, block, workers = 2 }) {
+export async function start_nginx({
+  root,
+  policy,
+  https = false,
+  block,
+  workers = 2,
+}: {
+  root: string;
+  policy: string;
+  https?: boolean;
+  block?: (site: NginxSite) => string;
+  workers?: number;
+}): Promise<Nginx> {
   if (!existsSync(NGINX)) throw new Error(`no nginx at ${NGINX}: apt-get install nginx`);
   // The block the build writes serves brotli: without the module it is not that block.
   if (!existsSync(BROTLI_MODULE)) {
@@ -72,7 +96,7 @@ export async function start_nginx({ root, policy, https = false, block, workers 
   mkdirSync(join(prefix, "temp"));
   const port = await free_port();
   const secure_port = https ? await free_port() : null;
-  const site = {
+  const site: NginxSite = {
     ...NGINX_SITE,
     listen: [`127.0.0.1:${port}`, ...(secure_port ? [`127.0.0.1:${secure_port} ssl`] : [])],
     server_name: "127.0.0.1",
@@ -82,7 +106,7 @@ export async function start_nginx({ root, policy, https = false, block, workers 
   };
   const text = block?.(site) ?? nginx_server_block({ policy, site });
   writeFileSync(join(prefix, "guide.conf"), text);
-  const temp = (name) => `    ${name}_temp_path ${join(prefix, "temp", name)};`;
+  const temp = (name: string) => `    ${name}_temp_path ${join(prefix, "temp", name)};`;
   writeFileSync(
     join(prefix, "nginx.conf"),
     [
@@ -122,7 +146,7 @@ export async function start_nginx({ root, policy, https = false, block, workers 
     block: text,
     async stop() {
       if (child.exitCode === null) {
-        await new Promise((resolve) => {
+        await new Promise<void>((resolve) => {
           child.once("exit", () => resolve());
           child.kill("SIGTERM");
         });

@@ -3,7 +3,7 @@
 // page and the worker's helpers, the worker last; each file lands by a rename, never half
 // written; the old build's files stay, for tabs still open on it.
 //
-//   node tools/deploy.mjs dist /var/www/corvellan [--prune-days 7]
+//   tsx tools/serve/deploy.ts dist /var/www/corvellan [--prune-days 7]
 import {
   copyFileSync,
   existsSync,
@@ -15,11 +15,11 @@ import {
 } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
-import { DEPLOY_ORDER, rule_for } from "./serving.mjs";
+import { DEPLOY_ORDER, type DeployPhase, rule_for } from "./serving.ts";
 
 const COMPRESSED = /\.(gz|br)$/;
 
-function files_under(dir, root = dir) {
+function files_under(dir: string, root = dir): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -29,15 +29,16 @@ function files_under(dir, root = dir) {
 }
 
 /** When a built file goes out: a compressed form goes with the file it is the form of. */
-export const phase_of = (file) => rule_for(`/${file.replace(COMPRESSED, "")}`).deploy;
+export const phase_of = (file: string): DeployPhase =>
+  rule_for(`/${file.replace(COMPRESSED, "")}`).deploy;
 
 /**
  * The built files in the order they go out: by phase, and inside a phase each file's
  * compressed forms just before it.
  */
-export function deploy_order(files) {
-  const rank = (file) => DEPLOY_ORDER.indexOf(phase_of(file));
-  const base = (file) => file.replace(COMPRESSED, "");
+export function deploy_order(files: readonly string[]): string[] {
+  const rank = (file: string) => DEPLOY_ORDER.indexOf(phase_of(file));
+  const base = (file: string) => file.replace(COMPRESSED, "");
   return [...files].sort(
     (a, b) =>
       rank(a) - rank(b) ||
@@ -47,7 +48,7 @@ export function deploy_order(files) {
   );
 }
 
-function put(from, to) {
+function put(from: string, to: string): void {
   mkdirSync(dirname(to), { recursive: true });
   const part = `${to}.deploying`;
   copyFileSync(from, part);
@@ -59,10 +60,14 @@ function put(from, to) {
  * compressed forms first, or the server would go on sending them in its place. With
  * `prune_days`, files no longer in the build and older than that are removed at the end.
  */
-export function deploy(built, served, { prune_days = null, now = Date.now() } = {}) {
+export function deploy(
+  built: string,
+  served: string,
+  { prune_days = null, now = Date.now() }: { prune_days?: number | null; now?: number } = {},
+): { written: number; pruned: string[] } {
   const files = files_under(built);
   const have = new Set(files);
-  const started = new Set();
+  const started = new Set<string>();
   for (const file of deploy_order(files)) {
     const base = file.replace(COMPRESSED, "");
     if (!started.has(base)) {
@@ -73,7 +78,7 @@ export function deploy(built, served, { prune_days = null, now = Date.now() } = 
     }
     put(join(built, file), join(served, file));
   }
-  const pruned = [];
+  const pruned: string[] = [];
   if (prune_days !== null) {
     for (const file of files_under(served)) {
       if (have.has(file)) continue;
@@ -91,7 +96,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const [built, served, ...rest] = process.argv.slice(2);
   const days = rest[0] === "--prune-days" ? Number(rest[1]) : null;
   if (!built || !served || (rest.length > 0 && !(days !== null && days >= 0))) {
-    console.error("usage: node tools/deploy.mjs <built folder> <served folder> [--prune-days N]");
+    console.error(
+      "usage: tsx tools/serve/deploy.ts <built folder> <served folder> [--prune-days N]",
+    );
     process.exit(2);
   }
   const { written, pruned } = deploy(built, served, { prune_days: days });

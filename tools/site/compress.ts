@@ -3,9 +3,9 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { compressible } from "./serving.mjs";
+import { compressible } from "../serve/serving.ts";
 
-function files_under(dir) {
+function files_under(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     return entry.isDirectory() ? files_under(path) : [path];
@@ -13,8 +13,13 @@ function files_under(dir) {
 }
 
 /** The compressed forms worth keeping of `body`: gzip when smaller, brotli when smaller still. */
-export function compressed_forms(body) {
-  const forms = [];
+export interface CompressedForm {
+  ending: ".gz" | ".br";
+  bytes: Buffer;
+}
+
+export function compressed_forms(body: Buffer): CompressedForm[] {
+  const forms: CompressedForm[] = [];
   const gz = gzipSync(body, { level: 9 });
   if (gz.length < body.length) forms.push({ ending: ".gz", bytes: gz });
   const br = brotliCompressSync(body, {
@@ -28,8 +33,8 @@ export function compressed_forms(body) {
 }
 
 /** Writes the compressed forms of every text file under `dir`; returns what it wrote. */
-export function precompress(dir) {
-  const written = [];
+export function precompress(dir: string): { file: string; bytes: number; of: number }[] {
+  const written: { file: string; bytes: number; of: number }[] = [];
   for (const file of files_under(dir)) {
     if (!compressible(file)) continue;
     const body = readFileSync(file);
