@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { type Plugin, type ResolvedConfig, runnerImport } from "vite";
 import type { GuideTables } from "../src/includes/data";
 import * as checks from "./build_checks.mjs";
+import { NGINX_SITE, server_root_problem } from "./serve/serving.ts";
 import { write_serving_files } from "./site/serving_files.ts";
 
 /** Puts the stylesheet into the page itself: one request fewer before the first paint. */
@@ -156,17 +157,24 @@ export function build_checks(tables: GuideTables): Plugin {
  */
 export function serving_files(): Plugin {
   let out_dir = "";
+  const server_root = process.env.GUIDE_SERVER_ROOT || NGINX_SITE.root;
   return {
     name: "serving-files",
     apply: "build",
     configResolved(resolved) {
       out_dir = resolve(resolved.root, resolved.build.outDir);
+      const problem = server_root_problem(server_root);
+      if (problem) {
+        throw new Error(
+          `Bad build settings:\n  GUIDE_SERVER_ROOT ${problem}; it is ${JSON.stringify(server_root)}.`,
+        );
+      }
     },
     closeBundle: {
       order: "post",
       sequential: true,
       handler() {
-        write_serving_files(out_dir);
+        write_serving_files(out_dir, server_root);
       },
     },
   };

@@ -305,8 +305,9 @@ test.describe("a guide built from another folder", () => {
     expect(texts).toEqual(
       expect.arrayContaining(["index.html", "404.html", "robots.txt", "manifest.webmanifest"]),
     );
-    for (const file of texts) {
-      const text = readFileSync(join(built.out, file), "utf8");
+    // And the server block written beside it.
+    for (const file of [...texts.map((f) => join(built.out, f)), `${built.out}.nginx.conf`]) {
+      const text = readFileSync(file, "utf8");
       expect(text, file).not.toMatch(/corvellan|bell procession|foundry gates|old tower/i);
     }
   });

@@ -8,9 +8,11 @@ import { deploy, deploy_order } from "../../tools/serve/deploy.ts";
 import {
   headers_file,
   headers_path_matches,
+  NGINX_SITE,
   nginx_server_block,
   RULES,
   rule_for,
+  server_root_problem,
 } from "../../tools/serve/serving.ts";
 import { compressed_forms } from "../../tools/site/compress.ts";
 
@@ -71,6 +73,35 @@ describe("the rules", () => {
   it("cannot be written into nginx with a value that would break out of its quotes", () => {
     const policy = "default-src 'none'\"; return 200 \"x";
     expect(() => nginx_server_block({ policy })).toThrow("cannot be written into nginx");
+  });
+});
+
+describe("the server block's root", () => {
+  it.each([
+    ["/var/www/guide", null],
+    ["/srv/guides/harbour-fair_2027", null],
+    ["srv/guide", "absolute"],
+    ["/srv/../etc", "climb out"],
+    ["/srv/guide; return 200", "no quote"],
+    ["/srv/$host", "no quote"],
+    ["/srv/my guide", "no quote"],
+    ['/srv/"x', "no quote"],
+  ])("%s", (path, problem) => {
+    const found = server_root_problem(path);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
+  });
+
+  it("is the setting's, and nothing in the block names a guide", () => {
+    const block = nginx_server_block({
+      policy: "default-src 'none'",
+      site: { ...NGINX_SITE, root: "/srv/harbour" },
+    });
+    expect(block).toContain('root "/srv/harbour";');
+    expect(nginx_server_block({ policy: "default-src 'none'" })).toContain(
+      'root "/var/www/guide";',
+    );
+    expect(block).not.toMatch(/corvellan|bell/i);
   });
 });
 

@@ -3,7 +3,7 @@
 // page and the worker's helpers, the worker last; each file lands by a rename, never half
 // written; the old build's files stay, for tabs still open on it.
 //
-//   tsx tools/serve/deploy.ts dist /var/www/corvellan [--prune-days 7]
+//   tsx tools/serve/deploy.ts dist /var/www/guide [--prune-days 7]
 import {
   copyFileSync,
   existsSync,

@@ -286,12 +286,23 @@ export interface NginxSite {
   redirect_listen: readonly string[] | null;
 }
 
+/**
+ * What is wrong with `path` as the folder a server block serves from, or null: it must be
+ * absolute, never climb out through `..`, and hold nothing nginx would read as syntax.
+ */
+export function server_root_problem(path: string): string | null {
+  if (!path.startsWith("/")) return "must be an absolute path";
+  if (path.split("/").includes("..")) return "must not climb out through ..";
+  if (/["\\$;{}\s]/.test(path)) return "must hold no quote, backslash, $, ;, brace or space";
+  return null;
+}
+
 export const NGINX_SITE: NginxSite = {
   listen: ["443 ssl", "[::]:443 ssl"],
   server_name: "guide.example",
   certificate: "/etc/ssl/certs/ssl-cert-snakeoil.pem",
   certificate_key: "/etc/ssl/private/ssl-cert-snakeoil.key",
-  root: "/var/www/corvellan",
+  root: "/var/www/guide",
   redirect_listen: ["80", "[::]:80"],
 };
 
@@ -344,7 +355,7 @@ export function nginx_server_block({
   const common = (indent: string) => [
     ...nginx_headers(EVERY_RESPONSE, indent),
     // An empty value sends no header at all: over plain http, none.
-    `${indent}add_header Strict-Transport-Security $corvellan_hsts always;`,
+    `${indent}add_header Strict-Transport-Security $hsts_over_https always;`,
   ];
   const locations = rules.map((rule) => {
     const open = rule.pattern
@@ -370,7 +381,7 @@ export function nginx_server_block({
           `    ssl_certificate_key ${site.certificate_key};`,
         ]
       : []),
-    `    root ${site.root};`,
+    `    root ${quoted(site.root)};`,
   ];
   const redirect = site.redirect_listen
     ? [
@@ -387,7 +398,7 @@ export function nginx_server_block({
     "# The guide's server block, written by the build from tools/serve/serving.ts: change the rules",
     "# there. Only the site's own lines (listen, server_name, certificate, root) are yours.",
     "",
-    'map $https $corvellan_hsts { on "max-age=31536000"; default ""; }',
+    'map $https $hsts_over_https { on "max-age=31536000"; default ""; }',
     "",
     "server {",
     "    # The site's own lines.",

@@ -3,7 +3,7 @@
 import { writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { built_header_policy } from "../serve/policy.ts";
-import { headers_file, nginx_server_block } from "../serve/serving.ts";
+import { headers_file, NGINX_SITE, nginx_server_block } from "../serve/serving.ts";
 import { precompress } from "./compress.ts";
 
 /** Where the server block goes: `dist.nginx.conf` beside `dist/`. */
@@ -11,9 +11,13 @@ export const nginx_file = (out_dir: string): string =>
   join(dirname(out_dir), `${basename(out_dir)}.nginx.conf`);
 
 /** Runs once every other file is written (the worker too): compressed forms last of all. */
-export function write_serving_files(out_dir: string): ReturnType<typeof precompress> {
+export function write_serving_files(
+  out_dir: string,
+  server_root: string = NGINX_SITE.root,
+): ReturnType<typeof precompress> {
   const policy = built_header_policy(out_dir);
   writeFileSync(join(out_dir, "_headers"), headers_file({ policy }));
-  writeFileSync(nginx_file(out_dir), nginx_server_block({ policy }));
+  const site = { ...NGINX_SITE, root: server_root };
+  writeFileSync(nginx_file(out_dir), nginx_server_block({ policy, site }));
   return precompress(out_dir);
 }
