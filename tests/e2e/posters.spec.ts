@@ -30,9 +30,13 @@ let made: Made | undefined;
 function make_posters(): Made {
   if (made) return made;
   const out = mkdtempSync(join(tmpdir(), "posters-"));
-  execFileSync(process.execPath, [script, "--base", BASE, "--out", out, "--png"], {
-    stdio: "pipe",
-  });
+  execFileSync(
+    process.execPath,
+    ["--import", "tsx", script, "--base", BASE, "--out", out, "--png"],
+    {
+      stdio: "pipe",
+    },
+  );
   const codes: Made["codes"] = {};
   for (const name of POSTERS) {
     const png = PNG.sync.read(readFileSync(join(out, `${name}.png`)));

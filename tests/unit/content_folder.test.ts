@@ -7,13 +7,13 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { parse } from "yaml";
 import { checked_drawing } from "../../tools/content/drawing.mjs";
-import { APP_WORDS, WORDS } from "../../tools/content/interface_words.mjs";
-import { load_content, problem_line } from "../../tools/content/load.mjs";
+import { APP_WORDS, WORDS } from "../../tools/content/interface_words.ts";
+import { load_content, problem_line } from "../../tools/content/load.ts";
 import { write_marker } from "../../tools/content/markers.mjs";
 import { page_with_words, read_guide } from "../../tools/content/plugin.mjs";
 import { rich_text } from "../../tools/content/rich_text.mjs";
 import { server_pages } from "../../tools/content/server_pages.mjs";
-import { start_instant, start_words, target_date } from "../../tools/content/tables.mjs";
+import { start_instant, start_words, target_date } from "../../tools/content/tables.ts";
 
 // A first build of a large photo takes seconds on a busy machine; later ones come from the cache.
 vi.setConfig({ testTimeout: 60_000 });
@@ -424,7 +424,7 @@ describe("placing a marker by pointing", () => {
     expect(text).toContain("y: 100");
     expect(text).toContain("Na <i>Rua dos Barqueiros</i>");
     const { stops } = await load_content(dir, "guide");
-    expect(stops[1].marker).toEqual({ x: 41.3, y: 100 });
+    expect(stops[1]?.marker).toEqual({ x: 41.3, y: 100 });
   });
 
   it.each([

@@ -11,7 +11,7 @@ import {
   design_size,
   fills,
   pixels_needed,
-} from "../../tools/content/photos.mjs";
+} from "../../tools/content/photos.ts";
 
 // A first build of a large photo takes seconds on a busy machine; later ones come from the cache.
 vi.setConfig({ testTimeout: 60_000 });

@@ -75,10 +75,14 @@ describe("npm run posters, refusing its base", () => {
   const run = (args: string[]) => {
     const out = join(mkdtempSync(join(tmpdir(), "posters-")), "out");
     const { POSTER_BASE_URL: _, ...env } = process.env;
-    const result = spawnSync(process.execPath, ["tools/posters/make.mjs", ...args, "--out", out], {
-      encoding: "utf8",
-      env,
-    });
+    const result = spawnSync(
+      process.execPath,
+      ["--import", "tsx", "tools/posters/make.mjs", ...args, "--out", out],
+      {
+        encoding: "utf8",
+        env,
+      },
+    );
     return { ...result, wrote: existsSync(out) };
   };
 

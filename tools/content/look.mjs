@@ -11,7 +11,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { drawn_icon, drawn_share, share_words_alt } from "./look_drawn.mjs";
 import { as_text } from "./markup.mjs";
-import { cached_files } from "./photos.mjs";
+import { cached_files } from "./photos.ts";
 
 // Bump when what is made of a look picture changes, so no cached result of the old way is used.
 const PIPELINE = "1";

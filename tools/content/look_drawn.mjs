@@ -4,7 +4,7 @@
 // smaller where they would not fit.
 
 import { as_text } from "./markup.mjs";
-import { fitted_size } from "./words.mjs";
+import { fitted_size } from "./words.ts";
 
 const ICON_SIZE = 512;
 const SHARE_SIZE = [1200, 630];

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseDocument } from "yaml";
-import { STOPS_DIR } from "./load.mjs";
+import { STOPS_DIR } from "./load.ts";
 
 const stop_files = (dir) =>
   readdirSync(join(dir, STOPS_DIR))

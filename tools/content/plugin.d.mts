@@ -1,7 +1,7 @@
 // Types of the content folder's build plugin, for vite.config.ts.
 import type { Plugin } from "vite";
 import type { GuideTables } from "../../src/includes/data";
-import type { Content } from "./load.mjs";
+import type { Content } from "./load.ts";
 
 export const CONTENT_MODULE: string;
 export const DEFAULT_CONTENT: string;

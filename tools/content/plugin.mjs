@@ -2,14 +2,14 @@
 // `virtual:guide-content`, and the files made of the folder's photos among the built files (and
 // served by the dev server), under images/photos/.
 import { join, resolve } from "node:path";
-import { load_content, problem_line } from "./load.mjs";
+import { load_content, problem_line } from "./load.ts";
 import { look_files, page_with_share_alt } from "./look.mjs";
 import { markers_page } from "./markers.mjs";
 import { as_text } from "./markup.mjs";
-import { built_photo } from "./photos.mjs";
+import { built_photo } from "./photos.ts";
 import { server_pages } from "./server_pages.mjs";
-import { guide_tables } from "./tables.mjs";
-import { word_pictures } from "./words.mjs";
+import { guide_tables } from "./tables.ts";
+import { word_pictures } from "./words.ts";
 
 export const CONTENT_MODULE = "virtual:guide-content";
 const RESOLVED = `\0${CONTENT_MODULE}`;

@@ -6,7 +6,7 @@
 import { readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import QRCode from "qrcode";
-import { filled } from "../content/interface_words.mjs";
+import { filled } from "../content/interface_words.ts";
 
 const NAVY = "#1d2f5e";
 const PARCHMENT = "#f4ecd8";

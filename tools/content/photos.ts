@@ -6,7 +6,22 @@
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
+import type { BuiltInfo, BuiltMapInfo } from "./types.ts";
+
+/** A file made of a picture: its path in the guide and its bytes. */
+export interface MadeFile {
+  path: string;
+  bytes: Buffer;
+}
+
+/** What a maker makes: its files, and what the tables need to know of them. */
+export interface Made<Info> {
+  files: MadeFile[];
+  info: Info;
+}
+
+export type BuiltPhoto = Made<BuiltInfo>;
 
 // Bump when what is made of a photo changes, so no cached result of the old way is used.
 const PIPELINE = "2";
@@ -29,7 +44,11 @@ const JPEG_QUALITY = 74;
 const WEBP_QUALITY = 80;
 
 /** The pixels a picture of this shape needs to fill the lightbox at `density`. */
-export function pixels_needed(width, height, density) {
+export function pixels_needed(
+  width: number,
+  height: number,
+  density: number,
+): { width: number; height: number } {
   const scale = Math.min(LIGHTBOX_BOX.width / width, LIGHTBOX_BOX.height / height);
   return {
     width: Math.round(width * scale * density),
@@ -38,13 +57,13 @@ export function pixels_needed(width, height, density) {
 }
 
 /** Whether a photo fills the lightbox at `density`, within a pixel of rounding. */
-export function fills(width, height, density) {
+export function fills(width: number, height: number, density: number): boolean {
   const needed = pixels_needed(width, height, density);
   return width + 1 >= needed.width && height + 1 >= needed.height;
 }
 
 /** The design file's size: the photo's shape with its long side 640 (never enlarged). */
-export function design_size(width, height) {
+export function design_size(width: number, height: number): [number, number] {
   const scale = Math.min(1, DESIGN_LONG_SIDE / Math.max(width, height));
   return [Math.round(width * scale), Math.round(height * scale)];
 }
@@ -53,7 +72,7 @@ export function design_size(width, height) {
  * The densities of the denser copies, as the guide's pictures have them (portraits, shown
  * largest for their width, one more), each only if the photo has the pixels for it.
  */
-export function copy_densities(width, height) {
+export function copy_densities(width: number, height: number): number[] {
   const [w, h] = design_size(width, height);
   // 8 a unit is for the zoom alone, 2560 pixels along the long side.
   const wanted = h > w ? [3, 4, 6, 8] : [3, 4, 8];
@@ -61,13 +80,13 @@ export function copy_densities(width, height) {
 }
 
 /** The design file's path in the guide for a photo of the folder: photos/a.png -> images/photos/a.jpg. */
-export function design_path(file, transparent) {
+export function design_path(file: string, transparent: boolean): string {
   return `images/${file.replace(/\.\w+$/, transparent ? ".png" : ".jpg")}`;
 }
 
-const copy_path = (src, k) => src.replace(/\.\w+$/, `@${k}x.webp`);
+const copy_path = (src: string, k: number) => src.replace(/\.\w+$/, `@${k}x.webp`);
 
-async function placeholder_of(image, width, height) {
+async function placeholder_of(image: Sharp, width: number, height: number) {
   const cols =
     width >= height
       ? PLACEHOLDER_CELLS
@@ -90,7 +109,7 @@ async function placeholder_of(image, width, height) {
 }
 
 /** Makes the files of one photo: [{ path, bytes }] and what the tables need of it. */
-async function make(source, file) {
+async function make(source: Buffer, file: string): Promise<BuiltPhoto> {
   // Decoded and turned once; every file is made from the upright pixels.
   const { data, info: raw } = await sharp(source, { failOn: "error" })
     .rotate()
@@ -103,7 +122,7 @@ async function make(source, file) {
   const src = design_path(file, transparent);
   const [w, h] = design_size(width, height);
   const design = upright.clone().resize(w, h, { fit: "fill" });
-  const files = [
+  const files: MadeFile[] = [
     {
       path: src,
       bytes: transparent
@@ -132,7 +151,7 @@ async function make(source, file) {
  * The zoomed map's copy: the folder's vector drawing where it gives one, else a copy of the map
  * as dense as the zoom needs or its own pixels allow, or none when the 4x copy is all it has.
  */
-export function map_zoom_copy(width, drawing) {
+export function map_zoom_copy(width: number, drawing: string | undefined): string | null {
   if (drawing) return MAP_DRAWING;
   const density = Math.min(MAP_ZOOM_DENSITY, Math.floor(width / MAP_UNITS.width));
   return density > 4 ? copy_path(MAP_SRC, density) : null;
@@ -142,7 +161,7 @@ export function map_zoom_copy(width, drawing) {
  * Makes the map's files: the design file, one copy at 4 pixels a unit, as for a drawing, and
  * the copy a zoom asks for.
  */
-async function make_map(source, drawing) {
+async function make_map(source: Buffer, drawing: string | undefined): Promise<Made<BuiltMapInfo>> {
   const { data, info: raw } = await sharp(source, { failOn: "error" })
     .rotate()
     .flatten({ background: PAPER })
@@ -162,12 +181,12 @@ async function make_map(source, drawing) {
     .webp({ quality: 90 })
     .toBuffer();
   const placeholder = await placeholder_of(map, w, h);
-  const files = [
+  const files: MadeFile[] = [
     { path: MAP_SRC, bytes: design },
     { path: copy_path(MAP_SRC, 4), bytes: dense },
   ];
   const zoom = map_zoom_copy(raw.width, drawing);
-  if (zoom === MAP_DRAWING) {
+  if (zoom === MAP_DRAWING && drawing) {
     files.push({ path: zoom, bytes: Buffer.from(drawing) });
   } else if (zoom) {
     const k = Number(/@(\d+)x/.exec(zoom)?.[1]);
@@ -185,11 +204,16 @@ async function make_map(source, drawing) {
  * The files `make` makes ({ files: [{ path, bytes }], info }), taken from `cache_dir` when an
  * entry of `key` (a hash of everything they are made of) is there, else made and kept there.
  */
-export async function cached_files(cache_dir, key, make) {
+export async function cached_files<Info>(
+  cache_dir: string,
+  key: string,
+  make: () => Promise<Made<Info>>,
+): Promise<Made<Info>> {
   const entry = join(cache_dir, key);
   const index = join(entry, "photo.json");
   if (existsSync(index)) {
-    const info = JSON.parse(readFileSync(index, "utf8"));
+    // The cache's own index, written below of the same shape.
+    const info = JSON.parse(readFileSync(index, "utf8")) as { paths: string[]; info: Info };
     const files = info.paths.map((path, i) => ({
       path,
       bytes: readFileSync(join(entry, String(i))),
@@ -218,7 +242,26 @@ export async function cached_files(cache_dir, key, make) {
  * vector `drawing`, if any), made once and then taken from `cache_dir`, keyed by the source's
  * bytes and its name.
  */
-export async function built_photo(dir, file, cache_dir, kind = "photo", drawing = undefined) {
+export async function built_photo(
+  dir: string,
+  file: string,
+  cache_dir: string,
+  kind?: "photo",
+): Promise<BuiltPhoto>;
+export async function built_photo(
+  dir: string,
+  file: string,
+  cache_dir: string,
+  kind: "map",
+  drawing: string | undefined,
+): Promise<Made<BuiltMapInfo>>;
+export async function built_photo(
+  dir: string,
+  file: string,
+  cache_dir: string,
+  kind: "photo" | "map" = "photo",
+  drawing?: string,
+): Promise<BuiltPhoto | Made<BuiltMapInfo>> {
   const source = readFileSync(join(dir, file));
   const key = createHash("sha256")
     .update(PIPELINE)
@@ -228,7 +271,7 @@ export async function built_photo(dir, file, cache_dir, kind = "photo", drawing 
     .update(drawing ?? "")
     .digest("hex")
     .slice(0, 32);
-  return cached_files(cache_dir, key, () =>
-    kind === "map" ? make_map(source, drawing) : make(source, file),
-  );
+  return kind === "map"
+    ? cached_files(cache_dir, key, () => make_map(source, drawing))
+    : cached_files(cache_dir, key, () => make(source, file));
 }

@@ -5,19 +5,24 @@ import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from "n
 import { join, relative, sep } from "node:path";
 import sharp from "sharp";
 import * as v from "valibot";
-import { isMap, isScalar, isSeq, LineCounter, parseDocument } from "yaml";
+import { type Document, isMap, isScalar, isSeq, LineCounter, parseDocument } from "yaml";
 import { checked_drawing } from "./drawing.mjs";
 import { LOOK, look_needs } from "./look.mjs";
-import { MAP_UNITS, pixels_needed } from "./photos.mjs";
+import { MAP_UNITS, pixels_needed } from "./photos.ts";
 import { rich_text } from "./rich_text.mjs";
-import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.mjs";
+import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.ts";
+import type { Content, LoadedGuide, LoadedPage, LoadedStop, Problem } from "./types.ts";
+
+export type { Content, Problem } from "./types.ts";
 
 export const GUIDE_FILE = "guide.yaml";
 export const STOPS_DIR = "stops";
 
 /** A content folder that cannot be built, with every problem found in it. */
 export class ContentError extends Error {
-  constructor(problems) {
+  readonly problems: Problem[];
+
+  constructor(problems: Problem[]) {
     super(
       `The content folder cannot be built:\n${problems.map((p) => `  ${problem_line(p)}`).join("\n")}`,
     );
@@ -27,13 +32,13 @@ export class ContentError extends Error {
 }
 
 /** "content/stops/01.yaml:4:3: marker.x: wanted …" */
-export function problem_line({ file, line, column, field, message }) {
+export function problem_line({ file, line, column, field, message }: Problem): string {
   const place = line ? `${file}:${line}:${column}` : file;
   return field ? `${place}: ${field}: ${message}` : `${place}: ${message}`;
 }
 
 /** "pages[1].picture.file" from a path of keys and indices. */
-export function field_name(path) {
+export function field_name(path: readonly (string | number)[]): string {
   return path
     .map((key, i) => (typeof key === "number" ? `[${key}]` : i === 0 ? key : `.${key}`))
     .join("");
@@ -41,34 +46,40 @@ export function field_name(path) {
 
 // The node a path leads to, or the deepest one on the way when the path's end is absent; with
 // `key`, the key of the last entry rather than its value (a field the schema does not know).
-function node_at(document, path, key = false) {
-  let node = document.contents;
+type Path = readonly (string | number)[];
+// Where a piece of a file lies: the range of a node of its document.
+type Placed = { range?: readonly [number, number, number] | null | undefined } | null | undefined;
+
+function node_at(document: Document, path: Path, key = false): Placed {
+  let node: unknown = document.contents;
   for (const [i, step] of path.entries()) {
     if (isMap(node)) {
       const pair = node.items.find(
         (item) => (isScalar(item.key) ? item.key.value : item.key) === step,
       );
       if (!pair) return node;
-      if (key && i === path.length - 1) return pair.key;
+      if (key && i === path.length - 1) return pair.key as Placed;
       node = pair.value ?? pair.key;
     } else if (isSeq(node) && typeof step === "number" && node.items[step]) {
       node = node.items[step];
     } else {
-      return node;
+      return node as Placed;
     }
   }
-  return node;
+  return node as Placed;
 }
 
-function read_yaml(path, shown) {
+type Where = (offset: number) => { file: string; line: number; column: number };
+
+function read_yaml(path: string, shown: string) {
   const counter = new LineCounter();
   const source = readFileSync(path, "utf8");
   const document = parseDocument(source, { lineCounter: counter, prettyErrors: false });
-  const where = (offset) => {
+  const where: Where = (offset) => {
     const { line, col } = counter.linePos(offset);
     return { file: shown, line, column: col };
   };
-  const problems = document.errors.map((error) => ({
+  const problems: Problem[] = document.errors.map((error) => ({
     ...where(error.pos[0]),
     field: "",
     message: `is not readable YAML: ${error.message.split("\n")[0]}`,
@@ -76,11 +87,17 @@ function read_yaml(path, shown) {
   return { document, source, where, problems };
 }
 
-function schema_problems(schema, value, document, where) {
+function schema_problems<Schema extends v.GenericSchema>(
+  schema: Schema,
+  value: unknown,
+  document: Document,
+  where: Where,
+): { output: v.InferOutput<Schema> | null; problems: Problem[] } {
   const result = v.safeParse(schema, value, { abortPipeEarly: true });
   if (result.success) return { output: result.output, problems: [] };
   const problems = result.issues.map((issue) => {
-    const path = (issue.path ?? []).map((step) => step.key);
+    // The keys of a YAML map or the indices of a list: the schema read nothing else.
+    const path = (issue.path ?? []).map((step) => step.key as string | number);
     const node = node_at(document, path, issue.expected === "never");
     return {
       ...where(node?.range?.[0] ?? 0),
@@ -92,16 +109,21 @@ function schema_problems(schema, value, document, where) {
 }
 
 // The texts of a file's pages that go into the page as markup, each with its path.
-function rich_fields(pages, base) {
-  return pages.flatMap((page, i) => [
+function rich_fields(pages: readonly LoadedPage[], base: Path): [Path, string][] {
+  return pages.flatMap((page, i): [Path, string][] => [
     [[...base, i, "text"], page.text],
     [[...base, i, "picture", "caption"], page.picture.caption],
     [[...base, i, "picture", "credit"], page.picture.credit],
   ]);
 }
 
-function rich_problems(fields, document, source, where) {
-  const problems = [];
+function rich_problems(
+  fields: readonly [Path, string][],
+  document: Document,
+  source: string,
+  where: Where,
+): Problem[] {
+  const problems: Problem[] = [];
   for (const [path, text] of fields) {
     const checked = rich_text(text);
     if (!checked.error) continue;
@@ -119,7 +141,7 @@ function rich_problems(fields, document, source, where) {
 }
 
 /** The real path of a file the content names, or what is wrong with it. */
-function folder_file(dir, file) {
+function folder_file(dir: string, file: string): { real: string } | { problem: string } {
   const path = join(dir, file);
   if (!existsSync(path)) return { problem: `names ${file}, which is not in the content folder` };
   const real = realpathSync(path);
@@ -136,26 +158,28 @@ function folder_file(dir, file) {
  * few of them fail to do.
  */
 async function picture_file(
-  dir,
-  file,
-  needed = pixels_needed,
+  dir: string,
+  file: string,
+  needed: typeof pixels_needed = pixels_needed,
   place = "fill its place on a 2x phone",
-) {
-  const { real, problem } = folder_file(dir, file);
-  if (problem) return { problem };
+): Promise<{ problem: string } | { width: number; height: number; warning?: string }> {
+  const found = folder_file(dir, file);
+  if ("problem" in found) return found;
+  const { real } = found;
   try {
     const { format, width, height, orientation = 1 } = await sharp(real).metadata();
     if (!["jpeg", "png", "webp", "heif"].includes(format ?? "") || !width || !height) {
       return { problem: `names ${file}, which is not a JPEG, PNG, WebP or AVIF picture` };
     }
     // Orientations 5 to 8 turn the picture a quarter: its upright width is the stored height.
-    const upright = orientation >= 5 ? { width: height, height: width } : { width, height };
+    const upright: { width: number; height: number; warning?: string } =
+      orientation >= 5 ? { width: height, height: width } : { width, height };
     const pixels = `${upright.width} × ${upright.height} pixels`;
-    const fills = (density) => {
+    const fills = (density: number) => {
       const need = needed(upright.width, upright.height, density);
       return upright.width + 1 >= need.width && upright.height + 1 >= need.height;
     };
-    const needs = (density) => {
+    const needs = (density: number) => {
       const need = needed(upright.width, upright.height, density);
       return `${need.width} × ${need.height}`;
     };
@@ -169,12 +193,20 @@ async function picture_file(
     }
     return upright;
   } catch (error) {
-    return { problem: `names ${file}, which cannot be read as a picture (${error.message})` };
+    const why = error instanceof Error ? error.message : String(error);
+    return { problem: `names ${file}, which cannot be read as a picture (${why})` };
   }
 }
 
-async function picture_problems(dir, pages, base, document, where, warnings) {
-  const problems = [];
+async function picture_problems(
+  dir: string,
+  pages: readonly LoadedPage[],
+  base: Path,
+  document: Document,
+  where: Where,
+  warnings: Problem[],
+): Promise<Problem[]> {
+  const problems: Problem[] = [];
   for (const [i, page] of pages.entries()) {
     const found = await picture_file(dir, page.picture.file);
     const path = [...base, i, "picture", "file"];
@@ -182,7 +214,7 @@ async function picture_problems(dir, pages, base, document, where, warnings) {
       ...where(node_at(document, path)?.range?.[0] ?? 0),
       field: field_name(path),
     });
-    if (found.problem) {
+    if ("problem" in found) {
       problems.push({ ...at(), message: found.problem });
       continue;
     }
@@ -194,22 +226,29 @@ async function picture_problems(dir, pages, base, document, where, warnings) {
 }
 
 // The map is stretched over the map screen: it needs its pixels across, whatever its shape.
-const map_needed = (width, height, density) => ({
+const map_needed = (width: number, height: number, density: number) => ({
   width: MAP_UNITS.width * density,
   height: Math.round((MAP_UNITS.width * density * height) / width),
 });
 
-async function map_problems(dir, guide, document, where, warnings, shown_dir) {
+async function map_problems(
+  dir: string,
+  guide: LoadedGuide,
+  document: Document,
+  where: Where,
+  warnings: Problem[],
+  shown_dir: string,
+): Promise<Problem[]> {
   const found = await picture_file(dir, guide.route.map, map_needed);
-  const at = (field) => ({
+  const at = (field: string) => ({
     ...where(node_at(document, ["route", field])?.range?.[0] ?? 0),
     field: `route.${field}`,
   });
-  if (found.problem) return [{ ...at("map"), message: found.problem }];
+  if ("problem" in found) return [{ ...at("map"), message: found.problem }];
   if (found.warning) warnings.push({ ...at("map"), message: found.warning });
   if (!guide.route.drawing) return [];
   const file = folder_file(dir, guide.route.drawing);
-  if (file.problem) return [{ ...at("drawing"), message: file.problem }];
+  if ("problem" in file) return [{ ...at("drawing"), message: file.problem }];
   const checked = checked_drawing(readFileSync(file.real, "utf8"));
   if (checked.problem) {
     const { line, column, message } = checked.problem;
@@ -217,18 +256,24 @@ async function map_problems(dir, guide, document, where, warnings, shown_dir) {
     return [{ file: `${shown_dir}/${guide.route.drawing}`, line, column, field: "", message }];
   }
   // What ships, checked: the build takes this text, never the file again.
-  guide.route.drawing_svg = checked.drawing;
+  if (checked.drawing !== undefined) guide.route.drawing_svg = checked.drawing;
   return [];
 }
 
 // The pictures of the guide's look, each checked for the pixels its place needs.
-async function look_problems(dir, guide, document, where, warnings) {
-  const problems = [];
-  for (const field of Object.keys(LOOK)) {
+async function look_problems(
+  dir: string,
+  guide: LoadedGuide,
+  document: Document,
+  where: Where,
+  warnings: Problem[],
+): Promise<Problem[]> {
+  const problems: Problem[] = [];
+  for (const [field, { what, dense }] of Object.entries(LOOK)) {
     const path = field === "share_picture" ? ["look", field, "file"] : ["look", field];
-    const file = field === "share_picture" ? guide.look[field]?.file : guide.look[field];
+    const named = guide.look[field as keyof LoadedGuide["look"]];
+    const file = typeof named === "object" ? named.file : named;
     if (!file) continue;
-    const { what, dense } = LOOK[field];
     const found = await picture_file(
       dir,
       file,
@@ -239,37 +284,46 @@ async function look_problems(dir, guide, document, where, warnings) {
       ...where(node_at(document, path)?.range?.[0] ?? 0),
       field: field_name(path),
     });
-    if (found.problem) problems.push({ ...at(), message: found.problem });
+    if ("problem" in found) problems.push({ ...at(), message: found.problem });
     else if (found.warning) warnings.push({ ...at(), message: found.warning });
   }
   return problems;
 }
 
-/** Reads one file of the folder: its checked content, or its problems. */
-async function read_file(dir, name, schema, pages_of, shown_dir, warnings) {
+/**
+ * Reads one file of the folder: its checked content, or its problems. `pages_of` finds its
+ * pages and their path; `more` checks what else the file names, after its texts.
+ */
+async function read_file<Loaded>(
+  dir: string,
+  name: string,
+  schema: v.GenericSchema,
+  pages_of: (content: Loaded) => [LoadedPage[], Path],
+  shown_dir: string,
+  warnings: Problem[],
+  more: (content: Loaded, document: Document, where: Where) => Promise<Problem[]> = async () => [],
+): Promise<{ output: Loaded | null; problems: Problem[] }> {
   const shown = [shown_dir, name].join("/");
   const { document, source, where, problems } = read_yaml(join(dir, name), shown);
-  if (problems.length > 0) return { problems };
+  if (problems.length > 0) return { output: null, problems };
   const checked = schema_problems(schema, document.toJS(), document, where);
-  if (!checked.output) return { problems: checked.problems };
-  const [pages, base] = pages_of(checked.output);
+  if (!checked.output) return { output: null, problems: checked.problems };
+  // As the schema gave it: each picture's size is filled in by picture_problems below.
+  const as_checked = checked.output as Loaded;
+  const [pages, base] = pages_of(as_checked);
   const rich = rich_problems(rich_fields(pages, base), document, source, where);
-  const output = structuredClone(checked.output);
-  const map =
-    name === GUIDE_FILE
-      ? [
-          ...(await map_problems(dir, output, document, where, warnings, shown_dir)),
-          ...(await look_problems(dir, output, document, where, warnings)),
-        ]
-      : [];
-  const files = await picture_problems(dir, pages_of(output)[0], base, document, where, warnings);
+  const output = structuredClone(as_checked);
+  const named = await more(output, document, where);
+  const [targets] = pages_of(output);
+  const files = await picture_problems(dir, targets, base, document, where, warnings);
   for (const [i, page] of pages.entries()) {
-    const target = pages_of(output)[0][i];
+    const target = targets[i];
+    if (!target) continue;
     target.text = rich_text(page.text).html ?? "";
     target.picture.caption = rich_text(page.picture.caption).html ?? "";
     target.picture.credit = rich_text(page.picture.credit).html ?? "";
   }
-  return { output, problems: [...rich, ...files, ...map] };
+  return { output, problems: [...rich, ...files, ...named] };
 }
 
 /**
@@ -277,9 +331,12 @@ async function read_file(dir, name, schema, pages_of, shown_dir, warnings) {
  * Throws a ContentError listing every problem when anything is wrong; what is only less than
  * it could be (a photo too small for a 3x phone) comes back as `warnings`, in the same form.
  */
-export async function load_content(dir, shown_dir = relative(process.cwd(), dir) || ".") {
-  const problems = [];
-  const warnings = [];
+export async function load_content(
+  dir: string,
+  shown_dir = relative(process.cwd(), dir) || ".",
+): Promise<Content> {
+  const problems: Problem[] = [];
+  const warnings: Problem[] = [];
   if (!existsSync(join(dir, GUIDE_FILE))) {
     throw new ContentError([
       {
@@ -289,13 +346,17 @@ export async function load_content(dir, shown_dir = relative(process.cwd(), dir)
       },
     ]);
   }
-  const guide = await read_file(
+  const guide = await read_file<LoadedGuide>(
     dir,
     GUIDE_FILE,
     Guide,
     (g) => [g.about.pages, ["about", "pages"]],
     shown_dir,
     warnings,
+    async (g, document, where) => [
+      ...(await map_problems(dir, g, document, where, warnings, shown_dir)),
+      ...(await look_problems(dir, g, document, where, warnings)),
+    ],
   );
   problems.push(...guide.problems);
   const stops_dir = join(dir, STOPS_DIR);
@@ -311,9 +372,9 @@ export async function load_content(dir, shown_dir = relative(process.cwd(), dir)
       message: `holds ${names.length} stop files: wanted ${MIN_STOPS} to ${MAX_STOPS}, one .yaml file a stop`,
     });
   }
-  const stops = [];
+  const stops: LoadedStop[] = [];
   for (const name of names) {
-    const stop = await read_file(
+    const stop = await read_file<LoadedStop>(
       dir,
       `${STOPS_DIR}/${name}`,
       Stop,
@@ -322,8 +383,8 @@ export async function load_content(dir, shown_dir = relative(process.cwd(), dir)
       warnings,
     );
     problems.push(...stop.problems);
-    stops.push(stop.output);
+    if (stop.output) stops.push(stop.output);
   }
-  if (problems.length > 0) throw new ContentError(problems);
+  if (problems.length > 0 || !guide.output) throw new ContentError(problems);
   return { dir, guide: guide.output, stops, warnings };
 }

@@ -8,13 +8,22 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { as_text } from "./markup.mjs";
+import type { LoadedGuide, LoadedStop } from "./types.ts";
 
 const sources = join(dirname(fileURLToPath(import.meta.url)), "..", "pictures", "src", "images");
 
 // Each text of a source: its placeholder, its face, its size as drawn, and the room it has
 // across (in the source's pixels) before it would run into its neighbours.
-const STRIP = [{ key: "TITLE", face: "DejaVu Serif Bold", size: 44, room: 330 }];
-const PICTURES = {
+/** A text of a drawn picture's source. */
+export interface DrawnText {
+  key: string;
+  face: string;
+  size: number;
+  room: number;
+}
+const STRIP: DrawnText[] = [{ key: "TITLE", face: "DejaVu Serif Bold", size: 44, room: 330 }];
+// Each picture: its source, its width and height in design pixels, and its texts.
+const PICTURES: Record<string, [string, number, number, DrawnText[]]> = {
   strip_route: ["section_menu/section_header_route.svg", 640, 96, STRIP],
   strip_about: ["section_menu/section_header_about.svg", 640, 96, STRIP],
   route_button: [
@@ -58,7 +67,7 @@ const PICTURES = {
 };
 
 /** The width in pixels of `words` set in `face` at `size` pixels. */
-async function width_of(words, face, size) {
+async function width_of(words: string, face: string, size: number): Promise<number> {
   const { info } = await sharp({ text: { text: as_text(words), font: `${face} ${size}`, dpi: 72 } })
     .png()
     .toBuffer({ resolveWithObject: true });
@@ -66,7 +75,10 @@ async function width_of(words, face, size) {
 }
 
 /** The size the words are set at: as drawn, or smaller until they fit their room. */
-export async function fitted_size(words, { face, size, room }) {
+export async function fitted_size(
+  words: string,
+  { face, size, room }: Pick<DrawnText, "face" | "size" | "room">,
+): Promise<number> {
   const width = await width_of(words, face, size);
   return width <= room ? size : Math.max(8, Math.floor((size * room) / width));
 }
@@ -78,7 +90,7 @@ const STAR_POINTS = 5;
 const STAR_INNER = 0.45; // of the star's radius
 
 /** A five-pointed star in the bell's place, for a guide whose ceremony is not the bell's. */
-function star(spec) {
+function star(spec: string): string {
   const [cx, cy, r, fill, stroke, stroke_width] = spec.split(" ");
   const corners = Array.from({ length: STAR_POINTS * 2 }, (_, i) => {
     const angle = (Math.PI * i) / STAR_POINTS - Math.PI / 2;
@@ -94,12 +106,18 @@ function star(spec) {
 }
 
 /** The source with the guide's emblem: the bell as drawn, or a star in its place. */
-export function with_emblem(svg, emblem = "star") {
-  return emblem === "bell" ? svg : svg.replace(EMBLEM, (_, spec) => star(spec));
+export function with_emblem(svg: string, emblem = "star"): string {
+  return emblem === "bell" ? svg : svg.replace(EMBLEM, (_, spec: string) => star(spec));
 }
 
-async function draw(kind, words, emblem) {
-  const [source, width, height, texts] = PICTURES[kind];
+async function draw(
+  kind: string,
+  words: Readonly<Record<string, string>>,
+  emblem: string | undefined,
+): Promise<[Buffer, Buffer]> {
+  const picture = PICTURES[kind];
+  if (!picture) throw new Error(`no drawn picture is called ${kind}`);
+  const [source, width, height, texts] = picture;
   let svg = with_emblem(readFileSync(join(sources, source), "utf8"), emblem);
   for (const text of texts) {
     const said = words[text.key] ?? "";
@@ -116,19 +134,23 @@ async function draw(kind, words, emblem) {
 }
 
 /** "Stop 3: the Salt Bridge" -> "The Salt Bridge": a stop's name without its label. */
-export function place_words(name) {
+export function place_words(name: string): string {
   const colon = name.indexOf(": ");
   const place = colon < 0 ? name : name.slice(colon + 2);
   return place.charAt(0).toUpperCase() + place.slice(1);
 }
 
-export const stop_strip = (n) => `images/section_menu/section_header_stop_${n}.png`;
+export const stop_strip = (n: number): string => `images/section_menu/section_header_stop_${n}.png`;
 
 /** The pictures with the guide's words, as [path, bytes] pairs: each design file and its copy. */
-export async function word_pictures(guide, stops) {
+export async function word_pictures(
+  guide: LoadedGuide,
+  stops: readonly LoadedStop[],
+): Promise<[string, Buffer][]> {
   const route_title = guide.route.title ?? guide.route.name;
-  const buttons = guide.buttons ?? {};
-  const wanted = [
+  const { buttons } = guide;
+  type Wanted = [string, string, Record<string, string>];
+  const wanted: Wanted[] = [
     ["images/section_menu/section_header_route.png", "strip_route", { TITLE: route_title }],
     [
       "images/section_menu/section_header_about.png",
@@ -150,17 +172,25 @@ export async function word_pictures(guide, stops) {
         HOUR: guide.banner.hour,
       },
     ],
-    ...stops.map((stop, i) => [
-      stop_strip(i + 1),
-      "strip_route",
-      { TITLE: stop.title ?? place_words(stop.name) },
-    ]),
-    ...stops.map((_, i) => [`images/map/marker_${i + 1}.png`, "marker", { N: String(i + 1) }]),
+    ...stops.map(
+      (stop, i): Wanted => [
+        stop_strip(i + 1),
+        "strip_route",
+        { TITLE: stop.title ?? place_words(stop.name) },
+      ],
+    ),
+    ...stops.map(
+      (_, i): Wanted => [`images/map/marker_${i + 1}.png`, "marker", { N: String(i + 1) }],
+    ),
   ];
   const emblem = guide.look?.emblem;
   const drawn = await Promise.all(wanted.map(([, kind, words]) => draw(kind, words, emblem)));
-  return wanted.flatMap(([path], i) => [
-    [path, drawn[i][0]],
-    [path.replace(/\.png$/, "@4x.webp"), drawn[i][1]],
-  ]);
+  return wanted.flatMap(([path], i): [string, Buffer][] => {
+    const [design, dense] = drawn[i] ?? [];
+    if (!design || !dense) return [];
+    return [
+      [path, design],
+      [path.replace(/\.png$/, "@4x.webp"), dense],
+    ];
+  });
 }

@@ -1,34 +1,34 @@
 // What a content folder's files must hold: the guide's file and one file per stop. Every
 // refusal says what the field wanted, in words an organiser reads without a manual.
 import * as v from "valibot";
-import { nearest_word, WORDS } from "./interface_words.mjs";
+import { nearest_word, WORDS, type Word, type WordName } from "./interface_words.ts";
 
 export const MIN_STOPS = 1;
 // The small mark on the header strips, the menu's buttons and the banner.
-export const EMBLEMS = ["star", "bell"];
+export const EMBLEMS = ["star", "bell"] as const;
 export const MAX_STOPS = 12;
 
-const text = (what) =>
+const text = (what: string) =>
   v.pipe(
     v.string(`wanted ${what} (a text)`),
     v.trim(),
     v.minLength(1, `wanted ${what}, not an empty text`),
   );
 
-const whole_range = (what, min, max) =>
+const whole_range = (what: string, min: number, max: number) =>
   v.pipe(
     v.number(`wanted ${what}, a number from ${min} to ${max}`),
     v.minValue(min, `wanted ${what} to be from ${min} to ${max}: this one is off the map`),
     v.maxValue(max, `wanted ${what} to be from ${min} to ${max}: this one is off the map`),
   );
 
-const colour = (what) =>
+const colour = (what: string) =>
   v.pipe(
     v.string(`wanted ${what} as a colour like "#1d2f5e"`),
     v.regex(/^#[0-9a-f]{6}$/i, `wanted ${what} as a colour like "#1d2f5e" (# and six hex digits)`),
   );
 
-function known_zone(zone) {
+function known_zone(zone: string): boolean {
   try {
     new Intl.DateTimeFormat("en", { timeZone: zone });
     return zone.includes("/") || zone === "UTC";
@@ -37,7 +37,7 @@ function known_zone(zone) {
   }
 }
 
-function https_address(value) {
+function https_address(value: string): boolean {
   try {
     const url = new URL(value);
     return url.protocol === "https:" && url.hostname !== "" && !url.username && !url.password;
@@ -83,7 +83,7 @@ const drawing_file = v.pipe(
 );
 
 // A picture of the guide's look: a file of the folder's photos, like the map.
-const look_file = (what) =>
+const look_file = (what: string) =>
   v.pipe(
     v.string(`wanted ${what}, like photos/icon.png`),
     v.regex(
@@ -91,7 +91,7 @@ const look_file = (what) =>
       `wanted ${what} in the folder's photos/, like photos/icon.png`,
     ),
   );
-const look_picture = (what) => v.optional(look_file(what));
+const look_picture = (what: string) => v.optional(look_file(what));
 
 const Look = v.strictObject(
   {
@@ -285,36 +285,37 @@ export const Guide = v.strictObject(
 // typed, so both are refused rather than shown to visitors.
 const MARKUP = /<[a-z!/]|&(?:#\d+|#x[0-9a-f]+|[a-z]+\d*);/i;
 
-function interface_word(key, { english, what, fills }) {
+function interface_word({ english, what, fills }: Word) {
   const places = fills.map((fill) => `{${fill}}`);
-  const checks = [
+  const checks: v.CheckAction<string, string>[] = [
     v.check(
-      (said) => !MARKUP.test(said),
+      (said: string) => !MARKUP.test(said),
       `wanted ${what} as plain text: markup and character references show as typed here, so type the character itself (©, not &copy;)`,
     ),
   ];
   if (fills.length > 0) {
     checks.push(
       v.check(
-        (said) => places.every((place) => said.includes(place)),
+        (said: string) => places.every((place) => said.includes(place)),
         `wanted ${what} with ${places.join(" and ")} in it, where the guide puts ${fills.length > 1 ? "them" : "it"}`,
       ),
       v.check(
-        (said) => [...said.matchAll(/\{(\w*)\}/g)].every(([, fill]) => fills.includes(fill)),
+        (said: string) =>
+          [...said.matchAll(/\{(\w*)\}/g)].every(([, fill]) => fills.includes(fill ?? "")),
         `wanted ${what} with no places in braces but ${places.join(" and ")}: the guide fills in no others`,
       ),
     );
   }
-  return [key, v.optional(v.pipe(text(what), ...checks), english)];
+  return v.optional(v.pipe(text(what), ...checks), english);
 }
 
 /** guide.yaml's words: each one left out keeps its English default. */
 function words_section() {
   const fields = Object.fromEntries(
-    Object.entries(WORDS).map(([key, word]) => interface_word(key, word)),
-  );
+    Object.entries(WORDS).map(([key, word]) => [key, interface_word(word)]),
+  ) as Record<WordName, ReturnType<typeof interface_word>>;
   return v.optional(
-    v.strictObject(fields, (issue) => {
+    v.strictObject(fields, (issue: v.StrictObjectIssue) => {
       if (issue.expected !== "never") return "wanted the words, each as a name and its text";
       const meant = nearest_word(issue.input);
       return `is not one of the guide's words${meant ? ` (a misspelling of ${meant}?)` : ""}; the default guide's guide.yaml lists them all`;
@@ -323,10 +324,10 @@ function words_section() {
   );
 }
 
-function real_moment(starts) {
+function real_moment(starts: string): boolean {
   const [date, time] = starts.split(" ");
-  const [year, month, day] = (date ?? "").split("-").map(Number);
-  const [hour, minute] = (time ?? "").split(":").map(Number);
+  const [year = 0, month = 0, day = 0] = (date ?? "").split("-").map(Number);
+  const [hour = 0, minute = 0] = (time ?? "").split(":").map(Number);
   const moment = new Date(Date.UTC(year, month - 1, day, hour, minute));
   return (
     moment.getUTCFullYear() === year &&
@@ -338,7 +339,7 @@ function real_moment(starts) {
 }
 
 // A field the schema does not know, a field left out, or no object at all.
-function strict_message(issue, what, fields) {
+function strict_message(issue: v.BaseIssue<unknown>, what: string, fields: string): string {
   if (issue.expected === "never") {
     return `is not a field of ${what} (a misspelling?); its fields are ${fields}`;
   }

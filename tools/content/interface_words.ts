@@ -4,8 +4,18 @@
 // default, so an organiser writes in guide.yaml's `words:` only the words they translate. A
 // template holds the places the guide fills in, in braces ("page {page} of {pages}").
 
-/** [default, what it is, the places a template must hold] */
-const word = (english, what, fills = []) => ({ english, what, fills });
+/** An interface word: its English default, what it is, and the places a template must hold. */
+export interface Word {
+  readonly english: string;
+  readonly what: string;
+  readonly fills: readonly string[];
+}
+
+const word = (english: string, what: string, fills: readonly string[] = []): Word => ({
+  english,
+  what,
+  fills,
+});
 
 // The words the app's script shows or says: these, and only these, go into its tables.
 const APP = {
@@ -92,19 +102,30 @@ const BUILD = {
   posters_title: word("{guide}: posters", "the posters' document title", ["guide"]),
 };
 
-export const WORDS = { ...APP, ...BUILD };
-export const APP_WORDS = Object.keys(APP);
+/** The name of a word the app's script shows or says. */
+export type AppWord = keyof typeof APP;
+/** The name of any of the guide's words. */
+export type WordName = AppWord | keyof typeof BUILD;
+
+export const WORDS: Readonly<Record<WordName, Word>> = { ...APP, ...BUILD };
+export const APP_WORDS = Object.keys(APP) as AppWord[];
 
 /** The words the app's script needs, of a checked `words:` section with its defaults. */
-export const app_words = (words) => Object.fromEntries(APP_WORDS.map((key) => [key, words[key]]));
+export const app_words = (words: Readonly<Record<WordName, string>>): Record<AppWord, string> =>
+  Object.fromEntries(APP_WORDS.map((key) => [key, words[key]])) as Record<AppWord, string>;
 
 /** "page {page} of {pages}" with `{ page: 2, pages: 3 }` -> "page 2 of 3". */
-export const filled = (template, values) =>
-  template.replace(/\{(\w+)\}/g, (place, key) => (key in values ? String(values[key]) : place));
+export const filled = (
+  template: string,
+  values: Readonly<Record<string, string | number>>,
+): string =>
+  template.replace(/\{(\w+)\}/g, (place, key: string) =>
+    key in values ? String(values[key]) : place,
+  );
 
 /** The known word nearest to a misspelt one, when it is near enough to be meant. */
-export function nearest_word(typed) {
-  let best = null;
+export function nearest_word(typed: unknown): string | null {
+  let best: string | null = null;
   let best_distance = 3;
   for (const key of Object.keys(WORDS)) {
     const distance = edit_distance(String(typed), key);
@@ -113,14 +134,15 @@ export function nearest_word(typed) {
   return best;
 }
 
-function edit_distance(a, b) {
+function edit_distance(a: string, b: string): number {
   let row = Array.from({ length: b.length + 1 }, (_, j) => j);
   for (let i = 1; i <= a.length; i++) {
     const next = [i];
     for (let j = 1; j <= b.length; j++) {
-      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+      const kept = (row[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1);
+      next[j] = Math.min((row[j] ?? 0) + 1, (next[j - 1] ?? 0) + 1, kept);
     }
     row = next;
   }
-  return row[b.length];
+  return row[b.length] ?? 0;
 }

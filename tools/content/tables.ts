@@ -2,27 +2,36 @@
 // catalogue, the countdown's moment, the markers' places and the guide's words, all plain data
 // that the build hands to src/includes/data.ts.
 
-import { app_words } from "./interface_words.mjs";
-import { stop_strip } from "./words.mjs";
+import { app_words } from "./interface_words.ts";
+import type {
+  BuiltInfo,
+  BuiltMapInfo,
+  Content,
+  GuideTables,
+  ImageRecord,
+  LoadedPage,
+  SectionRecord,
+} from "./types.ts";
+import { stop_strip } from "./words.ts";
 
 export const ROUTE_HEADER = "images/section_menu/section_header_route.png";
 export const ABOUT_HEADER = "images/section_menu/section_header_about.png";
 export const ROUTE_BUTTON = "images/section_menu/route.png";
 
 /** "2027-06-14 10:00" -> "06/14/2027 10:00 AM", the countdown's own form. */
-export function target_date(starts) {
+export function target_date(starts: string): string {
   const [date = "", time = ""] = starts.split(" ");
   const [year, month, day] = date.split("-");
-  const [hour, minute] = time.split(":").map(Number);
+  const [hour = 0, minute = 0] = time.split(":").map(Number);
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
   return `${month}/${day}/${year} ${hour12}:${String(minute).padStart(2, "0")} ${hour < 12 ? "AM" : "PM"}`;
 }
 
 /** The instant a wall-clock time in `zone` names: "2027-06-14 10:00" in Etc/GMT-2 is 08:00 UTC. */
-export function start_instant(starts, zone) {
+export function start_instant(starts: string, zone: string): number {
   const [date = "", time = ""] = starts.split(" ");
-  const [year, month, day] = date.split("-").map(Number);
-  const [hour, minute] = time.split(":").map(Number);
+  const [year = 0, month = 0, day = 0] = date.split("-").map(Number);
+  const [hour = 0, minute = 0] = time.split(":").map(Number);
   const wall = Date.UTC(year, month - 1, day, hour, minute);
   const format = new Intl.DateTimeFormat("en-US", {
     timeZone: zone,
@@ -33,9 +42,10 @@ export function start_instant(starts, zone) {
     hour: "numeric",
     minute: "numeric",
   });
-  const wall_at = (instant) => {
+  const wall_at = (instant: number) => {
     const parts = format.formatToParts(instant);
-    const part = (type) => Number(parts.find((p) => p.type === type)?.value);
+    const part = (type: Intl.DateTimeFormatPartTypes) =>
+      Number(parts.find((p) => p.type === type)?.value);
     return Date.UTC(part("year"), part("month") - 1, part("day"), part("hour"), part("minute"));
   };
   // Twice, so that an instant near a change of the zone's offset settles on the right side.
@@ -45,7 +55,7 @@ export function start_instant(starts, zone) {
 }
 
 /** "Monday, 14 June 2027 at 10:00": the start in the guide's own language, as readers hear it. */
-export function start_words(starts, zone, language) {
+export function start_words(starts: string, zone: string, language: string): string {
   const format = new Intl.DateTimeFormat(language, {
     dateStyle: "full",
     timeStyle: "short",
@@ -58,9 +68,13 @@ export function start_words(starts, zone, language) {
  * The tables of the guide, from `load_content`'s result and what the build made of each photo
  * (`built_photo`'s info, by the photo's file in the folder, and the map's).
  */
-export function guide_tables({ guide, stops }, photos, map) {
-  const images = [];
-  const page = ({ text, picture }) => {
+export function guide_tables(
+  { guide, stops }: Content,
+  photos: ReadonlyMap<string, BuiltInfo>,
+  map: BuiltMapInfo,
+): GuideTables {
+  const images: ImageRecord[] = [];
+  const page = ({ text, picture }: LoadedPage) => {
     const id = images.length + 1;
     const built = photos.get(picture.file);
     if (!built) throw new Error(`${picture.file} was never built`);
@@ -79,7 +93,7 @@ export function guide_tables({ guide, stops }, photos, map) {
     return { text, images: [id] };
   };
   const about_index = stops.length + 1;
-  const sections = [
+  const sections: SectionRecord[] = [
     {
       title: "map",
       name: guide.route.name,
@@ -90,7 +104,7 @@ export function guide_tables({ guide, stops }, photos, map) {
     ...stops.map((stop, i) => ({
       title: `map_${i + 1}`,
       name: stop.name,
-      launch_action: { kind: "article", section: i + 1, map_button: true },
+      launch_action: { kind: "article" as const, section: i + 1, map_button: true },
       page_header: stop_strip(i + 1),
       menu_image: null,
       pages: stop.pages.map(page),
@@ -98,7 +112,7 @@ export function guide_tables({ guide, stops }, photos, map) {
     {
       title: "about",
       name: guide.about.name,
-      launch_action: { kind: "article", section: about_index, map_button: false },
+      launch_action: { kind: "article" as const, section: about_index, map_button: false },
       page_header: ABOUT_HEADER,
       menu_image: null,
       pages: guide.about.pages.map(page),

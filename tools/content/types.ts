@@ -1,0 +1,141 @@
+// The content's types, and nothing that runs: a folder's files as the schema checks them, as
+// the reader hands them on, and the tables the build makes of them for the app. Each shape the
+// schema gives is taken from it, so a field it drops or renames breaks the type check of every
+// reader down to the app's own modules. The app's `virtual:guide-content` is typed as this
+// module's default export (tsconfig.json's paths); the build's plugin serves the real tables.
+import type * as v from "valibot";
+import type { AppWord } from "./interface_words.ts";
+import type { Guide, Page, Stop } from "./schema.ts";
+
+/** guide.yaml, as the schema checked it. */
+export type CheckedGuide = v.InferOutput<typeof Guide>;
+/** A stop's file, as the schema checked it. */
+export type CheckedStop = v.InferOutput<typeof Stop>;
+type CheckedPage = v.InferOutput<typeof Page>;
+type CheckedPicture = CheckedPage["picture"];
+
+/** A page's picture as the reader hands it on: with its upright size in pixels. */
+export type LoadedPicture = CheckedPicture & { width: number; height: number };
+/** A page as the reader hands it on: its texts as markup, its picture with its size. */
+export type LoadedPage = Omit<CheckedPage, "picture"> & { picture: LoadedPicture };
+export type LoadedStop = Omit<CheckedStop, "pages"> & { pages: LoadedPage[] };
+export type LoadedGuide = Omit<CheckedGuide, "about" | "route"> & {
+  about: Omit<CheckedGuide["about"], "pages"> & { pages: LoadedPage[] };
+  /** The route, with its drawing's checked text when it names one. */
+  route: CheckedGuide["route"] & { drawing_svg?: string };
+};
+
+/** Something less than it could be, or wrong, in a file of the folder, with its place. */
+export interface Problem {
+  file: string;
+  line?: number;
+  column?: number;
+  field: string;
+  message: string;
+}
+
+/** The checked content of a folder. */
+export interface Content {
+  dir: string;
+  guide: LoadedGuide;
+  stops: LoadedStop[];
+  warnings: Problem[];
+}
+
+/** What the build made of a photo, as the tables name it. */
+export interface BuiltInfo {
+  src: string;
+  /** The design file's width and height in pixels, and its few-colour stand-in. */
+  size: [number, number, string];
+  /** The pixels a unit of the denser WebP copies the build made beside it. */
+  copies: number[];
+}
+
+/** What the build made of the route's map: a photo's, and the copy a zoom draws it from. */
+export interface BuiltMapInfo extends BuiltInfo {
+  zoom: string | null;
+}
+
+export type AspectLetter = "L" | "P";
+
+/** What opening a section does, stored as data so the app's data module imports no screen. */
+export type LaunchAction =
+  | { readonly kind: "map"; readonly links: readonly number[] }
+  | { readonly kind: "article"; readonly section: number; readonly map_button: boolean };
+
+export interface PageRecord {
+  readonly text: CheckedPage["text"];
+  readonly images: readonly number[];
+}
+
+export interface SectionRecord {
+  readonly title: string;
+  /** Read aloud for the section's buttons and markers. */
+  readonly name: CheckedStop["name"] | CheckedGuide["route"]["name"];
+  readonly launch_action: LaunchAction;
+  readonly page_header: string;
+  readonly menu_image: string | null;
+  readonly pages?: readonly PageRecord[];
+}
+
+export interface ImageRecord {
+  readonly id: number;
+  readonly src: string;
+  readonly attribution: CheckedPicture["credit"];
+  readonly text: CheckedPicture["caption"];
+  readonly tags: Readonly<CheckedPicture["tags"]>;
+  readonly aspect_ratio: AspectLetter;
+  /** Text alternative for screen readers. */
+  readonly alt: CheckedPicture["alt"];
+  /** The design file's width and height in pixels, and its few-colour stand-in. */
+  readonly size: readonly [number, number, string];
+  /** The pixels a unit of the denser WebP copies the build made beside it. */
+  readonly copies: readonly number[];
+}
+
+/** Where a stop's marker sits on the map, in percent of the map area; "right" ties it to the edge. */
+export type MarkerPlace = Readonly<CheckedStop["marker"]>;
+
+/**
+ * The words the interface shows and says as text, from guide.yaml's `words:` (English where the
+ * organiser wrote none), all plain text; a template's places in braces are filled by the app.
+ * With them, the about page's short name, as page titles give it.
+ */
+export type InterfaceWords = { readonly [word in AppWord]: string } & { readonly about: string };
+
+/** The guide's own words, colours and moment, from its content folder. */
+export interface GuideTables {
+  readonly language: CheckedGuide["language"];
+  readonly guide: Readonly<CheckedGuide["guide"]>;
+  readonly ceremony: {
+    readonly name: CheckedGuide["ceremony"]["name"];
+    readonly place: CheckedGuide["ceremony"]["place"];
+    /** The start in words of the guide's language. */
+    readonly when: string;
+    /** "MM/DD/YYYY h:mm AM", wall-clock time in `TargetTimeZone`. */
+    readonly TargetDate: string;
+    readonly TargetTimeZone: CheckedGuide["ceremony"]["time_zone"];
+    readonly FinishMessage: CheckedGuide["ceremony"]["finish_message"];
+  };
+  readonly words: InterfaceWords;
+  /** One a stop, in the route's order. */
+  readonly markers: readonly MarkerPlace[];
+  /**
+   * The route's map as the build made it: its design file, that file's size and stand-in, and
+   * the copy a zoom draws it from (its vector drawing or a dense copy; none when the 4x copy
+   * already holds all its pixels).
+   */
+  readonly map: {
+    readonly src: string;
+    readonly size: readonly [number, number, string];
+    readonly zoom: string | null;
+  };
+  readonly sections: readonly SectionRecord[];
+  readonly images: readonly ImageRecord[];
+  /** The guide's app: its package on the phone's store and its iOS store page, or empty. */
+  readonly store: { readonly [where in keyof NonNullable<CheckedGuide["store"]>]-?: string };
+}
+
+// The app's tables: typed here, made by the build's plugin, never by this module.
+declare const tables: GuideTables;
+export default tables;
