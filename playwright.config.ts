@@ -3,7 +3,7 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { ANDROID_UA } from "./tests/e2e/agents";
-import { CHROMIUM_ARGS, require_chromium } from "./tools/browsers.mjs";
+import { CHROMIUM_ARGS, require_chromium } from "./tools/browsers.ts";
 
 // A free port, picked once in the runner and handed to its workers through the environment
 // (each worker loads this file again), so two checkouts can test side by side.

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { CHROMIUM_ARGS, require_chromium } from "../tools/browsers.mjs";
+import { CHROMIUM_ARGS, require_chromium } from "../tools/browsers.ts";
 import { ARTICLE_FLOOR_PATH, FLOOR_PATH, FLOOR_TOUCH } from "./floor_pages.mjs";
 import { cost_of, rest_rate } from "./main_thread.mjs";
 import {

@@ -34,9 +34,13 @@ export function build_variant(variant: Variant): { scratch: string; out: string 
     writeFileSync(file, readFileSync(file, "utf8").replace(from, to));
   }
   const out = join(scratch, "dist");
-  execFileSync(process.execPath, ["tools/build.mjs", "--content", content, "--out", out], {
-    env: { ...process.env, ...variant.env },
-    stdio: ["ignore", "ignore", "pipe"],
-  });
+  execFileSync(
+    process.execPath,
+    ["--import", "tsx", "tools/site/build.ts", "--content", content, "--out", out],
+    {
+      env: { ...process.env, ...variant.env },
+      stdio: ["ignore", "ignore", "pipe"],
+    },
+  );
   return { scratch, out };
 }

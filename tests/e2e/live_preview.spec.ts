@@ -21,7 +21,7 @@ test.beforeAll(async () => {
   url = `http://localhost:${port}/`;
   const server = spawn(
     process.execPath,
-    ["tools/live_preview.mjs", "--content", dir, "--port", String(port)],
+    ["--import", "tsx", "tools/preview/live.ts", "--content", dir, "--port", String(port)],
     {
       stdio: "ignore",
     },

@@ -8,11 +8,11 @@ import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { chromium, type Page } from "@playwright/test";
-import { CHROMIUM_ARGS, require_chromium } from "../../tools/browsers.mjs";
-import { serve_guide } from "../../tools/preview.mjs";
+import { CHROMIUM_ARGS, require_chromium } from "../../tools/browsers.ts";
 import { deploy } from "../../tools/serve/deploy.ts";
 import { certificate, type Nginx, start_nginx } from "../../tools/serve/nginx.ts";
 import { built_header_policy } from "../../tools/serve/policy.ts";
+import { serve_guide } from "../../tools/serve/server.ts";
 import {
   compressible,
   headers_for,

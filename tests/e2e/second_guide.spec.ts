@@ -32,10 +32,14 @@ const test = base.extend<{ guide: Page }, { built: Built }>({
     async ({}, use) => {
       const out = mkdtempSync(join(tmpdir(), "guide-pt-"));
       // The organiser names their own app for the buy button in the folder.
-      execFileSync(process.execPath, ["tools/build.mjs", "--content", GUIDE, "--out", out], {
-        stdio: "pipe",
-        env: { ...process.env, VITE_STORE_PACKAGE: "" },
-      });
+      execFileSync(
+        process.execPath,
+        ["--import", "tsx", "tools/site/build.ts", "--content", GUIDE, "--out", out],
+        {
+          stdio: "pipe",
+          env: { ...process.env, VITE_STORE_PACKAGE: "" },
+        },
+      );
       const port = await free_port();
       const server = spawn(
         process.execPath,

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ABOUT_SECTION, images, sections } from "../../src/includes/data";
 import { get_image_url_from_id } from "../../src/includes/image_manager";
-import { read_guide } from "../../tools/content/plugin.mjs";
+import { read_guide } from "../../tools/site/read_guide.ts";
 
 // Tests run from the project root. The photos' files are made by the build from the content
 // folder; the rest are the app's own, in public/.

@@ -10,10 +10,11 @@ import { checked_drawing } from "../../tools/content/drawing.mjs";
 import { APP_WORDS, WORDS } from "../../tools/content/interface_words.ts";
 import { load_content, problem_line } from "../../tools/content/load.ts";
 import { write_marker } from "../../tools/content/markers.mjs";
-import { page_with_words, read_guide } from "../../tools/content/plugin.mjs";
 import { rich_text } from "../../tools/content/rich_text.mjs";
 import { server_pages } from "../../tools/content/server_pages.mjs";
 import { start_instant, start_words, target_date } from "../../tools/content/tables.ts";
+import { page_with_words } from "../../tools/site/content_plugin.ts";
+import { read_guide } from "../../tools/site/read_guide.ts";
 
 // A first build of a large photo takes seconds on a busy machine; later ones come from the cache.
 vi.setConfig({ testTimeout: 60_000 });

@@ -8,7 +8,7 @@ import sharp from "sharp";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { page_with_share_alt } from "../../tools/content/look.mjs";
 import { initials, ink_on } from "../../tools/content/look_drawn.mjs";
-import { read_guide } from "../../tools/content/plugin.mjs";
+import { read_guide } from "../../tools/site/read_guide.ts";
 
 // The first build of a guide's photos takes seconds on a busy machine; later ones come from the cache.
 vi.setConfig({ testTimeout: 60_000 });

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from "vitest";
 import { images, map } from "../../src/includes/data";
 import { decoration } from "../../src/includes/element";
 import { placeholder_uri, srcset_for } from "../../src/includes/picture_sources";
-import { read_guide } from "../../tools/content/plugin.mjs";
+import { read_guide } from "../../tools/site/read_guide.ts";
 
 // How Chromium picks from a srcset of x descriptors: the least dense candidate that reaches the
 // device pixel ratio, else the densest (the page scale plays no part: measured in the browser).

@@ -5,10 +5,10 @@ import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { read_guide } from "../../tools/content/plugin.mjs";
 import { poster_list } from "../../tools/posters/list.mjs";
 import { posters_html } from "../../tools/posters/page.mjs";
 import { check_base, read_settings } from "../../tools/posters/settings.mjs";
+import { read_guide } from "../../tools/site/read_guide.ts";
 
 describe("the posters' base address", () => {
   it.each([

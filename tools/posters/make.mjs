@@ -11,7 +11,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { CHROMIUM_ARGS, require_chromium } from "../browsers.mjs";
+import { CHROMIUM_ARGS, require_chromium } from "../browsers.ts";
 import { poster_list } from "./list.mjs";
 import { posters_html } from "./page.mjs";
 import { read_settings, SettingError, USAGE } from "./settings.mjs";
@@ -35,7 +35,7 @@ if (settings.help) {
 }
 
 // Only now: the content's reader loads the photo library, which a refused base never needs.
-const { content_dir, read_guide } = await import("../content/plugin.mjs");
+const { content_dir, read_guide } = await import("../site/read_guide.ts");
 const dir = content_dir(root);
 let content;
 let tables;

@@ -4,10 +4,10 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { type Plugin, type ResolvedConfig, runnerImport } from "vite";
-import type { GuideTables } from "../src/includes/data";
-import * as checks from "./build_checks.mjs";
-import { NGINX_SITE, server_root_problem } from "./serve/serving.ts";
-import { write_serving_files } from "./site/serving_files.ts";
+import type { GuideTables } from "../../src/includes/data";
+import type { AdFrameParts } from "../serve/policy.ts";
+import * as checks from "./checks.ts";
+import { write_serving_files } from "./serving_files.ts";
 
 /** Puts the stylesheet into the page itself: one request fewer before the first paint. */
 export function inline_stylesheet(): Plugin {
@@ -56,7 +56,7 @@ interface AdSlotModule {
 }
 
 /** The inline parts of the ad frame's document, which lives under the page's policy. */
-async function ad_frame_parts(config: ResolvedConfig): Promise<checks.AdFrameParts | null> {
+async function ad_frame_parts(config: ResolvedConfig): Promise<AdFrameParts | null> {
   const raw = config.env.VITE_AD_SCRIPT_URL;
   if (!raw) return null;
   const ad = await app_module<AdSlotModule>(config, "/src/platform/ad_slot.ts");
@@ -153,22 +153,16 @@ export function build_checks(tables: GuideTables): Plugin {
 
 /**
  * Last of all, once the worker is written: the compressed forms of the text files, and the
- * servers' configs from the serving rules (tools/serve/serving.ts).
+ * servers' configs from the serving rules (tools/serve/serving.ts), `server_root` the folder
+ * the nginx block serves from.
  */
-export function serving_files(): Plugin {
+export function serving_files(server_root: string): Plugin {
   let out_dir = "";
-  const server_root = process.env.GUIDE_SERVER_ROOT || NGINX_SITE.root;
   return {
     name: "serving-files",
     apply: "build",
     configResolved(resolved) {
       out_dir = resolve(resolved.root, resolved.build.outDir);
-      const problem = server_root_problem(server_root);
-      if (problem) {
-        throw new Error(
-          `Bad build settings:\n  GUIDE_SERVER_ROOT ${problem}; it is ${JSON.stringify(server_root)}.`,
-        );
-      }
     },
     closeBundle: {
       order: "post",

@@ -8,35 +8,40 @@
 // A folder the checks refuse stops the build before anything is written, with one line a
 // problem: its file, line and column, its field and what was wanted.
 import { parseArgs } from "node:util";
+import { build_guide, is_refusal } from "./build_guide.ts";
 
 const USAGE = "usage: npm run build -- [--content DIR] [--out DIR] [--server-root DIR]";
 
-let options;
-try {
-  ({ values: options } = parseArgs({
-    options: {
-      content: { type: "string" },
-      out: { type: "string" },
-      "server-root": { type: "string" },
-      help: { type: "boolean" },
-    },
-  }));
-} catch (error) {
-  console.error(`build: ${error.message}\n${USAGE}`);
-  process.exit(2);
+function read_options() {
+  try {
+    return parseArgs({
+      options: {
+        content: { type: "string" },
+        out: { type: "string" },
+        "server-root": { type: "string" },
+        help: { type: "boolean" },
+      },
+    }).values;
+  } catch (error) {
+    console.error(`build: ${(error as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
 }
+
+const options = read_options();
 if (options.help) {
   console.log(USAGE);
   process.exit(0);
 }
-if (options.content) process.env.GUIDE_CONTENT = options.content;
-if (options["server-root"]) process.env.GUIDE_SERVER_ROOT = options["server-root"];
-
-const { build } = await import("vite");
 try {
-  await build(options.out ? { build: { outDir: options.out, emptyOutDir: true } } : {});
+  await build_guide({
+    ...(options.content ? { content: options.content } : {}),
+    ...(options.out ? { out: options.out } : {}),
+    ...(options["server-root"] ? { server_root: options["server-root"] } : {}),
+  });
 } catch (error) {
-  // The content's refusals are the organiser's to read: the lines alone, no stack.
-  console.error(error.name === "ContentError" ? error.message : error);
+  if (!is_refusal(error)) throw error;
+  // The organiser's to read: the lines alone, no stack.
+  console.error(error.message);
   process.exit(1);
 }

@@ -4,14 +4,14 @@
 // README gives: requests a second, the slowest 1 in 100, bytes a first visit.
 //
 //   npm run load                      (after npm run build)
-//   node tools/load.mjs [--visitors 4000] [--crowd 200] [--folder dist]
+//   tsx tools/serve/load.ts [--visitors 4000] [--crowd 200] [--folder dist]
 import { Agent, request } from "node:http";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
-import { CHROMIUM_ARGS, require_chromium } from "./browsers.mjs";
-import { start_nginx } from "./serve/nginx.ts";
-import { built_header_policy } from "./serve/policy.ts";
+import { CHROMIUM_ARGS, require_chromium } from "../browsers.ts";
+import { start_nginx } from "./nginx.ts";
+import { built_header_policy } from "./policy.ts";
 
 const ANDROID_UA =
   "Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36";
@@ -28,7 +28,7 @@ const CROWD = Number(values.crowd);
 const root = resolve(values.folder);
 
 /** The paths a phone (412 × 915 at 2.625, Android) fetches for the first screen, in order. */
-async function first_screen(origin) {
+async function first_screen(origin: string): Promise<string[]> {
   const browser = await chromium.launch({
     executablePath: require_chromium(),
     args: CHROMIUM_ARGS,
@@ -42,7 +42,7 @@ async function first_screen(origin) {
       userAgent: ANDROID_UA,
       serviceWorkers: "block",
     });
-    const paths = [];
+    const paths: string[] = [];
     page.on("request", (r) => {
       if (r.url().startsWith(origin)) paths.push(new URL(r.url()).pathname);
     });
@@ -56,9 +56,16 @@ async function first_screen(origin) {
 const agent = new Agent({ keepAlive: true, maxSockets: CROWD });
 
 /** One request; resolves to its status, the bytes of its body and its time in ms. */
-function get(origin, path, headers) {
+interface Answer {
+  status: number;
+  bytes: number;
+  etag: string | undefined;
+  ms: number;
+}
+
+function get(origin: string, path: string, headers: Record<string, string>): Promise<Answer> {
   const start = performance.now();
-  return new Promise((done, fail) => {
+  return new Promise<Answer>((done, fail) => {
     const sent = request(`${origin}${path}`, { agent, headers }, (answer) => {
       let bytes = 0;
       answer.on("data", (chunk) => {
@@ -82,8 +89,8 @@ function get(origin, path, headers) {
  * `visits` visits by a crowd of `crowd` visitors at once, each visit's files asked for at
  * once; the figures of all of them.
  */
-async function crowd_of(visits, crowd, visit) {
-  const times = [];
+async function crowd_of(visits: number, crowd: number, visit: () => Promise<Answer[]>) {
+  const times: number[] = [];
   let bytes = 0;
   let left = visits;
   let bad = 0;
@@ -115,7 +122,7 @@ try {
   const paths = await first_screen(nginx.origin);
   const page_etag = (await get(nginx.origin, "/", {})).etag;
   const worker_etag = (await get(nginx.origin, "/sw.js", {})).etag;
-  const visit_with = (encoding) => () =>
+  const visit_with = (encoding: string) => () =>
     Promise.all(paths.map((path) => get(nginx.origin, path, { "accept-encoding": encoding })));
   const rows = {
     "first visits, compressed": await crowd_of(VISITORS, CROWD, visit_with("br, gzip")),

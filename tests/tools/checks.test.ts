@@ -1,8 +1,10 @@
 // What the build refuses: the content security policy it writes, settings that would break the
 // guide, a picture missing from the output, a content folder at fault.
 // @vitest-environment node
+import { spawnSync } from "node:child_process";
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -12,13 +14,13 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "vite";
 import { afterAll, describe, expect, it, vi } from "vitest";
 
 // Whole builds: seconds each on a busy machine.
 vi.setConfig({ testTimeout: 60_000 });
 
-import { inline_bodies, sha256 } from "../../tools/build_checks.mjs";
+import { build_guide } from "../../tools/site/build_guide.ts";
+import { inline_bodies, sha256 } from "../../tools/site/checks.ts";
 
 // Real builds of the app, each into a folder of its own, with one thing changed.
 const scratch = mkdtempSync(join(tmpdir(), "corvellan-build-"));
@@ -29,11 +31,10 @@ async function build_app(options: { env?: Record<string, string>; public_dir?: s
   const out_dir = join(scratch, `out${builds++}`);
   for (const [name, value] of Object.entries(options.env ?? {})) vi.stubEnv(name, value);
   try {
-    await build({
-      configFile: "vite.config.ts",
-      logLevel: "silent",
-      ...(options.public_dir ? { publicDir: options.public_dir } : {}),
-      build: { outDir: out_dir, emptyOutDir: true },
+    await build_guide({
+      out: out_dir,
+      log_level: "silent",
+      ...(options.public_dir ? { public_dir: options.public_dir } : {}),
     });
   } finally {
     vi.unstubAllEnvs();
@@ -163,18 +164,38 @@ describe("a content folder the build refuses", () => {
     const out_dir = join(scratch, "kept");
     mkdirSync(out_dir);
     writeFileSync(join(out_dir, "index.html"), "the last good build");
-    vi.stubEnv("GUIDE_CONTENT", content);
-    const error: Error = await build({
-      configFile: "vite.config.ts",
-      logLevel: "silent",
-      build: { outDir: out_dir, emptyOutDir: true },
-    }).then(
+    const error: Error = await build_guide({ content, out: out_dir, log_level: "silent" }).then(
       () => new Error("built"),
       (refusal: Error) => refusal,
     );
-    vi.unstubAllEnvs();
     expect(error.message).toMatch(/stops\/2-barqueiros\.yaml:2:\d+: marker\.y: .*off the map/);
     expect(readdirSync(out_dir)).toEqual(["index.html"]);
     expect(readFileSync(join(out_dir, "index.html"), "utf8")).toBe("the last good build");
+  });
+
+  it("says so from the command in the organiser's lines alone: no bundler banner, no stack", () => {
+    const content = join(scratch, "broken-guide-command");
+    cpSync("tests/guide-pt", content, { recursive: true });
+    const stop = join(content, "stops/2-barqueiros.yaml");
+    writeFileSync(stop, readFileSync(stop, "utf8").replace("y: 55", "y: 155"));
+    const out = join(scratch, "never-written");
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", "tools/site/build.ts", "--content", content, "--out", out],
+      { encoding: "utf8", env: { ...process.env, GUIDE_SERVER_ROOT: "srv/guide" } },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/GUIDE_SERVER_ROOT must be an absolute path; it is "srv\/guide"/);
+    const fixed = spawnSync(
+      process.execPath,
+      ["--import", "tsx", "tools/site/build.ts", "--content", content, "--out", out],
+      { encoding: "utf8" },
+    );
+    expect(fixed.status).toBe(1);
+    expect(fixed.stderr).toMatch(/stops\/2-barqueiros\.yaml:2:\d+: marker\.y: .*off the map/);
+    for (const run_of of [run, fixed]) {
+      expect(run_of.stderr).not.toMatch(/failed to load config|vite\.config|\n\s+at /);
+    }
+    expect(existsSync(out)).toBe(false);
   });
 });

@@ -2,19 +2,19 @@
 // the guide asks for and the output lacks; and the content security policy the page carries.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import { plain_https_origin } from "./serve/policy.ts";
+import { plain_https_origin } from "../serve/policy.ts";
 
-export { content_security_policy, sha256 } from "./serve/policy.ts";
+export { content_security_policy, sha256 } from "../serve/policy.ts";
 
 export const MAX_ADDRESS_LENGTH = 2048;
 
 /** The text shown of a bad value: enough to find it, never a screenful. */
-function shown(value) {
+function shown(value: string): string {
   const text = JSON.stringify(value);
   return text.length > 60 ? `${text.slice(0, 57)}…" (${value.length} characters)` : text;
 }
 
-function https_address(value) {
+function https_address(value: string): boolean {
   if (value.length > MAX_ADDRESS_LENGTH) return false;
   try {
     const url = new URL(value);
@@ -24,7 +24,13 @@ function https_address(value) {
   }
 }
 
-const SETTINGS = [
+interface Setting {
+  name: string;
+  must: string;
+  ok: (value: string) => boolean;
+}
+
+const SETTINGS: readonly Setting[] = [
   {
     name: "VITE_AD_SCRIPT_URL",
     // Its origin goes into the page's policy, as it stands.
@@ -54,24 +60,25 @@ const SETTINGS = [
 ];
 
 /** One line for each setting that is set and not of its form; empty when all is well. */
-export function settings_problems(env) {
-  return SETTINGS.filter(({ name, ok }) => env[name] && !ok(env[name])).map(
-    ({ name, must }) => `${name} must be ${must}; it is ${shown(env[name])}.`,
-  );
+export function settings_problems(env: Readonly<Record<string, string | undefined>>): string[] {
+  return SETTINGS.flatMap(({ name, must, ok }) => {
+    const value = env[name];
+    return value && !ok(value) ? [`${name} must be ${must}; it is ${shown(value)}.`] : [];
+  });
 }
 
 /** The bodies of the inline `<tag>` elements of a page (those without a src). */
-export function inline_bodies(html, tag) {
-  const found = [];
+export function inline_bodies(html: string, tag: "script" | "style"): string[] {
+  const found: string[] = [];
   const element = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, "gi");
-  for (const [, attributes = "", body] of html.matchAll(element)) {
+  for (const [, attributes = "", body = ""] of html.matchAll(element)) {
     if (!/\ssrc\s*=/.test(attributes)) found.push(body);
   }
   return found;
 }
 
 /** The page with its policy as the first thing after the character set. */
-export function with_policy(html, policy) {
+export function with_policy(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   const charset = /<meta charset="[^"]*"\s*\/?>/i;
   if (!charset.test(html))
@@ -86,12 +93,12 @@ const PICTURE =
 const TEMPLATE = /`((?:images|icons)\/[^`]*?\$\{[^`]*?\.(?:png|jpe?g|webp|avif|gif|svg))`/g;
 
 /** Every picture path written out in `text`. */
-export function pictures_named(text) {
+export function pictures_named(text: string): string[] {
   return [...new Set(text.match(PICTURE) ?? [])];
 }
 
 /** Every string anywhere inside `value` that is a picture path. */
-export function pictures_held(value, found = new Set()) {
+export function pictures_held(value: unknown, found = new Set<string>()): Set<string> {
   if (typeof value === "string") {
     for (const name of pictures_named(value)) found.add(name);
   } else if (value && typeof value === "object") {
@@ -100,7 +107,7 @@ export function pictures_held(value, found = new Set()) {
   return found;
 }
 
-function files_under(dir, root = dir, found = []) {
+function files_under(dir: string, root = dir, found: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) files_under(path, root, found);
@@ -114,9 +121,9 @@ function files_under(dir, root = dir, found = []) {
  * the last it has, so a gap in a run (marker_5 of marker_1..8) is found; a template that
  * matches nothing at all is named as it stands.
  */
-function template_wants(template, present) {
+function template_wants(template: string, present: readonly string[]): string[] {
   const parts = template.split(/\$\{[^}]*\}/);
-  const literal = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   const pattern = new RegExp(`^${parts.map(literal).join("(\\d+)")}$`);
   const hits = present.filter((file) => pattern.test(file));
   if (hits.length === 0) return [template];
@@ -124,7 +131,7 @@ function template_wants(template, present) {
   const numbers = hits.map((file) => (pattern.exec(file) ?? [])[1] ?? "");
   const width = numbers[0]?.length ?? 1;
   const values = numbers.map(Number);
-  const wanted = [];
+  const wanted: string[] = [];
   for (let n = Math.min(...values); n <= Math.max(...values); n++) {
     wanted.push(`${parts[0]}${String(n).padStart(width, "0")}${parts[1]}`);
   }
@@ -137,6 +144,11 @@ function template_wants(template, present) {
  * other files the build must hold (`also`, [name, who needs it] pairs), that `out_dir` lacks,
  * each with where it was named.
  */
+export interface MissingPicture {
+  name: string;
+  where: string;
+}
+
 export function missing_pictures({
   out_dir,
   page,
@@ -144,11 +156,18 @@ export function missing_pictures({
   content = null,
   copies_of = () => [],
   also = [],
-}) {
+}: {
+  out_dir: string;
+  page: string;
+  code_files?: readonly string[];
+  content?: unknown;
+  copies_of?: (name: string) => string[];
+  also?: readonly [string, string][];
+}): MissingPicture[] {
   const present = existsSync(out_dir) ? files_under(out_dir) : [];
   const have = new Set(present);
-  const wants = new Map();
-  const want = (name, where) => {
+  const wants = new Map<string, string>();
+  const want = (name: string, where: string) => {
     if (!wants.has(name)) wants.set(name, where);
   };
   for (const name of pictures_named(page)) want(name, "the page");
@@ -160,7 +179,7 @@ export function missing_pictures({
     const text = readFileSync(file, "utf8");
     const where = relative(process.cwd(), file).split("\\").join("/");
     for (const name of pictures_named(text)) want(name, where);
-    for (const [, template] of text.matchAll(TEMPLATE)) {
+    for (const [, template = ""] of text.matchAll(TEMPLATE)) {
       for (const name of template_wants(template, present)) want(name, where);
     }
   }
@@ -173,7 +192,7 @@ export function missing_pictures({
   return [...wants].filter(([name]) => !have.has(name)).map(([name, where]) => ({ name, where }));
 }
 
-export function missing_pictures_message(missing) {
+export function missing_pictures_message(missing: readonly MissingPicture[]): string {
   const lines = missing.map(({ name, where }) => `  ${name} (named by ${where})`);
   return `The build lacks ${missing.length === 1 ? "a file" : `${missing.length} files`} that the guide asks for:\n${lines.join("\n")}\nRun \`npm run pictures\` or put the files in public/.`;
 }

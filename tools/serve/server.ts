@@ -1,15 +1,13 @@
 // The built guide served on this machine as the deployed one is: the serving rules' headers
 // and lifetimes, the build's compressed forms, a 404 for a missing file.
-//
-//   node tools/preview.mjs [folder] [--port 4173] [--host]
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+// `npm start` builds the guide and serves it so (tools/preview/start.ts).
+import { createReadStream, existsSync, readFileSync, type Stats, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { join, normalize } from "node:path";
-import { pathToFileURL } from "node:url";
-import { header_policy, page_policy } from "./serve/policy.ts";
-import { compressible, error_headers, headers_for, rule_for, type_for } from "./serve/serving.ts";
+import { header_policy, page_policy } from "./policy.ts";
+import { compressible, error_headers, headers_for, rule_for, type_for } from "./serving.ts";
 
-function file_at(path) {
+function file_at(path: string): Stats | null {
   try {
     return statSync(path).isFile() ? statSync(path) : null;
   } catch {
@@ -18,12 +16,13 @@ function file_at(path) {
 }
 
 /** The form of a file to send for the encodings the client takes: brotli, gzip, or none. */
-function pick_form(file, accepted) {
-  const takes = (name) => new RegExp(`(^|[\\s,])${name}(?!;q=0(\\.0+)?(\\s|,|$))`).test(accepted);
+function pick_form(file: string, accepted: string): { file: string; encoding: string | null } {
+  const takes = (name: string) =>
+    new RegExp(`(^|[\\s,])${name}(?!;q=0(\\.0+)?(\\s|,|$))`).test(accepted);
   for (const [name, ending] of [
     ["br", ".br"],
     ["gzip", ".gz"],
-  ]) {
+  ] as const) {
     if (takes(name) && file_at(file + ending)) return { file: file + ending, encoding: name };
   }
   return { file, encoding: null };
@@ -33,14 +32,17 @@ function pick_form(file, accepted) {
  * A request handler for the guide in `root`. `on_miss` hears every path that found no file.
  * The header policy is the page's own, read from the built page.
  */
-export function guide_handler(root, { on_miss = () => {} } = {}) {
+export function guide_handler(
+  root: string,
+  { on_miss = () => {} }: { on_miss?: (path: string) => void } = {},
+): (request: IncomingMessage, response: ServerResponse) => void {
   const page = join(root, "index.html");
   const policy = existsSync(page)
     ? header_policy(page_policy(readFileSync(page, "utf8")) ?? "")
     : "";
   return (request, response) => {
     const https = false;
-    let path;
+    let path: string;
     try {
       path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
     } catch {
@@ -64,7 +66,7 @@ export function guide_handler(root, { on_miss = () => {} } = {}) {
       response.end(request.method === "HEAD" ? undefined : body);
       return;
     }
-    const headers = {
+    const headers: Record<string, string> = {
       ...headers_for(path, { policy, https }),
       "Content-Type": type_for(path),
       ETag: `"${Math.floor(stat.mtimeMs / 1000).toString(16)}-${stat.size.toString(16)}"`,
@@ -87,24 +89,20 @@ export function guide_handler(root, { on_miss = () => {} } = {}) {
 }
 
 /** Serves `root` on `port` (0 for any free one); resolves with the server once listening. */
-export function serve_guide({ root, port, host = "127.0.0.1", on_miss }) {
-  const server = createServer(guide_handler(root, { on_miss }));
+export function serve_guide({
+  root,
+  port,
+  host = "127.0.0.1",
+  on_miss,
+}: {
+  root: string;
+  port: number;
+  host?: string;
+  on_miss?: (path: string) => void;
+}): Promise<Server> {
+  const server = createServer(guide_handler(root, on_miss ? { on_miss } : {}));
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => resolve(server));
   });
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  const args = process.argv.slice(2);
-  const option = (name) => {
-    const at = args.indexOf(name);
-    return at >= 0 ? args.splice(at, 2)[1] : undefined;
-  };
-  const port = Number(option("--port") ?? 4173);
-  const lan = args.includes("--host");
-  const root = args.find((arg) => !arg.startsWith("--")) ?? "dist";
-  const server = await serve_guide({ root, port, host: lan ? "0.0.0.0" : "localhost" });
-  const { port: bound } = server.address();
-  console.log(`The guide in ${root}/ is served at http://localhost:${bound}/`);
 }

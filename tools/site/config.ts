@@ -1,0 +1,94 @@
+// The build's settings for a read guide: relative paths, the guide's content, the stylesheet
+// inlined, the build's checks, the service worker, and what the servers need to put it online.
+import type { PluginOption, UserConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { NGINX_SITE } from "../serve/serving.ts";
+import { guide_content } from "./content_plugin.ts";
+import { build_checks, inline_stylesheet, precache_integrity, serving_files } from "./plugins.ts";
+import type { ReadGuide } from "./read_guide.ts";
+
+/**
+ * The Vite config of the guide `guide()` gives: `server_root` is the folder the nginx block
+ * serves from, `plugins` go after the guide's own (the live preview's).
+ */
+export function guide_config(
+  guide: () => ReadGuide,
+  {
+    server_root = NGINX_SITE.root,
+    plugins = [],
+  }: { server_root?: string; plugins?: PluginOption[] } = {},
+): UserConfig {
+  const { tables } = guide();
+  const integrity = precache_integrity();
+  return {
+    // Relative asset paths: the built site runs from any folder of any static host.
+    base: "./",
+    build: {
+      target: "es2022",
+      reportCompressedSize: true,
+    },
+    plugins: [
+      guide_content(guide),
+      inline_stylesheet(),
+      build_checks(tables),
+      integrity.plugin,
+      VitePWA({
+        // src/platform/offline.ts registers the worker once the app has started.
+        injectRegister: false,
+        registerType: "prompt",
+        manifest: {
+          name: tables.guide.name,
+          short_name: tables.guide.short_name,
+          description: tables.guide.description,
+          lang: tables.language,
+          start_url: "./",
+          scope: "./",
+          display: "standalone",
+          orientation: "portrait",
+          theme_color: tables.guide.theme_colour,
+          background_color: tables.guide.background_colour,
+          icons: [
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+            {
+              src: "icons/maskable-512.png",
+              sizes: "512x512",
+              type: "image/png",
+              purpose: "maskable",
+            },
+          ],
+        },
+        workbox: {
+          // The worker itself stays silent, whatever NODE_ENV the build runs under.
+          mode: "production",
+          // Holds the precache back while the page fetches what the visitor is looking at.
+          importScripts: ["sw_pace.js"],
+          // The whole guide, every picture included: after one visit it opens with no network.
+          globPatterns: ["**/*.{html,js,css,png,jpg,webp,svg,webmanifest}"],
+          // Only messengers fetch the shared link's preview picture; the guide never shows it.
+          // A missing file's page is the server's to send, never the worker's.
+          globIgnores: ["icons/preview.jpg", "404.html"],
+          // Each file with its hash: the browser refuses a body that differs, the install
+          // fails, and the next visit starts over; so the worker never keeps a corrupt file,
+          // nor a page of another build than its list.
+          manifestTransforms: [integrity.transform],
+          // A picture too big to precache fails the build rather than going missing offline.
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The guide's folder opens the app, with any query a link gave it; any other address
+          // goes to the server, which answers a missing file with a 404. Other origins never
+          // reach the worker, and no runtime route exists, so the ad frame and the store link
+          // pass by.
+          navigateFallback: "index.html",
+          navigateFallbackAllowlist: [/\/(?:index\.html)?(?:\?.*)?$/],
+          // A new version waits for every page of the app to close, then takes over at the next
+          // launch: never a reload, never old and new files mixed in one session.
+          skipWaiting: false,
+          clientsClaim: false,
+          cleanupOutdatedCaches: true,
+        },
+      }),
+      serving_files(server_root),
+      ...plugins,
+    ],
+  };
+}

@@ -1,0 +1,116 @@
+// The build's side of a read guide: its tables as the module `virtual:guide-content`, its words
+// in the page, and the files made of its folder among the built files (and served by the dev
+// server), under images/.
+import type { Plugin } from "vite";
+import type { GuideTables } from "../../src/includes/data";
+import { page_with_share_alt } from "../content/look.mjs";
+import { as_text } from "../content/markup.mjs";
+import { server_pages } from "../content/server_pages.mjs";
+import type { ReadGuide } from "./read_guide.ts";
+
+export const CONTENT_MODULE = "virtual:guide-content";
+/** The module's id inside the bundler, for a plugin that has it read again. */
+export const RESOLVED_CONTENT_MODULE = `\0${CONTENT_MODULE}`;
+
+const DEV_TYPES: Readonly<Record<string, string>> = {
+  jpg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+};
+
+type Put = string | ((match: string, start: string) => string);
+
+/**
+ * The page with the guide's own words: its language, title, description, colour and name, the
+ * ceremony's day, time and place as text for readers, and the request a phone held sideways
+ * shows (`words`, guide.yaml's). A part of the page that is not found stops the build, rather
+ * than leave another guide's words in it.
+ */
+export function page_with_words(
+  html: string,
+  { language, guide, ceremony }: Pick<GuideTables, "language" | "guide" | "ceremony">,
+  words: { turn_upright: string },
+): string {
+  const parts: [RegExp, Put][] = [
+    [/<html lang="[^"]*">/, `<html lang="${as_text(language)}">`],
+    [/<title>[^<]*<\/title>/, `<title>${as_text(guide.name)}</title>`],
+    [
+      /<meta property="og:title" content="[^"]*"/,
+      `<meta property="og:title" content="${as_text(guide.name)}"`,
+    ],
+    [
+      /<meta property="og:description" content="[^"]*"/,
+      `<meta property="og:description" content="${as_text(guide.description)}"`,
+    ],
+    [
+      /<meta name="description" content="[^"]*"/,
+      `<meta name="description" content="${as_text(guide.description)}"`,
+    ],
+    [
+      /<meta name="theme-color" content="[^"]*"/,
+      `<meta name="theme-color" content="${as_text(guide.theme_colour)}"`,
+    ],
+    [
+      /<meta name="apple-mobile-web-app-title" content="[^"]*"/,
+      `<meta name="apple-mobile-web-app-title" content="${as_text(guide.short_name)}"`,
+    ],
+    [
+      /<h1 class="visually_hidden">[^<]*<\/h1>/,
+      `<h1 class="visually_hidden">${as_text(guide.name)}</h1>\n        <p id="ceremony_text" class="visually_hidden">${as_text(`${ceremony.name}: ${ceremony.when}, ${ceremony.place}`)}</p>`,
+    ],
+    [
+      /(<div id="turn_upright"[^>]*>[\s\S]*?<p>)[^<]*<\/p>/,
+      (_, start) => `${start}${as_text(words.turn_upright)}</p>`,
+    ],
+  ];
+  return parts.reduce((page, [pattern, put]) => {
+    if (!pattern.test(page))
+      throw new Error(`index.html has no ${pattern.source} to put the guide's words in`);
+    return page.replace(pattern, typeof put === "function" ? put : () => put);
+  }, html);
+}
+
+/**
+ * The Vite plugin of a read guide. `guide` is asked for the guide at each use, so the live
+ * preview can hand it a guide read again.
+ */
+export function guide_content(guide: () => ReadGuide): Plugin {
+  return {
+    name: "guide-content",
+    resolveId(id) {
+      return id === CONTENT_MODULE ? RESOLVED_CONTENT_MODULE : null;
+    },
+    load(id) {
+      return id === RESOLVED_CONTENT_MODULE
+        ? `export default ${JSON.stringify(guide().tables)};`
+        : null;
+    },
+    transformIndexHtml(html) {
+      const { tables, content, share_alt } = guide();
+      return page_with_share_alt(page_with_words(html, tables, content.guide.words), share_alt);
+    },
+    generateBundle() {
+      const { files, tables, content } = guide();
+      for (const [fileName, source] of files) {
+        this.emitFile({ type: "asset", fileName, source });
+      }
+      for (const [fileName, source] of server_pages(tables, content.guide.words)) {
+        this.emitFile({ type: "asset", fileName, source });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        // Only the built files' own names are looked up: nothing of the address reaches the disk.
+        const path = (request.url ?? "").split("?")[0]?.replace(/^\//, "") ?? "";
+        const bytes = guide().files.get(path);
+        if (!bytes) return next();
+        response.setHeader(
+          "Content-Type",
+          DEV_TYPES[path.split(".").pop() ?? ""] ?? "application/octet-stream",
+        );
+        response.setHeader("Cache-Control", "no-store");
+        response.end(bytes);
+      });
+    },
+  };
+}
