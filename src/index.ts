@@ -6,8 +6,8 @@ import { words } from "./includes/data";
 import { follow_history } from "./includes/history";
 import { install_touch_tracking } from "./includes/input";
 import { install_keyboard } from "./includes/keyboard";
+import { lightbox_part, offline_part, zoom_part } from "./includes/later_parts";
 import { register_screens } from "./includes/launcher";
-import { init_lightbox } from "./includes/lightbox";
 import { make_map, swap_menu_to_map_button } from "./includes/map";
 import { revive_menu_on_return } from "./includes/menu_generator";
 import { addressed_place, open_place } from "./includes/places";
@@ -18,11 +18,9 @@ import {
   get_app_height,
   HEADER_HEIGHT,
 } from "./includes/shell";
-import { install_zoom_input } from "./includes/zoom";
 import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
 import { keep_install_prompt } from "./platform/install_prompt";
-import { register_after_start_up } from "./platform/offline";
 import { track } from "./platform/tracked";
 import { when_upright } from "./platform/upright";
 import { fit_page_to_phone } from "./platform/viewport";
@@ -40,11 +38,9 @@ export function has_loaded(): void {
   // The region takes part in every touch but does nothing on a tap of its own.
   track(region);
 
-  init_lightbox();
   register_screens({ make_map, generate_articles_display, swap_menu_to_map_button });
   install_touch_tracking(document);
   install_keyboard(document);
-  install_zoom_input(document);
 
   // Opened sideways, the guide is built when the phone is first turned upright, for the
   // window it will be used in: a screen built sideways would keep the sideways height.
@@ -54,13 +50,16 @@ export function has_loaded(): void {
     open_place(addressed_place());
     follow_history();
     revive_menu_on_return();
+    // Fetched while the first screen is read, so the first picture and pinch find them here.
+    lightbox_part.warm();
+    zoom_part.warm((zoom) => zoom.install_zoom_input(document));
   });
 
   // The banner comes last of what shows: nothing of ours waits for it.
   const slot = fixed_part("ad_slot");
   if (slot) mount_ad_slot(slot, words.advertisement);
   // The dev server has no worker to serve, and a worker there would cache files mid-edit.
-  if (import.meta.env.PROD) register_after_start_up();
+  if (import.meta.env.PROD) offline_part.warm((offline) => offline.register_after_start_up());
 }
 
 fit_page_to_phone();

@@ -9,7 +9,7 @@ import {
   get_image_aspect_ratio_from_id,
   get_image_url_from_id,
 } from "./image_manager";
-import { show_lightbox } from "./lightbox";
+import { lightbox_part } from "./later_parts";
 import { add_screen_header } from "./screen_header";
 import {
   APP_WIDTH,
@@ -73,7 +73,11 @@ export function generate_articles_display(index: number): void {
       },
     );
     picture.classList.add(landscape ? "landscape" : "portrait");
-    track(picture, () => show_lightbox(String(id)), "end");
+    track(
+      picture,
+      () => lightbox_part.use((lightbox) => lightbox.show_lightbox(String(id))),
+      "end",
+    );
     el("div", { className: "text_row", parent: box, html: page.text });
     return box;
   });

@@ -3,16 +3,15 @@
 import { listen, undo_all } from "../platform/listen";
 import { current_page_picture } from "./article_nav";
 import { activate } from "./input";
-import { hide_lightbox, lightbox_focus_order, lightbox_showing } from "./lightbox";
+import { close_lightbox, lightbox_part, lightbox_up, zoom_part } from "./later_parts";
 import { article_display } from "./shell";
 import { turn_page } from "./swiper";
-import { zoom_key } from "./zoom";
 
 /** After a key replaced the screen, the focus starts again at the new screen's first control. */
 function refocus(): void {
   const focused = document.activeElement;
   if (focused && focused !== document.body && focused.isConnected) return;
-  const first = lightbox_showing
+  const first = lightbox_up()
     ? lightbox_focus_order()[0]
     : article_display().querySelector<HTMLElement>(".control:not([inert] *)");
   first?.focus();
@@ -28,6 +27,9 @@ function turn_page_by_key(towards: "next" | "previous"): void {
   }
 }
 
+const lightbox_focus_order = (): HTMLElement[] =>
+  lightbox_part.ready()?.lightbox_focus_order() ?? [];
+
 function trap_tab(event: KeyboardEvent): void {
   const order = lightbox_focus_order();
   if (order.length === 0) return;
@@ -42,7 +44,7 @@ function on_key(event: KeyboardEvent): void {
   if (event.altKey || event.ctrlKey || event.metaKey) return;
   using_keys(true);
   // + - 0 zoom the picture or map on show; the arrows pan it while it is zoomed.
-  if (zoom_key(event)) return;
+  if (zoom_part.ready()?.zoom_key(event)) return;
   switch (event.key) {
     case "Enter":
     case " ":
@@ -58,13 +60,13 @@ function on_key(event: KeyboardEvent): void {
       turn_page_by_key(event.key === "ArrowRight" ? "next" : "previous");
       return;
     case "Escape":
-      if (lightbox_showing) {
+      if (lightbox_up()) {
         event.preventDefault();
-        hide_lightbox();
+        close_lightbox();
       }
       return;
     case "Tab":
-      if (lightbox_showing) trap_tab(event);
+      if (lightbox_up()) trap_tab(event);
       return;
   }
 }

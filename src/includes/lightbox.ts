@@ -17,7 +17,8 @@ import { large_picture, page_scale, srcset_for } from "./picture_sources";
 import { get_app_height, get_app_width, layer_changed } from "./shell";
 import { shelter_page } from "./shelter";
 import { scroll_by_touch } from "./text_scroll";
-import { add_zoom_buttons, type Frame, make_zoom, type View, type Zoom } from "./zoom";
+import { add_zoom_buttons, make_zoom } from "./zoom";
+import type { Frame, View, Zoom } from "./zoom_view";
 
 export const FADE_SECONDS = 1;
 
@@ -87,6 +88,15 @@ function build(): Lightbox {
   });
   const info_text = el("div", { id: "lightbox_info_text", parent: info_wrapper });
   scroll_by_touch(info_text);
+  zoom = add_zoom(overlay, image_wrapper);
+  track(overlay, tap_lightbox);
+  track(info_button, show_lightbox_image_info);
+  track(info_wrapper, hide_lightbox_image_info);
+  return { overlay, image_wrapper, info_button, info_wrapper, info_text };
+}
+
+/** The picture's zoom and its buttons. */
+function add_zoom(overlay: HTMLElement, image_wrapper: HTMLElement): Zoom {
   const mark_buttons = add_zoom_buttons(
     overlay,
     "lightbox_zoom",
@@ -94,7 +104,7 @@ function build(): Lightbox {
     () => zoom,
     LIGHTBOX_MAX_ZOOM,
   );
-  zoom = make_zoom({
+  return make_zoom({
     content: image_wrapper,
     surface: overlay,
     window: () => overlay.getBoundingClientRect(),
@@ -102,10 +112,6 @@ function build(): Lightbox {
     on_view: mark_buttons,
     on_rest: sharpen,
   });
-  track(overlay, tap_lightbox);
-  track(info_button, show_lightbox_image_info);
-  track(info_wrapper, hide_lightbox_image_info);
-  return { overlay, image_wrapper, info_button, info_wrapper, info_text };
 }
 
 /** A tap on the overlay: zoomed, the picture goes back to its fitted size; fitted, it closes. */

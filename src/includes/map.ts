@@ -1,12 +1,14 @@
 // The route map: its picture, its markers (one a stop) and the stored list they open; and the map
 // button that a stop's article screen gets in place of the menu button.
+import { type Animated, animate_placement } from "../platform/animation";
 import { track } from "../platform/tracked";
 import { type MarkerPlace, map as map_files, markers, sections, words } from "./data";
 import { decoration, el, picture_button } from "./element";
+import { zoom_part } from "./later_parts";
 import { run_launch_action } from "./launcher";
 import { add_screen_header, set_back_button } from "./screen_header";
 import { article_display, get_app_height, show_screen } from "./shell";
-import { add_zoom_buttons, make_zoom, type View, type Zoom } from "./zoom";
+import type { View, Zoom } from "./zoom_view";
 
 export const MARKER_SIZE = 48; // units
 export const MAP_MAX_ZOOM = 3; // times the fitted map
@@ -14,6 +16,8 @@ export const MAP_MAX_ZOOM = 3; // times the fitted map
 export let last_section_links: readonly number[] = [];
 
 let map_zoom: Zoom | null = null;
+// The map screen last built, which its zoom is made for.
+let built: HTMLElement | null = null;
 
 const half = MARKER_SIZE / 2;
 
@@ -53,25 +57,31 @@ export function make_map(links: readonly number[]): void {
     return marker;
   });
   map_zoom?.remove();
-  const mark_buttons = add_zoom_buttons(
-    area,
-    "map_zoom",
-    { in: words.zoom_in_map, out: words.zoom_out_map, fit: words.fit_map },
-    () => map_zoom,
-    MAP_MAX_ZOOM,
-  );
-  const follow = markers_following(map, placed);
-  map_zoom = make_zoom({
-    content: zoomed,
-    surface: area,
-    window: () => article_display().getBoundingClientRect(),
-    max: MAP_MAX_ZOOM,
-    on_view: (view, seconds) => {
-      follow(view, seconds);
-      mark_buttons(view);
-    },
-  });
+  map_zoom = null;
+  built = screen;
   show_screen(screen, { kind: "route" });
+  zoom_part.use(({ add_zoom_buttons, make_zoom }) => {
+    // Another screen may have come since the map asked for its zoom.
+    if (built !== screen) return;
+    const mark_buttons = add_zoom_buttons(
+      area,
+      "map_zoom",
+      { in: words.zoom_in_map, out: words.zoom_out_map, fit: words.fit_map },
+      () => map_zoom,
+      MAP_MAX_ZOOM,
+    );
+    const follow = markers_following(map, placed);
+    map_zoom = make_zoom({
+      content: zoomed,
+      surface: area,
+      window: () => article_display().getBoundingClientRect(),
+      max: MAP_MAX_ZOOM,
+      on_view: (view, seconds) => {
+        follow(view, seconds);
+        mark_buttons(view);
+      },
+    });
+  });
 }
 
 /**
@@ -81,27 +91,23 @@ export function make_map(links: readonly number[]): void {
  * drawing, sharp at any zoom, or its densest copy), fetched only then.
  */
 function markers_following(map: HTMLImageElement, markers: readonly HTMLElement[]) {
-  let written = "";
+  let shrunk = 1;
   let copy_shown = false;
-  let steps: Animation[] = [];
+  let steps: Animated<View>[] = [];
   return (view: View, seconds: number): void => {
-    for (const step of steps) step.cancel();
+    for (const step of steps) step.finish();
     steps = [];
-    const to = view.scale === 1 ? "" : `scale(${1 / view.scale})`;
-    if (to === written) return;
-    if (to && map_files.zoom && !copy_shown) {
+    const to = 1 / view.scale;
+    if (to === shrunk) return;
+    if (to !== 1 && map_files.zoom && !copy_shown) {
       copy_shown = true;
       map.removeAttribute("srcset");
       map.src = map_files.zoom;
     }
-    for (const marker of markers) {
-      marker.style.transform = to;
-      if (seconds > 0) {
-        const keys = [{ transform: written || "none" }, { transform: to || "none" }];
-        steps.push(marker.animate(keys, { duration: seconds * 1000, easing: "ease-in-out" }));
-      }
-    }
-    written = to;
+    const from = { x: 0, y: 0, scale: shrunk };
+    const next = { x: 0, y: 0, scale: to };
+    steps = markers.map((marker) => animate_placement(marker, from, next, seconds));
+    shrunk = to;
   };
 }
 

@@ -6,7 +6,7 @@ import { track } from "../platform/tracked";
 import { create_confetti, destroy_confetti } from "./confetti";
 import { ABOUT_SECTION, guide_store, sections, words } from "./data";
 import { el, picture_button } from "./element";
-import { install_sheet_showing, show_install_sheet } from "./install_sheet";
+import { install_sheet_part } from "./later_parts";
 import { run_launch_action } from "./launcher";
 import { screen_now, set_bottom_background_visible, show_screen } from "./shell";
 
@@ -52,6 +52,8 @@ export function generate_menu(): DocumentFragment {
     parent: menu,
   });
   track(buy, menu_action(get_the_app));
+  // Where the button offers the guide itself, its sheet is fetched while the menu is read.
+  if (buy_choice(app_store(guide_store)).kind === "install") install_sheet_part.warm();
   return menu;
 }
 
@@ -63,12 +65,15 @@ export function generate_menu(): DocumentFragment {
 function get_the_app(): void {
   const choice = buy_choice(app_store(guide_store));
   if (choice.kind === "link") store.open(choice.link);
-  else if (!show_install_prompt(menu_again)) show_install_sheet(menu_again);
+  else if (!show_install_prompt(menu_again)) {
+    install_sheet_part.use((sheet) => sheet.show_install_sheet(menu_again));
+  }
 }
 
 /** Back on the menu from the store, the prompt or the sheet, fresh flakes fall again. */
 function menu_again(): void {
-  if (screen_now()?.kind === "menu" && !install_sheet_showing) create_confetti();
+  const sheet_up = install_sheet_part.ready()?.install_sheet_showing ?? false;
+  if (screen_now()?.kind === "menu" && !sheet_up) create_confetti();
 }
 
 /**

@@ -4,8 +4,8 @@ import { type Guide, type Place, read_address } from "./address";
 import { current_scroll_position, show_page } from "./article_nav";
 import { destroy_confetti } from "./confetti";
 import { ABOUT_SECTION, ROUTE_SECTION, sections } from "./data";
+import { close_lightbox, lightbox_part, lightbox_up } from "./later_parts";
 import { run_launch_action } from "./launcher";
-import { hide_lightbox, lightbox_showing, show_lightbox } from "./lightbox";
 import { keep_section_links } from "./map";
 import { return_to_main_menu } from "./menu_generator";
 import { screen_now } from "./shell";
@@ -32,13 +32,20 @@ export function place_now(): Place | null {
     kind: "article",
     section: screen.section,
     page: current_scroll_position,
-    picture: lightbox_showing,
+    picture: lightbox_up(),
   };
 }
 
 function open_picture(section: number, page: number): void {
   const id = sections[section]?.pages?.[page]?.images[0];
-  if (!lightbox_showing && id !== undefined) show_lightbox(String(id));
+  if (id === undefined) return;
+  // Opened straight from an address before its chunk has come, it opens once it is here,
+  // if the visitor is still on that page.
+  lightbox_part.use(({ lightbox_showing, show_lightbox }) => {
+    const now = place_now();
+    const still = now?.kind === "article" && now.section === section && now.page === page;
+    if (!lightbox_showing && still) show_lightbox(String(id));
+  });
 }
 
 /**
@@ -48,13 +55,13 @@ function open_picture(section: number, page: number): void {
 export function open_place(target: Place): void {
   const now = place_now();
   if (target.kind === "article" && now?.kind === "article" && target.section === now.section) {
-    if (lightbox_showing && (!target.picture || target.page !== now.page)) hide_lightbox();
+    if (lightbox_up() && (!target.picture || target.page !== now.page)) close_lightbox();
     // The page on show already stands where it should, or is on its way there.
     if (target.page !== now.page) show_page(target.page);
     if (target.picture) open_picture(target.section, target.page);
     return;
   }
-  hide_lightbox();
+  close_lightbox();
   if (target.kind !== "article" && target.kind === now?.kind) return;
   // The menu's own buttons stop the confetti before they leave it; so does every other way.
   if (now?.kind === "menu") destroy_confetti();

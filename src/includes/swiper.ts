@@ -1,7 +1,7 @@
 // The touch tracker, which tells taps from swipes on one shared state for every control a
 // touch passes, and the swipe dispatch, which turns the article's page on a sideways swipe.
 import { scroll_left, scroll_right } from "./article_nav";
-import { hide_lightbox } from "./lightbox";
+import { close_lightbox } from "./later_parts";
 
 export type SwipeDirection = "left" | "right" | "up" | "down";
 
@@ -126,7 +126,7 @@ export function determineSwipeDirection(): void {
 export function turn_page(towards: "next" | "previous"): void {
   if (towards === "next") scroll_right();
   else scroll_left();
-  hide_lightbox();
+  close_lightbox();
 }
 
 export function processingRoutine(): void {

@@ -1,16 +1,28 @@
-// Animates one numeric property of an element: a horizontal offset in units, or opacity in
-// percent. Where the browser has the Web Animations API the compositor runs the animation
-// and the main thread does nothing until it is stopped; elsewhere a frame loop writes it.
+// Animates what moves on screen: a horizontal offset in units, an opacity in percent, or a
+// placement (moved and scaled, as a zoom draws a picture). Where the browser has the Web
+// Animations API the compositor runs the animation and the main thread does nothing until it
+// is stopped; elsewhere a frame loop writes it. Every one eases in and out on the same curve.
 import { clock, frames } from "./clock";
 import { reduced_motion } from "./motion";
 
 export type AnimatedProperty = "translateX" | "opacity";
 
-export interface PropertyAnimation {
-  /** Stops where the animation has got to, leaves the property there, and says the value. */
-  stop(): number;
+/** Moved by x, y units and drawn at `scale` times its size, about its top-left corner. */
+export interface Placement {
+  readonly x: number;
+  readonly y: number;
+  readonly scale: number;
+}
+
+export interface Animated<T> {
+  /** Stops where the animation has got to, leaves the element there, and says the value. */
+  stop(): T;
+  /** Stops at the end value, at once. */
+  finish(): void;
   readonly running: boolean;
 }
+
+export type PropertyAnimation = Animated<number>;
 
 /** Ease-in-out: slow start, slow end, symmetric. */
 export function ease_in_out(t: number): number {
@@ -44,13 +56,51 @@ export function eased(t: number): number {
   return a + (b - a) * (at - i);
 }
 
-function css(property: AnimatedProperty, value: number): string {
-  return property === "translateX" ? `translateX(${value}px)` : String(value / 100);
+/** A placement as a transform; the picture's own place is no transform at all. */
+export const placement_css = (p: Placement): string =>
+  p.scale === 1 && p.x === 0 && p.y === 0 ? "" : `translate(${p.x}px, ${p.y}px) scale(${p.scale})`;
+
+/** How one kind of value is written, and where it stands part of the way between two. */
+interface Channel<T> {
+  readonly name: "transform" | "opacity";
+  css(value: T): string;
+  between(from: T, to: T, progress: number): T;
+  same(a: T, b: T): boolean;
 }
 
-function write(element: HTMLElement, property: AnimatedProperty, value: number): void {
-  if (property === "translateX") element.style.transform = css(property, value);
-  else element.style.opacity = css(property, value);
+const mix = (a: number, b: number, t: number): number => a + (b - a) * t;
+const same_number = (a: number, b: number): boolean => a === b;
+
+const CHANNELS: Readonly<Record<AnimatedProperty, Channel<number>>> = {
+  translateX: {
+    name: "transform",
+    css: (value) => `translateX(${value}px)`,
+    between: mix,
+    same: same_number,
+  },
+  opacity: {
+    name: "opacity",
+    css: (value) => String(value / 100),
+    between: mix,
+    same: same_number,
+  },
+};
+
+const PLACEMENT: Channel<Placement> = {
+  name: "transform",
+  css: placement_css,
+  between: (a, b, t) => ({
+    x: mix(a.x, b.x, t),
+    y: mix(a.y, b.y, t),
+    scale: mix(a.scale, b.scale, t),
+  }),
+  same: (a, b) => a.x === b.x && a.y === b.y && a.scale === b.scale,
+};
+
+function write<T>(element: HTMLElement, channel: Channel<T>, value: T): void {
+  const css = channel.css(value);
+  if (channel.name === "transform") element.style.transform = css;
+  else element.style.opacity = css;
 }
 
 /** Which way animations run; tests may turn the Web Animations API off to drive frames. */
@@ -65,44 +115,71 @@ export function animate_property(
   to: number,
   seconds: number,
 ): PropertyAnimation {
-  const duration = seconds * 1000;
-  if (reduced_motion() || duration <= 0 || from === to) {
-    write(element, property, to);
-    return { stop: () => to, running: false };
-  }
-  const at = (t: number): number => from + (to - from) * eased(t);
-  return animation_backend.web
-    ? on_compositor(element, property, at, duration, to)
-    : on_frames(element, property, at, duration, to);
+  return animate(element, CHANNELS[property], from, to, seconds);
 }
 
-function on_compositor(
+/** A zoom's eased step from one placement to another. */
+export function animate_placement(
   element: HTMLElement,
-  property: AnimatedProperty,
-  at: (t: number) => number,
+  from: Placement,
+  to: Placement,
+  seconds: number,
+): Animated<Placement> {
+  return animate(element, PLACEMENT, from, to, seconds);
+}
+
+function animate<T>(
+  element: HTMLElement,
+  channel: Channel<T>,
+  from: T,
+  to: T,
+  seconds: number,
+): Animated<T> {
+  const duration = seconds * 1000;
+  if (reduced_motion() || duration <= 0 || channel.same(from, to)) {
+    write(element, channel, to);
+    return { stop: () => to, finish: () => undefined, running: false };
+  }
+  const at = (t: number): T => channel.between(from, to, eased(t));
+  return animation_backend.web
+    ? on_compositor(element, channel, at, duration, to)
+    : on_frames(element, channel, at, duration, to);
+}
+
+function on_compositor<T>(
+  element: HTMLElement,
+  channel: Channel<T>,
+  at: (t: number) => T,
   duration: number,
-  to: number,
-): PropertyAnimation {
-  const name = property === "translateX" ? "transform" : "opacity";
+  to: T,
+): Animated<T> {
+  const { name } = channel;
+  // A keyframe of no transform is "none"; an empty one would be no keyframe at all.
+  const frame = (value: T) => ({ [name]: channel.css(value) || "none" });
   const piecewise = easing_support.linear;
   const keyframes = piecewise
-    ? [{ [name]: css(property, at(0)) }, { [name]: css(property, to) }]
-    : SAMPLES.map((_, i) => ({ [name]: css(property, at(i / PIECES)) }));
+    ? [frame(at(0)), frame(to)]
+    : SAMPLES.map((_, i) => frame(at(i / PIECES)));
   // The end value is written first: it shows once the animation is over.
-  write(element, property, to);
+  write(element, channel, to);
   const animation = element.animate(keyframes, {
     duration,
     easing: piecewise ? PIECEWISE_EASING : "linear",
   });
-  let stopped: number | null = null;
+  let stopped: T | null = null;
   return {
-    stop(): number {
+    stop(): T {
       if (stopped !== null) return stopped;
       const time = Number(animation.currentTime ?? 0);
       stopped = animation.playState === "finished" ? to : at(time / duration);
-      write(element, property, stopped);
+      write(element, channel, stopped);
       animation.cancel();
       return stopped;
+    },
+    finish(): void {
+      if (stopped !== null) return;
+      stopped = to;
+      animation.cancel();
     },
     get running() {
       return stopped === null && animation.playState !== "finished";
@@ -110,29 +187,36 @@ function on_compositor(
   };
 }
 
-function on_frames(
+function on_frames<T>(
   element: HTMLElement,
-  property: AnimatedProperty,
-  at: (t: number) => number,
+  channel: Channel<T>,
+  at: (t: number) => T,
   duration: number,
-  to: number,
-): PropertyAnimation {
+  to: T,
+): Animated<T> {
   const started = clock.monotonic();
   let value = at(0);
   let handle: number | null = null;
   const step = (): void => {
     const t = (clock.monotonic() - started) / duration;
     value = t >= 1 ? to : at(t);
-    write(element, property, value);
+    write(element, channel, value);
     handle = t >= 1 ? null : frames.request(step);
   };
-  write(element, property, value);
+  write(element, channel, value);
   handle = frames.request(step);
   return {
-    stop(): number {
+    stop(): T {
       if (handle !== null) frames.cancel(handle);
       handle = null;
       return value;
+    },
+    finish(): void {
+      if (handle === null) return;
+      frames.cancel(handle);
+      handle = null;
+      value = to;
+      write(element, channel, to);
     },
     get running() {
       return handle !== null;

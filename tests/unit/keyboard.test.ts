@@ -10,7 +10,8 @@ const { generate_articles_display } = await import("../../src/includes/article_r
 const { make_map, swap_menu_to_map_button } = await import("../../src/includes/map");
 const { register_screens, run_launch_action } = await import("../../src/includes/launcher");
 const nav = await import("../../src/includes/article_nav");
-const lightbox = await import("../../src/includes/lightbox");
+// The lightbox's chunk, as start-up fetches it once the first screen is in.
+const lightbox = await (await import("../../src/includes/later_parts")).lightbox_part.loaded();
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const focused = () => document.activeElement?.getAttribute("alt") ?? document.activeElement?.id;

@@ -78,6 +78,9 @@ describe("a tap on the overlay", () => {
     expect(zoom_key(new KeyboardEvent("keydown", { key: "+" }))).toBe(true);
     lb.tap_lightbox();
     expect(lb.lightbox_showing).toBe(true);
+    // The step back to fitted eases over its quarter second, on frames here.
+    expect($("lightbox_zoomed").style.transform).not.toBe("");
+    time.advance(300);
     expect($("lightbox_zoomed").style.transform).toBe("");
     lb.tap_lightbox();
     expect(lb.lightbox_showing).toBe(false);

@@ -14,7 +14,8 @@ const { make_map, swap_menu_to_map_button } = await import("../../src/includes/m
 const { register_screens } = await import("../../src/includes/launcher");
 const confetti = await import("../../src/includes/confetti");
 const { screen_now } = await import("../../src/includes/shell");
-const { hide_lightbox, init_lightbox } = await import("../../src/includes/lightbox");
+const { lightbox_part } = await import("../../src/includes/later_parts");
+const { hide_lightbox, init_lightbox } = await lightbox_part.loaded();
 init_lightbox();
 
 // Stop 3 opens section 3, of four pages.

@@ -3,9 +3,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const paging = vi.hoisted(() => ({ scroll_right: vi.fn(), scroll_left: vi.fn() }));
-const lightbox = vi.hoisted(() => ({ hide_lightbox: vi.fn() }));
+const lightbox = vi.hoisted(() => ({ close_lightbox: vi.fn() }));
 vi.mock("../../src/includes/article_nav", () => paging);
-vi.mock("../../src/includes/lightbox", () => lightbox);
+vi.mock("../../src/includes/later_parts", () => lightbox);
 
 import * as swiper from "../../src/includes/swiper";
 
@@ -85,7 +85,7 @@ describe("taps and swipes", () => {
     }
     expect(paging.scroll_right).toHaveBeenCalledTimes(direction === "left" ? 1 : 0);
     expect(paging.scroll_left).toHaveBeenCalledTimes(direction === "right" ? 1 : 0);
-    expect(lightbox.hide_lightbox).toHaveBeenCalledTimes(
+    expect(lightbox.close_lightbox).toHaveBeenCalledTimes(
       direction === "left" || direction === "right" ? 1 : 0,
     );
   });

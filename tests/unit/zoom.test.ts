@@ -1,6 +1,6 @@
 // The zoom's one decision, held to a table: where a pan, a pinch or a step leaves the picture.
 import { describe, expect, it } from "vitest";
-import { FITTED, type Frame, moved, type Point, type View } from "../../src/includes/zoom";
+import { FITTED, type Frame, moved, type Point, type View } from "../../src/includes/zoom_view";
 
 // A landscape picture fitted in the lightbox of a 320 x 480 window: 288 x 192, centred.
 const lightbox: Frame = {

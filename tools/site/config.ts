@@ -26,6 +26,9 @@ export function guide_config(
     build: {
       target: "es2022",
       reportCompressedSize: true,
+      // The lazy chunks take nothing the entry does not already hold, so there is nothing to
+      // preload beside them, and every browser the guide supports reads module scripts itself.
+      modulePreload: false,
     },
     plugins: [
       guide_content(guide),

@@ -1,6 +1,8 @@
 // Weighs the JavaScript a build ships to the page, gzipped at level 9 as the bench weighs it,
-// against the budget in bench/budgets.json; exits 1 when it is over. No browser is needed, so
-// it runs on every `npm test`, right after the build.
+// each chunk against a budget of its own in bench/budgets.json: the first screen's script
+// (`js_gzip_kb`) and each part fetched later (`js_chunk_gzip_kb`, by the chunk's name); exits 1
+// when one is over, or a chunk has no budget. No browser is needed, so it runs on every
+// `npm test`, right after the build.
 //
 //   tsx tools/site/size_check.ts [dist] [budgets.json]
 //
@@ -60,31 +62,66 @@ export function page_scripts(dist: string): ScriptSize[] {
     }));
 }
 
-/** The page's scripts against `budget_kb`: their total in KB and whether it fits. */
-export function check_size(
-  dist: string,
-  budget_kb: number,
-): { files: ScriptSize[]; kb: number; budget_kb: number; ok: boolean } {
-  const files = page_scripts(dist);
-  const kb = files.reduce((sum, f) => sum + f.bytes, 0) / 1024;
-  return { files, kb, budget_kb, ok: files.length > 0 && kb <= budget_kb };
+/** What the scripts may weigh: the first screen's, and each later part's by its chunk's name. */
+export interface ScriptBudgets {
+  readonly js_gzip_kb: number;
+  readonly js_chunk_gzip_kb?: Readonly<Record<string, number>>;
+}
+
+/** The bundler's entry chunk: the first screen's script. */
+export const ENTRY_CHUNK = "index";
+
+/** A script's chunk name: its file's name without the content hash the bundler adds. */
+export const chunk_name = (file: string): string =>
+  (file.split("/").pop() ?? file).replace(/-[\w-]{8}\.js$|\.js$/, "");
+
+export interface ChunkCheck extends ScriptSize {
+  readonly chunk: string;
+  /** Null where the budgets name no such chunk. */
+  readonly budget_kb: number | null;
+  readonly ok: boolean;
+}
+
+/** Each of the page's scripts against its own budget. */
+export function check_sizes(dist: string, budgets: ScriptBudgets): ChunkCheck[] {
+  return page_scripts(dist).map((script) => {
+    const chunk = chunk_name(script.file);
+    const budget_kb =
+      chunk === ENTRY_CHUNK ? budgets.js_gzip_kb : (budgets.js_chunk_gzip_kb?.[chunk] ?? null);
+    return {
+      ...script,
+      chunk,
+      budget_kb,
+      ok: budget_kb !== null && script.bytes / 1024 <= budget_kb,
+    };
+  });
 }
 
 function main(): void {
   const dist = process.argv[2] ?? join(root, "dist");
-  const budgets = process.argv[3] ?? join(root, "bench", "budgets.json");
-  const { js_gzip_kb } = JSON.parse(readFileSync(budgets, "utf8")) as { js_gzip_kb: number };
-  const { files, kb, ok } = check_size(dist, js_gzip_kb);
-  if (files.length === 0) {
-    console.error(`size check: no scripts in ${dist}; build first (npm run build).`);
+  const budgets_file = process.argv[3] ?? join(root, "bench", "budgets.json");
+  const budgets = JSON.parse(readFileSync(budgets_file, "utf8")) as ScriptBudgets;
+  const checks = check_sizes(dist, budgets);
+  if (!checks.some((c) => c.chunk === ENTRY_CHUNK)) {
+    console.error(`size check: no first-screen script in ${dist}; build first (npm run build).`);
     process.exitCode = 1;
     return;
   }
-  for (const f of files) console.log(`  ${(f.bytes / 1024).toFixed(2).padStart(7)} KB  ${f.file}`);
-  const line = `shipped JavaScript, gzip -9: ${kb.toFixed(2)} KB of a ${js_gzip_kb} KB budget`;
-  if (ok) console.log(`size check: ${line}.`);
+  for (const c of checks) {
+    const kb = (c.bytes / 1024).toFixed(2).padStart(7);
+    const of = c.budget_kb === null ? "no budget" : `of ${c.budget_kb} KB`;
+    const mark = c.ok ? "" : "  FAILED";
+    console.log(`  ${kb} KB ${of.padEnd(12)} ${c.file}${mark}`);
+  }
+  const total = checks.reduce((sum, c) => sum + c.bytes, 0) / 1024;
+  const over = checks.filter((c) => !c.ok);
+  const line = `shipped JavaScript, gzip -9: ${total.toFixed(2)} KB in ${checks.length} chunks`;
+  if (over.length === 0) console.log(`size check: ${line}, each within its budget.`);
   else {
-    console.error(`size check FAILED: ${line}. Trim the bundle, or raise the budget and say why.`);
+    const names = over.map((c) => (c.budget_kb === null ? `${c.chunk} (no budget)` : c.chunk));
+    console.error(
+      `size check FAILED: ${line}; over: ${names.join(", ")}. Trim the chunk, or give it a budget and say why.`,
+    );
     process.exitCode = 1;
   }
 }
