@@ -2,7 +2,7 @@
 // road in every run, so that the machine's drift lands on both.
 import { open_article, regular_context } from "./pages.mjs";
 import { serve } from "./serve.mjs";
-import { median } from "./settings.mjs";
+import { median } from "./settings.ts";
 import { app_page, tries_of } from "./tries.mjs";
 
 /** Stop 3's article on a fresh regular profile: the work of one swipe and of opening the lightbox. */

@@ -1,6 +1,6 @@
 // Main-thread time as the renderer counts it (TaskDuration, through Performance.getMetrics),
 // and the frames a movement shows, watched from inside the page.
-import { sleep } from "./settings.mjs";
+import { sleep } from "./settings.ts";
 import { js } from "./touches.mjs";
 
 export async function sample(cdp) {

@@ -30,7 +30,7 @@ import {
   SWIPE_UNITS,
   sleep,
   TRIES,
-} from "./settings.mjs";
+} from "./settings.ts";
 import {
   box_of,
   centre,

@@ -19,7 +19,7 @@ import {
   SWIPE_STEPS,
   SWIPE_UNITS,
   sleep,
-} from "./settings.mjs";
+} from "./settings.ts";
 import {
   centre,
   drag,

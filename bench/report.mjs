@@ -13,7 +13,7 @@ import {
   SWIPE_STEPS,
   SWIPE_UNITS,
   TRIES,
-} from "./settings.mjs";
+} from "./settings.ts";
 import { breakdown, hot_functions, TICKING_MS } from "./traces.mjs";
 import { MOVE_MS, ZOOM_MOVES } from "./zoom.mjs";
 

@@ -28,7 +28,7 @@ import { run } from "./one_run.mjs";
 import { close_profiles } from "./pages.mjs";
 import { report } from "./report.mjs";
 import { COMPRESSIBLE, serve } from "./serve.mjs";
-import { read_options } from "./settings.mjs";
+import { read_options } from "./settings.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 

@@ -1,6 +1,6 @@
 // Real touches, through the DevTools protocol, as in tests/e2e/fixtures.ts, and the page read
 // through the protocol alone; with the round trip through the app's lightbox the runs share.
-import { sleep } from "./settings.mjs";
+import { sleep } from "./settings.ts";
 
 export const touch = (cdp, type, points) =>
   cdp.send("Input.dispatchTouchEvent", {

@@ -1,6 +1,6 @@
 // Traces of the page: the work a gesture sets off, and where the main thread's time goes (by
 // rendering step, and by the app's own functions from a sampled profile).
-import { sleep } from "./settings.mjs";
+import { sleep } from "./settings.ts";
 import { js } from "./touches.mjs";
 
 // The work a gesture sets off, from a trace of the page: the main thread's tasks from the

@@ -10,7 +10,7 @@ import {
   SWIPE_UNITS,
   sleep,
   TRIES,
-} from "./settings.mjs";
+} from "./settings.ts";
 import {
   BACKDROP,
   centre,

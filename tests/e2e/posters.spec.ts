@@ -17,7 +17,7 @@ const STOPS = [1, 2, 3, 4, 5, 6, 7, 8];
 const POSTERS = ["guide", ...STOPS.map((k) => `stop-${k}`)];
 const A4_POINTS = { width: 595.28, height: 841.89 };
 
-const script = fileURLToPath(new URL("../../tools/posters/make.mjs", import.meta.url));
+const script = fileURLToPath(new URL("../../tools/posters/make.ts", import.meta.url));
 
 interface Made {
   /** What each poster's code reads, by poster name. */

@@ -1,17 +1,20 @@
 // A guide's content folder read into its tables, every fault of it refused with where and what;
 // the map's drawing, rich text, the countdown's moment, the words, a marker placed by pointing.
 // @vitest-environment node
+import { once } from "node:events";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { parse } from "yaml";
-import { checked_drawing } from "../../tools/content/drawing.mjs";
+import { checked_drawing } from "../../tools/content/drawing.ts";
 import { APP_WORDS, WORDS } from "../../tools/content/interface_words.ts";
 import { load_content, problem_line } from "../../tools/content/load.ts";
-import { write_marker } from "../../tools/content/markers.mjs";
-import { rich_text } from "../../tools/content/rich_text.mjs";
-import { server_pages } from "../../tools/content/server_pages.mjs";
+import { markers_page, write_marker } from "../../tools/content/markers.ts";
+import { rich_text } from "../../tools/content/rich_text.ts";
+import { server_pages } from "../../tools/content/server_pages.ts";
 import { start_instant, start_words, target_date } from "../../tools/content/tables.ts";
 import { page_with_words } from "../../tools/site/content_plugin.ts";
 import { read_guide } from "../../tools/site/read_guide.ts";
@@ -437,6 +440,35 @@ describe("placing a marker by pointing", () => {
     const before = readFileSync(join(dir, STOP), "utf8");
     expect(write_marker(dir, n, x, y)).toBe(false);
     expect(readFileSync(join(dir, STOP), "utf8")).toBe(before);
+  });
+
+  it.each([
+    ["another site's page", { origin: "http://elsewhere.example" }, 403],
+    ["a page the browser calls cross-site", { "sec-fetch-site": "cross-site" }, 403],
+    ["the marker page itself", { origin: "http://HOST" }, 200],
+  ])("takes a place posted by %s only from its own page", async (_, headers, status) => {
+    const dir = broken_copy(() => {});
+    const before = readFileSync(join(dir, STOP), "utf8");
+    const page = markers_page(dir, () => [{ x: 1, y: 1 }]);
+    const server = createServer((request, response) =>
+      page(request, response, () => response.writeHead(404).end()),
+    ).listen(0, "127.0.0.1");
+    await once(server, "listening");
+    const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const sent = Object.fromEntries(
+      Object.entries(headers).map(([name, value]) => [name, value.replace("HOST", host)]),
+    );
+    try {
+      const answer = await fetch(`http://${host}/__markers`, {
+        method: "POST",
+        headers: sent,
+        body: JSON.stringify({ stop: 1, x: 20, y: 30 }),
+      });
+      expect(answer.status).toBe(status);
+    } finally {
+      server.close();
+    }
+    expect(readFileSync(join(dir, STOP), "utf8") === before).toBe(status !== 200);
   });
 });
 

@@ -5,9 +5,9 @@ import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { poster_list } from "../../tools/posters/list.mjs";
-import { posters_html } from "../../tools/posters/page.mjs";
-import { check_base, read_settings } from "../../tools/posters/settings.mjs";
+import { poster_list } from "../../tools/posters/list.ts";
+import { posters_html } from "../../tools/posters/page.ts";
+import { check_base, read_settings } from "../../tools/posters/settings.ts";
 import { read_guide } from "../../tools/site/read_guide.ts";
 
 describe("the posters' base address", () => {
@@ -77,7 +77,7 @@ describe("npm run posters, refusing its base", () => {
     const { POSTER_BASE_URL: _, ...env } = process.env;
     const result = spawnSync(
       process.execPath,
-      ["--import", "tsx", "tools/posters/make.mjs", ...args, "--out", out],
+      ["--import", "tsx", "tools/posters/make.ts", ...args, "--out", out],
       {
         encoding: "utf8",
         env,

@@ -6,10 +6,10 @@ import { join, relative, sep } from "node:path";
 import sharp from "sharp";
 import * as v from "valibot";
 import { type Document, isMap, isScalar, isSeq, LineCounter, parseDocument } from "yaml";
-import { checked_drawing } from "./drawing.mjs";
-import { LOOK, look_needs } from "./look.mjs";
+import { checked_drawing } from "./drawing.ts";
+import { LOOK, type LookField, look_needs } from "./look.ts";
 import { MAP_UNITS, pixels_needed } from "./photos.ts";
-import { rich_text } from "./rich_text.mjs";
+import { rich_text } from "./rich_text.ts";
 import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.ts";
 import type { Content, LoadedGuide, LoadedPage, LoadedStop, Problem } from "./types.ts";
 
@@ -17,6 +17,15 @@ export type { Content, Problem } from "./types.ts";
 
 export const GUIDE_FILE = "guide.yaml";
 export const STOPS_DIR = "stops";
+
+/** The stop files of the folder `dir`, in the route's order: stop n is the nth of them. */
+export function stop_files(dir: string): string[] {
+  const stops_dir = join(dir, STOPS_DIR);
+  if (!existsSync(stops_dir)) return [];
+  return readdirSync(stops_dir)
+    .filter((name) => /\.ya?ml$/i.test(name))
+    .sort();
+}
 
 /** A content folder that cannot be built, with every problem found in it. */
 export class ContentError extends Error {
@@ -269,9 +278,10 @@ async function look_problems(
   warnings: Problem[],
 ): Promise<Problem[]> {
   const problems: Problem[] = [];
-  for (const [field, { what, dense }] of Object.entries(LOOK)) {
+  for (const field of Object.keys(LOOK) as LookField[]) {
+    const { what, dense } = LOOK[field];
     const path = field === "share_picture" ? ["look", field, "file"] : ["look", field];
-    const named = guide.look[field as keyof LoadedGuide["look"]];
+    const named = guide.look[field];
     const file = typeof named === "object" ? named.file : named;
     if (!file) continue;
     const found = await picture_file(
@@ -359,12 +369,7 @@ export async function load_content(
     ],
   );
   problems.push(...guide.problems);
-  const stops_dir = join(dir, STOPS_DIR);
-  const names = existsSync(stops_dir)
-    ? readdirSync(stops_dir)
-        .filter((name) => /\.ya?ml$/i.test(name))
-        .sort()
-    : [];
+  const names = stop_files(dir);
   if (names.length < MIN_STOPS || names.length > MAX_STOPS) {
     problems.push({
       file: `${shown_dir}/${STOPS_DIR}`,

@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { as_text } from "./markup.mjs";
+import { as_text } from "./markup.ts";
 import type { LoadedGuide, LoadedStop } from "./types.ts";
 
 const sources = join(dirname(fileURLToPath(import.meta.url)), "..", "pictures", "src", "images");

@@ -3,7 +3,7 @@
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { ContentError } from "../content/load.ts";
-import { markers_page } from "../content/markers.mjs";
+import { markers_page } from "../content/markers.ts";
 import { RESOLVED_CONTENT_MODULE } from "../site/content_plugin.ts";
 import { type ReadGuide, read_guide } from "../site/read_guide.ts";
 

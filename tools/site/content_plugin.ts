@@ -3,9 +3,9 @@
 // server), under images/.
 import type { Plugin } from "vite";
 import type { GuideTables } from "../../src/includes/data";
-import { page_with_share_alt } from "../content/look.mjs";
-import { as_text } from "../content/markup.mjs";
-import { server_pages } from "../content/server_pages.mjs";
+import { page_with_share_alt } from "../content/look.ts";
+import { as_text } from "../content/markup.ts";
+import { server_pages } from "../content/server_pages.ts";
 import type { ReadGuide } from "./read_guide.ts";
 
 export const CONTENT_MODULE = "virtual:guide-content";

@@ -3,7 +3,7 @@
 import { join, resolve } from "node:path";
 import type { GuideTables } from "../../src/includes/data";
 import { type Content, load_content, problem_line } from "../content/load.ts";
-import { look_files } from "../content/look.mjs";
+import { look_files } from "../content/look.ts";
 import { built_photo } from "../content/photos.ts";
 import { guide_tables } from "../content/tables.ts";
 import { word_pictures } from "../content/words.ts";

@@ -1,9 +1,13 @@
 // The files only the server sends, in the guide's own language and words: the page for an
 // address the guide lacks, and the crawlers' robots.txt.
-import { as_text } from "./markup.mjs";
+import { as_text } from "./markup.ts";
+import type { GuideTables } from "./types.ts";
 
 /** [file name, its text] for each, from the guide's tables and guide.yaml's words. */
-export function server_pages({ language, guide }, words) {
+export function server_pages(
+  { language, guide }: Pick<GuideTables, "language" | "guide">,
+  words: { not_found: string; not_found_text: string },
+): [string, string][] {
   const missing = `<!doctype html>
 <html lang="${as_text(language)}">
   <head>

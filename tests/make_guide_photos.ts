@@ -2,7 +2,7 @@
 // an organiser's would be: a 4000 × 3000 phone photo stored sideways with an orientation tag
 // and a GPS position, a PNG, and one too small for a 3x phone. Run it to remake them:
 //
-//   node tests/make_guide_photos.mjs
+//   npx tsx tests/make_guide_photos.ts
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
@@ -10,7 +10,11 @@ import sharp from "sharp";
 const photos = fileURLToPath(new URL("guide-pt/photos/", import.meta.url));
 
 // A scene that shows which way is up: sky at the top, water at the bottom, a sun on the left.
-function scene(width, height, { sky, water, thing }) {
+function scene(
+  width: number,
+  height: number,
+  { sky, water, thing }: { sky: string; water: string; thing: string },
+): Buffer {
   const horizon = Math.round(height * 0.6);
   return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
   <rect width="${width}" height="${horizon}" fill="${sky}"/>

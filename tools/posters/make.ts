@@ -12,16 +12,16 @@ import { mkdirSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS, require_chromium } from "../browsers.ts";
-import { poster_list } from "./list.mjs";
-import { posters_html } from "./page.mjs";
-import { read_settings, SettingError, USAGE } from "./settings.mjs";
+import { poster_list } from "./list.ts";
+import { posters_html } from "./page.ts";
+import { read_settings, SettingError, type Settings, USAGE } from "./settings.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 // A4 at CSS's 96 units an inch, for the preview pictures.
 const A4_UNITS = { width: 794, height: 1123 };
 
-let settings;
+let settings: Settings;
 try {
   settings = read_settings(process.argv.slice(2), process.env);
 } catch (error) {
@@ -36,17 +36,17 @@ if (settings.help) {
 
 // Only now: the content's reader loads the photo library, which a refused base never needs.
 const { content_dir, read_guide } = await import("../site/read_guide.ts");
+const { ContentError } = await import("../content/load.ts");
 const dir = content_dir(root);
-let content;
-let tables;
-let files;
+let guide: Awaited<ReturnType<typeof read_guide>>;
 try {
-  ({ content, tables, files } = await read_guide(dir));
+  guide = await read_guide(dir);
 } catch (error) {
-  if (error.name !== "ContentError") throw error;
+  if (!(error instanceof ContentError)) throw error;
   console.error(`posters: ${error.message}`);
   process.exit(2);
 }
+const { content, tables, files } = guide;
 const posters = poster_list(tables.sections, tables.images, settings.base);
 const html = await posters_html(posters, {
   public_dir: join(root, "public"),

@@ -22,14 +22,14 @@ export class SettingError extends Error {}
  * secure connection. A path that names a folder gets its closing slash, since the built guide
  * loads its files relative to the page and `…/guide` would look for them one folder too high.
  */
-export function check_base(text) {
+export function check_base(text: string | undefined): string {
   const given = (text ?? "").trim();
   if (!given) {
     throw new SettingError(
       `No base address: give the guide's public https address with --base https://… or ${BASE_VARIABLE}.`,
     );
   }
-  let url;
+  let url: URL;
   try {
     url = new URL(given);
   } catch {
@@ -63,7 +63,7 @@ export function check_base(text) {
 }
 
 /** Where the posters go: a folder, or a name for a new one, never a file. */
-function check_out(out) {
+function check_out(out: string): string {
   if (existsSync(out) && !statSync(out).isDirectory()) {
     throw new SettingError(`--out names ${out}, which is a file: name a folder for the posters.`);
   }
@@ -74,12 +74,17 @@ function check_out(out) {
  * Reads the command line and the environment (--base wins over the variable); throws a
  * SettingError saying what is wrong.
  */
-export function read_settings(argv, env) {
+export type Settings = { help: true } | { help: false; base: string; out: string; png: boolean };
+
+export function read_settings(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): Settings {
   let base = env[BASE_VARIABLE];
   let out = "posters";
   let png = false;
   for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
+    const arg = argv[i] ?? "";
     const [name, inline] = arg.startsWith("--") ? arg.split(/=(.*)/s, 2) : [arg];
     const value = () => {
       const v = inline ?? argv[++i];

@@ -1,16 +1,44 @@
 // Which posters there are and what each says, read from the guide's own content tables: one for
 // the guide as a whole, then one per stop in the route's order.
+import type { ImageRecord, SectionRecord } from "../content/types.ts";
+
+/** A stop's poster: its number, its name and place, its first page's text and picture. */
+export interface StopPoster {
+  kind: "stop";
+  number: number;
+  name: string;
+  place: string;
+  text: string;
+  picture: ImageRecord;
+  address: string;
+}
+
+/** The guide's poster: the route's name and its stops. */
+export interface GuidePoster {
+  kind: "guide";
+  name: string;
+  stops: StopPoster[];
+  address: string;
+}
+
+export type Poster = GuidePoster | StopPoster;
 
 /** "Stop 3: the Salt Bridge" -> "the Salt Bridge"; a name without a label stays whole. */
-export function place_of(name) {
+export function place_of(name: string): string {
   const colon = name.indexOf(": ");
   return colon < 0 ? name : name.slice(colon + 2);
 }
 
-export function poster_list(sections, images, base) {
+export function poster_list(
+  sections: readonly SectionRecord[],
+  images: readonly ImageRecord[],
+  base: string,
+): Poster[] {
   const route = sections.find((s) => s.launch_action.kind === "map");
-  if (!route) throw new Error("The content has no route section: nothing to make posters of.");
-  const stops = route.launch_action.links.map((index, i) => {
+  if (route?.launch_action.kind !== "map") {
+    throw new Error("The content has no route section: nothing to make posters of.");
+  }
+  const stops = route.launch_action.links.map((index, i): StopPoster => {
     const section = sections[index];
     const first = section?.pages?.[0];
     const picture = images.find((image) => image.id === first?.images[0]);

@@ -3,15 +3,16 @@
 // its name and its ceremony's name, day and place. The words are set in the DejaVu faces,
 // smaller where they would not fit.
 
-import { as_text } from "./markup.mjs";
+import { as_text } from "./markup.ts";
+import type { GuideTables } from "./types.ts";
 import { fitted_size } from "./words.ts";
 
 const ICON_SIZE = 512;
-const SHARE_SIZE = [1200, 630];
+const SHARE_SIZE = [1200, 630] as const;
 
 // Colours as "#rrggbb": mixed, and told apart by the contrast ratio of the accessibility rules.
-const channels = (hex) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
-function mix(a, b, t) {
+const channels = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+function mix(a: string, b: string, t: number): string {
   const [x, y] = [channels(a), channels(b)];
   return `#${x
     .map((c, i) =>
@@ -21,26 +22,26 @@ function mix(a, b, t) {
     )
     .join("")}`;
 }
-function luminance(hex) {
+function luminance(hex: string): number {
   const [r = 0, g = 0, b = 0] = channels(hex).map((c) => {
     const s = c / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   });
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
-function contrast(a, b) {
+function contrast(a: string, b: string): number {
   const [l1, l2] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return ((l1 ?? 0) + 0.05) / ((l2 ?? 0) + 0.05);
 }
 
 /** What is written on the theme colour: the guide's background colour if it reads there, else white or black. */
-export function ink_on(theme, background) {
+export function ink_on(theme: string, background: string): string {
   if (contrast(theme, background) >= 4.5) return background;
   return contrast(theme, "#ffffff") >= contrast(theme, "#000000") ? "#ffffff" : "#000000";
 }
 
 /** "Corvellan 300" -> "C3", "Lanternas" -> "L": the first character of its first two words. */
-export function initials(short_name, language) {
+export function initials(short_name: string, language: string): string {
   const words = short_name.split(/\s+/).filter((word) => /[\p{L}\p{N}]/u.test(word));
   return words
     .slice(0, 2)
@@ -52,7 +53,14 @@ export function initials(short_name, language) {
 const SANS = "DejaVu Sans";
 const SERIF = "DejaVu Serif";
 
-async function initials_text(letters, ink, cx, cy, size, room) {
+async function initials_text(
+  letters: string,
+  ink: string,
+  cx: number,
+  cy: number,
+  size: number,
+  room: number,
+): Promise<string> {
   const fitted = await fitted_size(letters, { face: `${SANS} Bold`, size, room });
   // DejaVu's capitals stand 0.73 of the type's size: the baseline half that below the middle.
   const baseline = cy + Math.round(fitted * 0.365);
@@ -60,7 +68,10 @@ async function initials_text(letters, ink, cx, cy, size, room) {
 }
 
 /** The icon of a guide that names none: its initials on its theme colour. */
-export async function drawn_icon({ language, guide }, maskable) {
+export async function drawn_icon(
+  { language, guide }: Pick<GuideTables, "language" | "guide">,
+  maskable: boolean,
+): Promise<Buffer> {
   const theme = guide.theme_colour;
   const ink = ink_on(theme, guide.background_colour);
   const half = ICON_SIZE / 2;
@@ -85,7 +96,11 @@ export async function drawn_icon({ language, guide }, maskable) {
 }
 
 /** The name in one line, or in two where one would set it smaller than `least`. */
-async function name_lines(name, text, least) {
+async function name_lines(
+  name: string,
+  text: Parameters<typeof fitted_size>[1],
+  least: number,
+): Promise<[string, number][]> {
   const whole = await fitted_size(name, text);
   if (whole >= least || !name.includes(" ")) return [[name, whole]];
   const colon = name.indexOf(": ");
@@ -96,16 +111,19 @@ async function name_lines(name, text, least) {
   const cut = colon > 0 ? colon + 1 : middle;
   const lines = [name.slice(0, cut).trim(), name.slice(cut).trim()];
   const size = Math.min(...(await Promise.all(lines.map((line) => fitted_size(line, text)))));
-  return lines.map((line) => [line, size]);
+  return lines.map((line): [string, number] => [line, size]);
 }
 
 /** The words on the share picture of a guide that names none, in the order they are drawn. */
-function share_words({ guide, ceremony }) {
+function share_words({
+  guide,
+  ceremony,
+}: Pick<GuideTables, "guide" | "ceremony">): [string, string, string, string] {
   return [guide.name, ceremony.name, ceremony.when, ceremony.place];
 }
 
 /** What a reader is told of that picture: its words, as a sentence. */
-export function share_words_alt(tables) {
+export function share_words_alt(tables: Pick<GuideTables, "guide" | "ceremony">): string {
   const [name, ceremony, when, place] = share_words(tables);
   return `${name}. ${ceremony}, ${when}, ${place}`;
 }
@@ -114,7 +132,7 @@ export function share_words_alt(tables) {
  * The share picture of a guide that names none: its icon (a 320-pixel square PNG, or with none
  * its initials), its name and its ceremony's day and place.
  */
-export async function drawn_share(tables, icon) {
+export async function drawn_share(tables: GuideTables, icon: Buffer | null): Promise<Buffer> {
   const { language, guide } = tables;
   const [width, height] = SHARE_SIZE;
   const theme = guide.theme_colour;
@@ -124,7 +142,14 @@ export async function drawn_share(tables, icon) {
   const room = width - left - 60;
   const title = { face: `${SERIF} Bold`, size: 84, room };
   const named = await name_lines(name, title, 60);
-  const lines = [
+  interface Line {
+    words: string;
+    size: number;
+    face: string;
+    bold?: boolean;
+    opacity: number;
+  }
+  const lines: (Line | Promise<Line>)[] = [
     ...named.map(([words, size]) => ({ words, size, face: SERIF, bold: true, opacity: 1 })),
     {
       words: ceremony,

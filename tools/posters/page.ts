@@ -6,7 +6,18 @@
 import { readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import QRCode from "qrcode";
-import { filled } from "../content/interface_words.ts";
+import { filled, type WordName } from "../content/interface_words.ts";
+import type { GuideTables, ImageRecord } from "../content/types.ts";
+import type { GuidePoster, Poster, StopPoster } from "./list.ts";
+
+// What every poster draws from: the built files, the guide's mark, its map, its words.
+interface Pictures {
+  photos: ReadonlyMap<string, Buffer>;
+  logo: { src: string; alt: string } | null;
+  map: string;
+  said: Readonly<Record<WordName, string>>;
+  words: { ceremony: string; when: string };
+}
 
 const NAVY = "#1d2f5e";
 const PARCHMENT = "#f4ecd8";
@@ -15,16 +26,16 @@ const GOLD = "#e4b64a";
 const MAP = "images/map/map_bg.png"; // as the build made it from the content folder
 const PAPER = "images/global/background_light.jpg"; // the build's, else under public/
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   ".jpg": "image/jpeg",
   ".png": "image/png",
   ".svg": "image/svg+xml",
   ".webp": "image/webp",
 };
 
-const as_text = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const as_text = (text: unknown) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function data_uri(file, bytes = readFileSync(file)) {
+function data_uri(file: string, bytes: Buffer = readFileSync(file)): string {
   const type = TYPES[extname(file)];
   if (!type) throw new Error(`${file}: not a picture the posters can hold`);
   return `data:${type};base64,${bytes.toString("base64")}`;
@@ -34,7 +45,7 @@ function data_uri(file, bytes = readFileSync(file)) {
  * A stop's photo as the build made it, its densest copy: printed some 12 cm wide, the design
  * file would be under 140 pixels an inch, its copies 200 and more.
  */
-function photo_uri(picture, photos) {
+function photo_uri(picture: ImageRecord, photos: ReadonlyMap<string, Buffer>): string {
   const densest = [...(picture.copies ?? [])]
     .reverse()
     .map((k) => picture.src.replace(/\.\w+$/, `@${k}x.webp`))
@@ -47,7 +58,7 @@ function photo_uri(picture, photos) {
 
 // Quartile error correction: a code on a wall outdoors gets scuffed, rained on and stickered,
 // and the addresses are short enough that the code stays coarse (about 1.5 mm a module).
-const qr_svg = (address) =>
+const qr_svg = (address: string) =>
   QRCode.toString(address, {
     type: "svg",
     errorCorrectionLevel: "Q",
@@ -56,7 +67,7 @@ const qr_svg = (address) =>
   });
 
 /** The stop's number on a navy disc in a gold ring, as on the guide's map. */
-const badge = (n) => `<svg class="badge" viewBox="0 0 100 100" aria-hidden="true">
+const badge = (n: number) => `<svg class="badge" viewBox="0 0 100 100" aria-hidden="true">
   <circle cx="50" cy="50" r="48" fill="${GOLD}"/>
   <circle cx="50" cy="50" r="42" fill="${NAVY}"/>
   <circle cx="50" cy="50" r="37.5" fill="none" stroke="${GOLD}" stroke-width="1.2" opacity="0.55"/>
@@ -64,7 +75,12 @@ const badge = (n) => `<svg class="badge" viewBox="0 0 100 100" aria-hidden="true
     font-family="DejaVu Serif, serif" font-weight="700" font-size="52">${n}</text>
 </svg>`;
 
-const scan_panel = async (poster, heading, line, logo) => `<div class="scan">
+const scan_panel = async (
+  poster: Poster,
+  heading: string,
+  line: string,
+  logo?: Pictures["logo"],
+) => `<div class="scan">
   <div class="code" data-address="${as_text(poster.address)}">${await qr_svg(poster.address)}</div>
   <div class="how">
     <h2>${heading}</h2>
@@ -74,7 +90,7 @@ const scan_panel = async (poster, heading, line, logo) => `<div class="scan">
   </div>
 </div>`;
 
-async function stop_poster(poster, count, pictures) {
+async function stop_poster(poster: StopPoster, count: number, pictures: Pictures): Promise<string> {
   const { picture } = poster;
   const said = pictures.said;
   // The stop's text and credit are the guide's own trusted rich text (italics, line breaks).
@@ -100,12 +116,12 @@ async function stop_poster(poster, count, pictures) {
 </section>`;
 }
 
-async function guide_poster(poster, pictures) {
+async function guide_poster(poster: GuidePoster, pictures: Pictures): Promise<string> {
   const stops = poster.stops
     .map((s) => `<li>${badge(s.number)}<span>${as_text(s.place)}</span></li>`)
     .join("\n      ");
   return `<section class="poster guide">
-  <img class="logo" src="${pictures.logo.src}" alt="${as_text(pictures.logo.alt)}">
+  ${pictures.logo ? `<img class="logo" src="${pictures.logo.src}" alt="${as_text(pictures.logo.alt)}">` : ""}
   <h1>${as_text(pictures.words.ceremony)}</h1>
   <p class="sub">${as_text(pictures.words.when)}</p>
   <div class="route">
@@ -188,11 +204,24 @@ h1, h2, p, figure, ol { margin: 0; }
  * The whole printable document: one A4 section per poster, guide first, in the guide's
  * language and with guide.yaml's words (`words`).
  */
-export async function posters_html(posters, { public_dir, photos, tables, words }) {
+export async function posters_html(
+  posters: readonly Poster[],
+  {
+    public_dir,
+    photos,
+    tables,
+    words,
+  }: {
+    public_dir: string;
+    photos: ReadonlyMap<string, Buffer>;
+    tables: GuideTables;
+    words: Readonly<Record<WordName, string>>;
+  },
+): Promise<string> {
   // The guide's mark is its about page's picture: Corvellan's logo, another guide's own.
   const about = tables.sections.at(-1)?.pages?.[0]?.images[0];
   const mark = tables.images.find((image) => image.id === about);
-  const pictures = {
+  const pictures: Pictures = {
     photos,
     logo: mark ? { src: photo_uri(mark, photos), alt: tables.guide.short_name } : null,
     map: data_uri(MAP, photos.get(MAP)),
@@ -203,7 +232,7 @@ export async function posters_html(posters, { public_dir, photos, tables, words 
     },
   };
   const count = posters.filter((p) => p.kind === "stop").length;
-  const pages = [];
+  const pages: string[] = [];
   for (const poster of posters) {
     pages.push(
       poster.kind === "guide"

@@ -1,21 +1,18 @@
 // Placing the markers by pointing at the map: a page the preview's dev server serves at
 // /__markers, and the writing of a place back into its stop's file, which keeps the file's
 // comments and layout. Only a marker's two numbers are ever written.
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { parseDocument } from "yaml";
-import { STOPS_DIR } from "./load.ts";
-
-const stop_files = (dir) =>
-  readdirSync(join(dir, STOPS_DIR))
-    .filter((name) => /\.ya?ml$/i.test(name))
-    .sort();
+import { STOPS_DIR, stop_files } from "./load.ts";
+import type { MarkerPlace } from "./types.ts";
 
 /** The place of a marker as written: a percentage with at most one decimal, on the map. */
-const percent = (value) => Math.round(Math.min(100, Math.max(0, value)) * 10) / 10;
+const percent = (value: number) => Math.round(Math.min(100, Math.max(0, value)) * 10) / 10;
 
 /** Writes stop `n`'s marker place into its file; the file's other lines stay as they are. */
-export function write_marker(dir, n, x, y) {
+export function write_marker(dir: string, n: number, x: number, y: number): boolean {
   const name = stop_files(dir)[n - 1];
   if (!name || !Number.isFinite(x) || !Number.isFinite(y)) return false;
   const file = join(dir, STOPS_DIR, name);
@@ -26,7 +23,7 @@ export function write_marker(dir, n, x, y) {
   return true;
 }
 
-const PAGE = (stops) => `<!doctype html>
+const PAGE = (stops: readonly MarkerPlace[]) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Place the markers</title>
@@ -83,29 +80,46 @@ draw();
 </script></body></html>`;
 
 /** The marker page's request handler for the dev server, over the folder `dir`. */
-export function markers_page(dir, markers_now) {
-  return (request, response, next) => {
-    if ((request.url ?? "").split("?")[0] !== "/__markers") return next();
+export function markers_page(dir: string, markers_now: () => readonly MarkerPlace[]) {
+  return (request: IncomingMessage, response: ServerResponse, next: () => void): void => {
+    if ((request.url ?? "").split("?")[0] !== "/__markers") {
+      next();
+      return;
+    }
     if (request.method === "GET") {
       response.setHeader("Content-Type", "text/html; charset=utf-8");
       response.end(PAGE(markers_now()));
       return;
     }
-    if (request.method !== "POST") return next();
+    if (request.method !== "POST") {
+      next();
+      return;
+    }
+    // A page of another site the organiser has open may post here too: only our own page
+    // writes into the folder.
+    if (!same_origin(request)) {
+      response.statusCode = 403;
+      response.end("only the marker page itself may place a marker");
+      return;
+    }
     let body = "";
     request.on("data", (chunk) => {
       body += chunk;
       if (body.length > 1000) request.destroy();
     });
     request.on("end", () => {
-      let place;
+      let place: { stop?: unknown; x?: unknown; y?: unknown } | null;
       try {
         place = JSON.parse(body);
       } catch {
         place = null;
       }
       const n = Number(place?.stop);
-      if (!Number.isInteger(n) || !write_marker(dir, n, Number(place.x), Number(place.y))) {
+      if (
+        !place ||
+        !Number.isInteger(n) ||
+        !write_marker(dir, n, Number(place.x), Number(place.y))
+      ) {
         response.statusCode = 400;
         response.end("wanted a stop's number and a place on the map");
         return;
@@ -117,4 +131,16 @@ export function markers_page(dir, markers_now) {
       response.end(JSON.stringify(places));
     });
   };
+}
+
+/** Whether a request comes from a page of the server's own address, as the browser says. */
+function same_origin(request: IncomingMessage): boolean {
+  if (request.headers["sec-fetch-site"] === "cross-site") return false;
+  const origin = request.headers.origin;
+  if (!origin) return request.headers["sec-fetch-site"] !== "same-site";
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
 }

@@ -40,9 +40,10 @@ const JPEG_QUALITY = 74;
 const WEBP_QUALITY = { photo: 0.8, drawing: 0.9, look: 1 };
 
 // [output path under public/, width, height, source under src/ (default: same path as .svg), vars]
-const L = [640, 427];
-const P = [427, 640];
-const photoAspect = {
+type Output = [string, number, number, string?, Record<string, string>?];
+const L: [number, number] = [640, 427];
+const P: [number, number] = [427, 640];
+const photoAspect: Record<string, [number, number]> = {
   route_01: L,
   route_02: P,
   route_03: L,
@@ -63,7 +64,7 @@ const photoAspect = {
 // The default guide's look, as content: each drawn once at the largest size the build makes of
 // it (the icons at 512, the share picture at the 1200 × 630 of messengers' large previews, the
 // rest at 4 pixels a unit, as their denser copies).
-const look = [
+const look: Output[] = [
   ["images/photos/bell_icon.png", 512, 512, "look/bell_icon.svg"],
   ["images/photos/bell_icon_maskable.png", 512, 512, "look/bell_icon_maskable.svg"],
   ["images/photos/bell_share.jpg", 1200, 630, "look/bell_share.svg"],
@@ -73,7 +74,7 @@ const look = [
 ];
 const drawnAtSize = new Set(look.map(([out]) => out));
 
-const outputs = [
+const outputs: Output[] = [
   // A guide's own look where its folder names none. The paper is stretched over the whole
   // window: drawn for a 9 by 19.5 phone.
   ["images/global/background_light.jpg", 640, 1386],
@@ -92,7 +93,9 @@ const outputs = [
   ["images/confetti/confetti-blue.png", 16, 16],
   ["images/confetti/confetti-pink.png", 16, 16],
   ["images/confetti/snow.png", 16, 16],
-  ...Object.entries(photoAspect).map(([name, [w, h]]) => [`images/photos/${name}.jpg`, w, h]),
+  ...Object.entries(photoAspect).map(
+    ([name, [w, h]]): Output => [`images/photos/${name}.jpg`, w, h],
+  ),
   ...look,
 ];
 
@@ -100,7 +103,7 @@ const outputs = [
 // every run gives the same pixels).
 const photoLib = readFileSync(join(srcDir, "images/photos/_scene.js"), "utf8");
 
-function pageFor(svg, w, h, isPhoto) {
+function pageFor(svg: string, w: number, h: number, isPhoto: boolean): string {
   const sized = svg.replace(/<svg\b/, `<svg width="${w}" height="${h}" preserveAspectRatio="none"`);
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;padding:0;background:transparent;overflow:hidden}
@@ -108,12 +111,12 @@ svg{display:block}
 </style></head><body>${sized}${isPhoto ? `<script>${photoLib}</script>` : ""}</body></html>`;
 }
 
-function substitute(text, vars = {}) {
-  return text.replace(/\{\{(\w+)\}\}/g, (_, k) => vars[k] ?? "");
+function substitute(text: string, vars: Record<string, string> = {}): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (_, k: string) => vars[k] ?? "");
 }
 
 // Pixel size straight from the file header (PNG IHDR / JPEG SOFn).
-function imageSize(file) {
+function imageSize(file: string): { type: string; w: number; h: number } {
   const b = readFileSync(file);
   if (b[0] === 0x89 && b.toString("ascii", 1, 4) === "PNG") {
     return { type: "png", w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
@@ -125,7 +128,7 @@ function imageSize(file) {
         i++;
         continue;
       }
-      const marker = b[i + 1];
+      const marker = b[i + 1] ?? 0;
       const len = b.readUInt16BE(i + 2);
       if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
         return { type: "jpeg", h: b.readUInt16BE(i + 5), w: b.readUInt16BE(i + 7) };
@@ -147,9 +150,9 @@ function imageSize(file) {
   return { type: "unknown", w: 0, h: 0 };
 }
 
-const isCatalogue = (out) => out.includes("/photos/");
+const isCatalogue = (out: string) => out.includes("/photos/");
 // The default guide's photos are its content, one source each in content/photos.
-const contentSource = (out) =>
+const contentSource = (out: string) =>
   join(root, "content", out.replace(/^images\//, "").replace(/\.\w+$/, ".webp"));
 
 // Pixels per unit of the denser copies. Catalogue pictures are shown larger than drawn (the
@@ -158,7 +161,7 @@ const contentSource = (out) =>
 // 2560 pixels along its long side. (12 a unit, sharper still at 4x on a 3x phone, would add
 // 2.4 MB to the offline precache that every first visit fetches.)
 const ZOOM_DENSITIES = [8];
-function densities(out, w, h) {
+function densities(out: string, w: number, h: number): number[] {
   if (!out.startsWith("images/")) return [];
   // The map is stretched over the screen and zoomed as its vector drawing: one copy will do.
   if (!isCatalogue(out) || out.endsWith("/map.png")) return [4];
@@ -170,10 +173,13 @@ function densities(out, w, h) {
 // pixels. It is content too, the route's `drawing`, beside the map's picture.
 const DRAWINGS = new Set(["images/photos/map.png"]);
 
-const variantPath = (out, k) => out.replace(/\.(png|jpg)$/, `@${k}x.webp`);
-const variantSize = (w, h, k) => [Math.round((w * k) / 2), Math.round((h * k) / 2)];
+const variantPath = (out: string, k: number) => out.replace(/\.(png|jpg)$/, `@${k}x.webp`);
+const variantSize = (w: number, h: number, k: number): [number, number] => [
+  Math.round((w * k) / 2),
+  Math.round((h * k) / 2),
+];
 // A content source's own size: the densest copy the build makes of it, or the look's as listed.
-const sourceSize = (out, w, h) =>
+const sourceSize = (out: string, w: number, h: number): [number, number] =>
   drawnAtSize.has(out) ? [w, h] : variantSize(w, h, Math.max(...densities(out, w, h)));
 
 const filter = process.argv[2];
@@ -189,9 +195,15 @@ const context = await browser.newContext({ deviceScaleFactor: 1 });
 const page = await context.newPage();
 // A second page turns rendered pixels into WebP and averages them, with the browser's canvas.
 const coder = await context.newPage();
-const problems = [];
+const problems: string[] = [];
 
-async function render(svg, w, h, isPhoto, type) {
+async function render(
+  svg: string,
+  w: number,
+  h: number,
+  isPhoto: boolean,
+  type: "png" | "jpeg",
+): Promise<Buffer> {
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(pageFor(svg, w, h, isPhoto), { waitUntil: "load" });
   await page.evaluate(() => document.fonts.ready);
@@ -203,9 +215,9 @@ async function render(svg, w, h, isPhoto, type) {
 }
 
 // `opaque`: laid on white first, as a JPEG screenshot is, for a photo that has no see-through parts.
-async function toWebp(png, quality, opaque = false) {
+async function toWebp(png: Buffer, quality: number, opaque = false): Promise<Buffer> {
   const b64 = await coder.evaluate(
-    async ([data, q, flat]) => {
+    async ([data, q, flat]: [string, number, boolean]) => {
       const img = new Image();
       img.src = `data:image/png;base64,${data}`;
       await img.decode();
@@ -213,12 +225,14 @@ async function toWebp(png, quality, opaque = false) {
       canvas.width = img.naturalWidth;
       canvas.height = img.naturalHeight;
       const ctx = canvas.getContext("2d");
+      if (!ctx) throw new Error("the coder page has no 2D canvas");
       if (flat) {
         ctx.fillStyle = "#ffffff";
         ctx.fillRect(0, 0, canvas.width, canvas.height);
       }
       ctx.drawImage(img, 0, 0);
-      const blob = await new Promise((done) => canvas.toBlob(done, "image/webp", q));
+      const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/webp", q));
+      if (!blob) throw new Error("the coder page made no WebP");
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = "";
       for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -226,7 +240,7 @@ async function toWebp(png, quality, opaque = false) {
       }
       return btoa(text);
     },
-    [png.toString("base64"), quality, opaque],
+    [png.toString("base64"), quality, opaque] as [string, number, boolean],
   );
   return Buffer.from(b64, "base64");
 }
@@ -274,8 +288,17 @@ await browser.close();
 
 // Check what we wrote.
 const totals = { design: 0, webp: 0 };
-const check = (path, w, h, want, file = join(root, "public", path)) => {
-  if (!existsSync(file)) return problems.push(`${path}: missing`);
+const check = (
+  path: string,
+  w: number,
+  h: number,
+  want: string,
+  file = join(root, "public", path),
+): number => {
+  if (!existsSync(file)) {
+    problems.push(`${path}: missing`);
+    return 0;
+  }
   const size = imageSize(file);
   if (size.type !== want || size.w !== w || size.h !== h) {
     problems.push(`${path}: got ${size.type} ${size.w}x${size.h}, want ${want} ${w}x${h}`);
@@ -286,13 +309,15 @@ const check = (path, w, h, want, file = join(root, "public", path)) => {
 };
 for (const [out, w, h] of todo) {
   if (isCatalogue(out)) {
-    totals.webp += check(out, ...sourceSize(out, w, h), "webp", contentSource(out));
+    const [sw, sh] = sourceSize(out, w, h);
+    totals.webp += check(out, sw, sh, "webp", contentSource(out));
     continue;
   }
   const bytes = check(out, w, h, out.endsWith(".jpg") ? "jpeg" : "png");
   totals.design += bytes;
   for (const k of densities(out, w, h)) {
-    totals.webp += check(variantPath(out, k), ...variantSize(w, h, k), "webp");
+    const [vw, vh] = variantSize(w, h, k);
+    totals.webp += check(variantPath(out, k), vw, vh, "webp");
   }
 }
 console.log(`design files ${totals.design} B, denser WebP copies ${totals.webp} B`);

@@ -9,7 +9,16 @@ const REFERENCE = /^&(#\d{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/i;
  * Checks `text` and returns it as the markup the page takes (a new line is a line break), or
  * the first thing refused: its offset in `text` and what was wrong.
  */
-export function rich_text(text) {
+/** What `rich_text` refuses: the offset of the first piece it takes no, the piece, and why. */
+export interface RichTextError {
+  at: number;
+  piece: string;
+  message: string;
+}
+
+export function rich_text(
+  text: string,
+): { html: string; error?: undefined } | { html?: undefined; error: RichTextError } {
   let depth = 0;
   let opened = 0;
   for (let at = 0; at < text.length; at++) {

@@ -64,19 +64,28 @@ const OUTSIDE_REFERENCE = /url\((?![\s'"]*#)|@import|expression\s*\(|javascript:
  * stretched over the map area as the map's picture is, so its markers' places hold: its root
  * gets preserveAspectRatio="none", and so it needs a viewBox.
  */
-export function checked_drawing(text) {
+/** Where a drawing goes wrong: its line and column in the file, and what is wrong. */
+export interface DrawingProblem {
+  line: number;
+  column: number;
+  message: string;
+}
+
+export function checked_drawing(
+  text: string,
+): { drawing: string; problem?: undefined } | { drawing?: undefined; problem: DrawingProblem } {
   if (Buffer.byteLength(text) > MAX_DRAWING_BYTES) {
     return {
       problem: { line: 0, column: 0, message: `is over ${MAX_DRAWING_BYTES / 1024 / 1024} MB` },
     };
   }
   const parser = new SaxesParser({ xmlns: true, position: true });
-  let problem = null;
+  let problem: DrawingProblem | null = null;
   let depth = 0;
   // At the tag being read, where one is: it opens at the last "<" before the parser's place,
   // as no "<" can stand inside a tag of well-formed XML.
   let tag_start = -1;
-  const refuse = (message) => {
+  const refuse = (message: string) => {
     if (problem) return;
     if (tag_start < 0) {
       problem = { line: parser.line, column: parser.column, message };
@@ -92,7 +101,7 @@ export function checked_drawing(text) {
   parser.on("processinginstruction", ({ target }) =>
     refuse(`has a processing instruction <?${target}?>`),
   );
-  let root = null;
+  let root: { start: number; end: number } | null = null;
   parser.on("opentag", (tag) => {
     depth++;
     tag_start = text.lastIndexOf("<", parser.position - 1);
@@ -142,13 +151,19 @@ export function checked_drawing(text) {
   try {
     parser.write(text).close();
   } catch (error) {
-    const message = String(error.message).replace(/^.*?\d+:\d+: /, "");
+    const message = String(error instanceof Error ? error.message : error).replace(
+      /^.*?\d+:\d+: /,
+      "",
+    );
     refuse(`is not readable SVG: ${message}`);
   }
-  if (problem || !root) return { problem: problem ?? { line: 0, column: 0, message: "is empty" } };
+  // The parser's handlers set both; the type checker cannot see into them.
+  const found = problem as DrawingProblem | null;
+  const top = root as { start: number; end: number } | null;
+  if (found || !top) return { problem: found ?? { line: 0, column: 0, message: "is empty" } };
   const tag = text
-    .slice(root.start, root.end)
+    .slice(top.start, top.end)
     .replace(/\s+preserveAspectRatio\s*=\s*("[^"]*"|'[^']*')/, "")
     .replace(/^<svg\b/, '<svg preserveAspectRatio="none"');
-  return { drawing: text.slice(0, root.start) + tag + text.slice(root.end) };
+  return { drawing: text.slice(0, top.start) + tag + text.slice(top.end) };
 }

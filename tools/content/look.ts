@@ -8,10 +8,11 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import sharp from "sharp";
-import { drawn_icon, drawn_share, share_words_alt } from "./look_drawn.mjs";
-import { as_text } from "./markup.mjs";
-import { cached_files } from "./photos.ts";
+import sharp, { type Sharp } from "sharp";
+import { drawn_icon, drawn_share, share_words_alt } from "./look_drawn.ts";
+import { as_text } from "./markup.ts";
+import { cached_files, type MadeFile } from "./photos.ts";
+import type { GuideTables, LoadedGuide } from "./types.ts";
 
 // Bump when what is made of a look picture changes, so no cached result of the old way is used.
 const PIPELINE = "1";
@@ -24,7 +25,7 @@ export const ICON_FILES = {
 };
 export const SHARE_FILE = "icons/preview.jpg";
 // The size messengers draw their large previews at; the page's og:image tags say it too.
-const SHARE_SIZE = [1200, 630];
+const SHARE_SIZE: Size = [1200, 630];
 const ICON_SIZE = 512;
 // A maskable icon may be cut to any shape that holds the circle of 0.4 of its width about its
 // centre: a square picture inside that circle is 0.8 / √2 of the icon across.
@@ -37,7 +38,25 @@ const SAFE_SQUARE = Math.floor((ICON_SIZE * 0.8) / Math.SQRT2);
  * under its screens, the file it becomes. Each picture is cut to its place's shape from its
  * middle (the menu's foot from its bottom edge, which stands on the window's).
  */
-export const LOOK = {
+type Size = [number, number];
+
+/** A picture of `look:`, by its field. */
+export type LookField = keyof typeof LOOK;
+
+interface LookPlace {
+  what: string;
+  needs: Size;
+  dense?: Size;
+  src?: string;
+  position?: "bottom" | "centre";
+}
+
+// The drawings under the screens, which have a file of public/ to replace and a denser copy.
+type Drawing = "menu_foot" | "paper" | "banner_frame";
+const DRAWINGS: readonly Drawing[] = ["menu_foot", "paper", "banner_frame"];
+
+export const LOOK: Record<"icon" | "maskable_icon" | "share_picture", LookPlace> &
+  Record<Drawing, Required<LookPlace>> = {
   icon: { what: "the guide's icon", needs: [ICON_SIZE, ICON_SIZE] },
   maskable_icon: {
     what: "the guide's icon for phones that cut it to a shape",
@@ -68,14 +87,19 @@ export const LOOK = {
 };
 
 /** The pixels a look picture needs to fill its place at a phone's `density`, 2 or 3. */
-export function look_needs(field, density) {
+export function look_needs(field: LookField, density: number): { width: number; height: number } {
   const { needs, dense } = LOOK[field];
   if (!dense || density <= 2) return { width: needs[0], height: needs[1] };
   return { width: (needs[0] * density) / 2, height: (needs[1] * density) / 2 };
 }
 
 /** A picture upright and cut to `width` × `height` from its middle, or from `position`. */
-async function cut(source, width, height, position = "centre") {
+async function cut(
+  source: Buffer,
+  width: number,
+  height: number,
+  position: "bottom" | "centre" = "centre",
+): Promise<Sharp> {
   const { data, info } = await sharp(source, { failOn: "error" })
     .rotate()
     .ensureAlpha()
@@ -85,10 +109,13 @@ async function cut(source, width, height, position = "centre") {
   return sharp(data, { raw: info });
 }
 
-const png = (image) => image.png({ compressionLevel: 9 }).toBuffer();
+const png = (image: Sharp) => image.png({ compressionLevel: 9 }).toBuffer();
+
+type Colours = GuideTables["guide"];
+type Maker = (source: Buffer, colours: Colours) => Promise<MadeFile[]>;
 
 // How each picture is made into its files, from its source's bytes and the guide's colours.
-const MAKERS = {
+const MAKERS: Record<LookField | "icon_in_safe_zone", Maker> = {
   async icon(source, { theme_colour }) {
     const large = await cut(source, ICON_SIZE, ICON_SIZE);
     return [
@@ -142,10 +169,14 @@ const MAKERS = {
 };
 
 /** The design file at 2 pixels a unit and the WebP copy at 4 of a drawing under the screens. */
-async function drawing_files(field, source, { background_colour }) {
+async function drawing_files(
+  field: Drawing,
+  source: Buffer,
+  { background_colour }: Colours,
+): Promise<MadeFile[]> {
   const { needs, dense, src, position } = LOOK[field];
   const opaque = src.endsWith(".jpg");
-  const at = async ([width, height]) => {
+  const at = async ([width, height]: Size) => {
     const image = await cut(source, width, height, position);
     return opaque ? image.flatten({ background: background_colour }) : image;
   };
@@ -164,7 +195,12 @@ async function drawing_files(field, source, { background_colour }) {
   ];
 }
 
-async function made(kind, source, colours, cache_dir) {
+async function made(
+  kind: keyof typeof MAKERS,
+  source: Buffer,
+  colours: Colours,
+  cache_dir: string,
+): Promise<MadeFile[]> {
   const key = createHash("sha256")
     .update(PIPELINE)
     .update(`look ${kind} ${colours.theme_colour} ${colours.background_colour}`)
@@ -183,9 +219,14 @@ async function made(kind, source, colours, cache_dir) {
  * the schema gave it) and the guide's tables (its words and colours), and the words that tell
  * a reader what the share picture shows.
  */
-export async function look_files(dir, look, tables, cache_dir) {
+export async function look_files(
+  dir: string,
+  look: LoadedGuide["look"],
+  tables: GuideTables,
+  cache_dir: string,
+): Promise<{ files: [string, Buffer][]; share_alt: string }> {
   const colours = tables.guide;
-  const read = (file) => readFileSync(join(dir, file));
+  const read = (file: string) => readFileSync(join(dir, file));
   const icon = look.icon ? read(look.icon) : await drawn_icon(tables, false);
   const maskable = look.maskable_icon
     ? made("maskable_icon", read(look.maskable_icon), colours, cache_dir)
@@ -200,9 +241,10 @@ export async function look_files(dir, look, tables, cache_dir) {
         tables,
         look.icon ? await (await cut(icon, 320, 320)).png().toBuffer() : null,
       );
-  const drawings = ["menu_foot", "paper", "banner_frame"]
-    .filter((field) => look[field])
-    .map((field) => made(field, read(look[field]), colours, cache_dir));
+  const drawings = DRAWINGS.flatMap((field) => {
+    const file = look[field];
+    return file ? [made(field, read(file), colours, cache_dir)] : [];
+  });
   const all = await Promise.all([
     made("icon", icon, colours, cache_dir),
     maskable,
@@ -210,7 +252,7 @@ export async function look_files(dir, look, tables, cache_dir) {
     ...drawings,
   ]);
   return {
-    files: all.flat().map(({ path, bytes }) => [path, bytes]),
+    files: all.flat().map(({ path, bytes }): [string, Buffer] => [path, bytes]),
     share_alt: look.share_picture?.alt ?? share_words_alt(tables),
   };
 }
@@ -219,7 +261,7 @@ export async function look_files(dir, look, tables, cache_dir) {
  * The page with the share picture's words for readers. A page that has no place for them
  * stops the build, rather than tell of another guide's picture.
  */
-export function page_with_share_alt(html, share_alt) {
+export function page_with_share_alt(html: string, share_alt: string): string {
   const part = /<meta property="og:image:alt" content="[^"]*"/;
   if (!part.test(html))
     throw new Error(`index.html has no ${part.source} to put the share picture's words in`);
