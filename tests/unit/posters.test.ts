@@ -90,13 +90,18 @@ describe("npm run posters, refusing its base", () => {
     [[], /^posters: No base address: give the guide's public https address with --base/],
     [["--base", "http://guide.example/"], /^posters: The base address must start with https:\/\//],
     [["--base", "not a url"], /^posters: "not a url" is not a valid address/],
-  ])("%j stops with a clear message, writing nothing", (args, message) => {
-    const result = run(args);
-    expect(result.status).toBe(2);
-    expect(result.stderr).toMatch(message);
-    expect(result.stdout).toBe("");
-    expect(result.wrote).toBe(false);
-  });
+  ])(
+    "%j stops with a clear message, writing nothing",
+    (args, message) => {
+      const result = run(args);
+      expect(result.status).toBe(2);
+      expect(result.stderr).toMatch(message);
+      expect(result.stdout).toBe("");
+      expect(result.wrote).toBe(false);
+    },
+    // A script of its own, started through the TypeScript runner: seconds on a busy machine.
+    30_000,
+  );
 });
 
 describe("the posters of another guide", () => {
