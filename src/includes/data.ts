@@ -13,7 +13,7 @@ export type {
   MarkerPlace,
   PageRecord,
   SectionRecord,
-} from "../../tools/content/types.ts";
+} from "../../tools/folder/types.ts";
 
 export const { sections, images, markers, ceremony, map, words, store: guide_store } = tables;
 export const guide_words = { language: tables.language, ...tables.guide };

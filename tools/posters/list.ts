@@ -1,6 +1,6 @@
 // Which posters there are and what each says, read from the guide's own content tables: one for
 // the guide as a whole, then one per stop in the route's order.
-import type { ImageRecord, SectionRecord } from "../content/types.ts";
+import type { ImageRecord, SectionRecord } from "../folder/types.ts";
 
 /** A stop's poster: its number, its name and place, its first page's text and picture. */
 export interface StopPoster {

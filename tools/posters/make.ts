@@ -36,7 +36,7 @@ if (settings.help) {
 
 // Only now: the content's reader loads the photo library, which a refused base never needs.
 const { content_dir, read_guide } = await import("../site/read_guide.ts");
-const { ContentError } = await import("../content/load.ts");
+const { ContentError } = await import("../folder/load.ts");
 const dir = content_dir(root);
 let guide: Awaited<ReturnType<typeof read_guide>>;
 try {

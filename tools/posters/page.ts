@@ -6,8 +6,8 @@
 import { readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import QRCode from "qrcode";
-import { filled, type WordName } from "../content/interface_words.ts";
-import type { GuideTables, ImageRecord } from "../content/types.ts";
+import { filled, type WordName } from "../folder/interface_words.ts";
+import type { GuideTables, ImageRecord } from "../folder/types.ts";
 import type { GuidePoster, Poster, StopPoster } from "./list.ts";
 
 // What every poster draws from: the built files, the guide's mark, its map, its words.

@@ -2,8 +2,8 @@
 // save, the marker page, and a worker that keeps nothing.
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
-import { ContentError } from "../content/load.ts";
-import { markers_page } from "../content/markers.ts";
+import { ContentError } from "../folder/load.ts";
+import { markers_page } from "../folder/markers.ts";
 import { RESOLVED_CONTENT_MODULE } from "../site/content_plugin.ts";
 import { type ReadGuide, read_guide } from "../site/read_guide.ts";
 

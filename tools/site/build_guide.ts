@@ -3,7 +3,7 @@
 // with the organiser's lines before the bundler has started, and nothing is written.
 import { join, resolve } from "node:path";
 import { build, type LogLevel, loadEnv } from "vite";
-import { ContentError } from "../content/load.ts";
+import { ContentError } from "../folder/load.ts";
 import { NGINX_SITE, server_root_problem } from "../serve/serving.ts";
 import { settings_problems } from "./checks.ts";
 import { guide_config } from "./config.ts";

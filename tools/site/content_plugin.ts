@@ -3,10 +3,10 @@
 // server), under images/.
 import type { Plugin } from "vite";
 import type { GuideTables } from "../../src/includes/data";
-import { page_with_share_alt } from "../content/look.ts";
-import { as_text } from "../content/markup.ts";
-import { server_pages } from "../content/server_pages.ts";
+import { as_text } from "../folder/markup.ts";
+import { page_with_share_alt } from "../pictures/look.ts";
 import type { ReadGuide } from "./read_guide.ts";
+import { server_pages } from "./server_pages.ts";
 
 export const CONTENT_MODULE = "virtual:guide-content";
 /** The module's id inside the bundler, for a plugin that has it read again. */

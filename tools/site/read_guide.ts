@@ -2,11 +2,11 @@
 // made (or taken from the cache), the pictures that carry its words drawn, its tables made.
 import { join, resolve } from "node:path";
 import type { GuideTables } from "../../src/includes/data";
-import { type Content, load_content, problem_line } from "../content/load.ts";
-import { look_files } from "../content/look.ts";
-import { built_photo } from "../content/photos.ts";
-import { guide_tables } from "../content/tables.ts";
-import { word_pictures } from "../content/words.ts";
+import { type Content, load_content, problem_line } from "../folder/load.ts";
+import { guide_tables } from "../folder/tables.ts";
+import { word_pictures } from "../pictures/drawn_words.ts";
+import { look_files } from "../pictures/look.ts";
+import { built_photo } from "../pictures/photos.ts";
 
 export const DEFAULT_CONTENT = "content";
 

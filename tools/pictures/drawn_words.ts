@@ -7,8 +7,9 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { as_text } from "./markup.ts";
-import type { LoadedGuide, LoadedStop } from "./types.ts";
+import { as_text } from "../folder/markup.ts";
+import { ABOUT_HEADER, ROUTE_BUTTON, ROUTE_HEADER, stop_strip } from "../folder/tables.ts";
+import type { LoadedGuide, LoadedStop } from "../folder/types.ts";
 
 const sources = join(dirname(fileURLToPath(import.meta.url)), "..", "pictures", "src", "images");
 
@@ -140,8 +141,6 @@ export function place_words(name: string): string {
   return place.charAt(0).toUpperCase() + place.slice(1);
 }
 
-export const stop_strip = (n: number): string => `images/section_menu/section_header_stop_${n}.png`;
-
 /** The pictures with the guide's words, as [path, bytes] pairs: each design file and its copy. */
 export async function word_pictures(
   guide: LoadedGuide,
@@ -151,13 +150,9 @@ export async function word_pictures(
   const { buttons } = guide;
   type Wanted = [string, string, Record<string, string>];
   const wanted: Wanted[] = [
-    ["images/section_menu/section_header_route.png", "strip_route", { TITLE: route_title }],
-    [
-      "images/section_menu/section_header_about.png",
-      "strip_about",
-      { TITLE: guide.about.title ?? guide.about.name },
-    ],
-    ["images/section_menu/route.png", "route_button", { TITLE: route_title }],
+    [ROUTE_HEADER, "strip_route", { TITLE: route_title }],
+    [ABOUT_HEADER, "strip_about", { TITLE: guide.about.title ?? guide.about.name }],
+    [ROUTE_BUTTON, "route_button", { TITLE: route_title }],
     ["images/section_menu/buy.png", "buy_button", { BUY: buttons.buy ?? "Get the app" }],
     ["images/navigation/menu.png", "menu_button", { LABEL: buttons.menu ?? "Menu" }],
     ["images/navigation/map.png", "map_button", { LABEL: buttons.map ?? "Map" }],

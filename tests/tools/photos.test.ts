@@ -5,13 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, describe, expect, it, vi } from "vitest";
-import {
-  built_photo,
-  copy_densities,
-  design_size,
-  fills,
-  pixels_needed,
-} from "../../tools/content/photos.ts";
+import { fills, pixels_needed } from "../../tools/folder/places.ts";
+import { cache_key } from "../../tools/pictures/cache.ts";
+import { built_photo, copy_densities, design_size } from "../../tools/pictures/photos.ts";
 
 // A first build of a large photo takes seconds on a busy machine; later ones come from the cache.
 vi.setConfig({ testTimeout: 60_000 });
@@ -125,5 +121,25 @@ describe("the files built of a photo", () => {
     const changed = await built_photo(dir, "photos/rede.jpg", own);
     expect(String(changed.files[0]?.bytes)).not.toBe("from the cache");
     expect(readdirSync(own)).toHaveLength(2);
+  });
+});
+
+describe("the pictures' cache key", () => {
+  const key = (maker: string, settings: unknown, ...sources: string[]) =>
+    cache_key(maker, settings, ...sources);
+
+  it("changes with the maker, any setting and any source, and with nothing else", () => {
+    const first = key("photo", { quality: 74 }, "photos/a.jpg", "bytes");
+    expect(key("photo", { quality: 74 }, "photos/a.jpg", "bytes")).toBe(first);
+    for (const other of [
+      key("map", { quality: 74 }, "photos/a.jpg", "bytes"),
+      key("photo", { quality: 75 }, "photos/a.jpg", "bytes"),
+      key("photo", { quality: 74 }, "photos/b.jpg", "bytes"),
+      key("photo", { quality: 74 }, "photos/a.jpg", "other bytes"),
+      // Two sources never run together into one.
+      key("photo", { quality: 74 }, "photos/a.jpgbytes", ""),
+    ]) {
+      expect(other).not.toBe(first);
+    }
   });
 });

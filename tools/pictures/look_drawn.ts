@@ -3,12 +3,10 @@
 // its name and its ceremony's name, day and place. The words are set in the DejaVu faces,
 // smaller where they would not fit.
 
-import { as_text } from "./markup.ts";
-import type { GuideTables } from "./types.ts";
-import { fitted_size } from "./words.ts";
-
-const ICON_SIZE = 512;
-const SHARE_SIZE = [1200, 630] as const;
+import { as_text } from "../folder/markup.ts";
+import { ICON_SIZE, SHARE_SIZE } from "../folder/places.ts";
+import type { GuideTables } from "../folder/types.ts";
+import { fitted_size } from "./drawn_words.ts";
 
 // Colours as "#rrggbb": mixed, and told apart by the contrast ratio of the accessibility rules.
 const channels = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));

@@ -7,8 +7,7 @@ import sharp from "sharp";
 import * as v from "valibot";
 import { type Document, isMap, isScalar, isSeq, LineCounter, parseDocument } from "yaml";
 import { checked_drawing } from "./drawing.ts";
-import { LOOK, type LookField, look_needs } from "./look.ts";
-import { MAP_UNITS, pixels_needed } from "./photos.ts";
+import { LOOK_PLACES, type LookField, look_needs, map_needed, pixels_needed } from "./places.ts";
 import { rich_text } from "./rich_text.ts";
 import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.ts";
 import type { Content, LoadedGuide, LoadedPage, LoadedStop, Problem } from "./types.ts";
@@ -234,12 +233,6 @@ async function picture_problems(
   return problems;
 }
 
-// The map is stretched over the map screen: it needs its pixels across, whatever its shape.
-const map_needed = (width: number, height: number, density: number) => ({
-  width: MAP_UNITS.width * density,
-  height: Math.round((MAP_UNITS.width * density * height) / width),
-});
-
 async function map_problems(
   dir: string,
   guide: LoadedGuide,
@@ -278,8 +271,8 @@ async function look_problems(
   warnings: Problem[],
 ): Promise<Problem[]> {
   const problems: Problem[] = [];
-  for (const field of Object.keys(LOOK) as LookField[]) {
-    const { what, dense } = LOOK[field];
+  for (const field of Object.keys(LOOK_PLACES) as LookField[]) {
+    const { what, dense } = LOOK_PLACES[field];
     const path = field === "share_picture" ? ["look", field, "file"] : ["look", field];
     const named = guide.look[field];
     const file = typeof named === "object" ? named.file : named;

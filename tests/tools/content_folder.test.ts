@@ -9,15 +9,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { parse } from "yaml";
-import { checked_drawing } from "../../tools/content/drawing.ts";
-import { APP_WORDS, WORDS } from "../../tools/content/interface_words.ts";
-import { load_content, problem_line } from "../../tools/content/load.ts";
-import { markers_page, write_marker } from "../../tools/content/markers.ts";
-import { rich_text } from "../../tools/content/rich_text.ts";
-import { server_pages } from "../../tools/content/server_pages.ts";
-import { start_instant, start_words, target_date } from "../../tools/content/tables.ts";
+import { checked_drawing } from "../../tools/folder/drawing.ts";
+import { APP_WORDS, WORDS } from "../../tools/folder/interface_words.ts";
+import { load_content, problem_line } from "../../tools/folder/load.ts";
+import { markers_page, write_marker } from "../../tools/folder/markers.ts";
+import { rich_text } from "../../tools/folder/rich_text.ts";
+import { start_instant, start_words, target_date } from "../../tools/folder/tables.ts";
 import { page_with_words } from "../../tools/site/content_plugin.ts";
 import { read_guide } from "../../tools/site/read_guide.ts";
+import { server_pages } from "../../tools/site/server_pages.ts";
 
 // A first build of a large photo takes seconds on a busy machine; later ones come from the cache.
 vi.setConfig({ testTimeout: 60_000 });

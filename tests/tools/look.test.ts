@@ -6,8 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { page_with_share_alt } from "../../tools/content/look.ts";
-import { initials, ink_on } from "../../tools/content/look_drawn.ts";
+import { page_with_share_alt } from "../../tools/pictures/look.ts";
+import { initials, ink_on } from "../../tools/pictures/look_drawn.ts";
 import { read_guide } from "../../tools/site/read_guide.ts";
 
 // The first build of a guide's photos takes seconds on a busy machine; later ones come from the cache.

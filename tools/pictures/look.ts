@@ -5,17 +5,22 @@
 // stripped of metadata and cached by the source's bytes. Where the folder names none, the icons
 // and the share picture are drawn from the guide's own words and colours, and the menu's foot,
 // the paper and the banner frame stay the plain drawings in public/, which are nobody's.
-import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp, { type Sharp } from "sharp";
+import { as_text } from "../folder/markup.ts";
+import {
+  ICON_SIZE,
+  LOOK_DRAWINGS,
+  LOOK_PLACES,
+  type LookDrawing,
+  type LookField,
+  SHARE_SIZE,
+  type Size,
+} from "../folder/places.ts";
+import type { GuideTables, LoadedGuide } from "../folder/types.ts";
+import { cache_key, cached_files, type MadeFile } from "./cache.ts";
 import { drawn_icon, drawn_share, share_words_alt } from "./look_drawn.ts";
-import { as_text } from "./markup.ts";
-import { cached_files, type MadeFile } from "./photos.ts";
-import type { GuideTables, LoadedGuide } from "./types.ts";
-
-// Bump when what is made of a look picture changes, so no cached result of the old way is used.
-const PIPELINE = "1";
 
 export const ICON_FILES = {
   small: "icons/icon-192.png",
@@ -24,74 +29,37 @@ export const ICON_FILES = {
   maskable: "icons/maskable-512.png",
 };
 export const SHARE_FILE = "icons/preview.jpg";
-// The size messengers draw their large previews at; the page's og:image tags say it too.
-const SHARE_SIZE: Size = [1200, 630];
-const ICON_SIZE = 512;
 // A maskable icon may be cut to any shape that holds the circle of 0.4 of its width about its
 // centre: a square picture inside that circle is 0.8 / √2 of the icon across.
 const SAFE_SQUARE = Math.floor((ICON_SIZE * 0.8) / Math.SQRT2);
+// The smaller icons' sides: the manifest's small icon and the iPhone's home-screen icon.
+const SMALL_ICON = 192;
+const APPLE_ICON = 180;
 
 /**
- * Each picture of `look:`: what it is, in an organiser's words; the pixels it needs (refused
- * with fewer); the denser copy made of it, at 4 pixels a unit, which a 3x phone loads (a
- * picture with too few pixels for 3 a unit only warns); and, for the drawings the guide lays
- * under its screens, the file it becomes. Each picture is cut to its place's shape from its
- * middle (the menu's foot from its bottom edge, which stands on the window's).
+ * The file each drawing under the screens becomes, and where it is cut from: its middle, or
+ * the menu's foot from its bottom edge, which stands on the window's. Every other picture is
+ * cut from its middle.
  */
-type Size = [number, number];
-
-/** A picture of `look:`, by its field. */
-export type LookField = keyof typeof LOOK;
-
-interface LookPlace {
-  what: string;
-  needs: Size;
-  dense?: Size;
-  src?: string;
-  position?: "bottom" | "centre";
-}
-
-// The drawings under the screens, which have a file of public/ to replace and a denser copy.
-type Drawing = "menu_foot" | "paper" | "banner_frame";
-const DRAWINGS: readonly Drawing[] = ["menu_foot", "paper", "banner_frame"];
-
-export const LOOK: Record<"icon" | "maskable_icon" | "share_picture", LookPlace> &
-  Record<Drawing, Required<LookPlace>> = {
-  icon: { what: "the guide's icon", needs: [ICON_SIZE, ICON_SIZE] },
-  maskable_icon: {
-    what: "the guide's icon for phones that cut it to a shape",
-    needs: [ICON_SIZE, ICON_SIZE],
-  },
-  share_picture: { what: "the picture shown beside a shared link", needs: SHARE_SIZE },
-  menu_foot: {
-    what: "the picture at the foot of the menu",
-    needs: [640, 260],
-    dense: [1280, 520],
-    src: "images/global/background.png",
-    position: "bottom",
-  },
-  paper: {
-    what: "the paper behind every screen",
-    needs: [640, 1386],
-    dense: [1280, 2772],
-    src: "images/global/background_light.jpg",
-    position: "centre",
-  },
-  banner_frame: {
-    what: "the banner under the advertisement",
-    needs: [640, 56],
-    dense: [1280, 112],
-    src: "images/global/header_banner.png",
-    position: "centre",
-  },
+const DRAWING_FILES: Record<LookDrawing, { src: string; position: "bottom" | "centre" }> = {
+  menu_foot: { src: "images/global/background.png", position: "bottom" },
+  paper: { src: "images/global/background_light.jpg", position: "centre" },
+  banner_frame: { src: "images/global/header_banner.png", position: "centre" },
 };
 
-/** The pixels a look picture needs to fill its place at a phone's `density`, 2 or 3. */
-export function look_needs(field: LookField, density: number): { width: number; height: number } {
-  const { needs, dense } = LOOK[field];
-  if (!dense || density <= 2) return { width: needs[0], height: needs[1] };
-  return { width: (needs[0] * density) / 2, height: (needs[1] * density) / 2 };
-}
+// The qualities of the look's lossy files: the share picture, the paper, and the WebP copies
+// of the paper (opaque) and of the drawings with see-through parts.
+const QUALITY = { share_jpeg: 82, drawing_jpeg: 74, opaque_webp: 80, drawing_webp: 90 };
+// Everything that makes the look's files, for the cache's key.
+const LOOK_SETTINGS = {
+  LOOK_PLACES,
+  DRAWING_FILES,
+  QUALITY,
+  ICON_FILES,
+  SAFE_SQUARE,
+  SMALL_ICON,
+  APPLE_ICON,
+};
 
 /** A picture upright and cut to `width` × `height` from its middle, or from `position`. */
 async function cut(
@@ -120,11 +88,13 @@ const MAKERS: Record<LookField | "icon_in_safe_zone", Maker> = {
     const large = await cut(source, ICON_SIZE, ICON_SIZE);
     return [
       { path: ICON_FILES.large, bytes: await png(large.clone()) },
-      { path: ICON_FILES.small, bytes: await png(large.clone().resize(192, 192)) },
+      { path: ICON_FILES.small, bytes: await png(large.clone().resize(SMALL_ICON, SMALL_ICON)) },
       // A phone's home screen shows the corners of a see-through icon black: it is laid on the theme.
       {
         path: ICON_FILES.apple,
-        bytes: await png(large.clone().resize(180, 180).flatten({ background: theme_colour })),
+        bytes: await png(
+          large.clone().resize(APPLE_ICON, APPLE_ICON).flatten({ background: theme_colour }),
+        ),
       },
     ];
   },
@@ -159,7 +129,7 @@ const MAKERS: Record<LookField | "icon_in_safe_zone", Maker> = {
     const picture = await cut(source, ...SHARE_SIZE);
     const bytes = await picture
       .flatten({ background: background_colour })
-      .jpeg({ quality: 82, mozjpeg: true })
+      .jpeg({ quality: QUALITY.share_jpeg, mozjpeg: true })
       .toBuffer();
     return [{ path: SHARE_FILE, bytes }];
   },
@@ -170,11 +140,12 @@ const MAKERS: Record<LookField | "icon_in_safe_zone", Maker> = {
 
 /** The design file at 2 pixels a unit and the WebP copy at 4 of a drawing under the screens. */
 async function drawing_files(
-  field: Drawing,
+  field: LookDrawing,
   source: Buffer,
   { background_colour }: Colours,
 ): Promise<MadeFile[]> {
-  const { needs, dense, src, position } = LOOK[field];
+  const { needs, dense = needs } = LOOK_PLACES[field];
+  const { src, position } = DRAWING_FILES[field];
   const opaque = src.endsWith(".jpg");
   const at = async ([width, height]: Size) => {
     const image = await cut(source, width, height, position);
@@ -185,12 +156,14 @@ async function drawing_files(
     {
       path: src,
       bytes: opaque
-        ? await design.jpeg({ quality: 74, mozjpeg: true }).toBuffer()
+        ? await design.jpeg({ quality: QUALITY.drawing_jpeg, mozjpeg: true }).toBuffer()
         : await png(design),
     },
     {
       path: src.replace(/\.\w+$/, "@4x.webp"),
-      bytes: await (await at(dense)).webp({ quality: opaque ? 80 : 90 }).toBuffer(),
+      bytes: await (await at(dense))
+        .webp({ quality: opaque ? QUALITY.opaque_webp : QUALITY.drawing_webp })
+        .toBuffer(),
     },
   ];
 }
@@ -201,12 +174,12 @@ async function made(
   colours: Colours,
   cache_dir: string,
 ): Promise<MadeFile[]> {
-  const key = createHash("sha256")
-    .update(PIPELINE)
-    .update(`look ${kind} ${colours.theme_colour} ${colours.background_colour}`)
-    .update(source)
-    .digest("hex")
-    .slice(0, 32);
+  const settings = {
+    ...LOOK_SETTINGS,
+    theme: colours.theme_colour,
+    ground: colours.background_colour,
+  };
+  const key = cache_key(`look ${kind}`, settings, source);
   const { files } = await cached_files(cache_dir, key, async () => ({
     files: await MAKERS[kind](source, colours),
     info: null,
@@ -241,7 +214,7 @@ export async function look_files(
         tables,
         look.icon ? await (await cut(icon, 320, 320)).png().toBuffer() : null,
       );
-  const drawings = DRAWINGS.flatMap((field) => {
+  const drawings = LOOK_DRAWINGS.flatMap((field) => {
     const file = look[field];
     return file ? [made(field, read(file), colours, cache_dir)] : [];
   });

@@ -12,11 +12,12 @@ import type {
   LoadedPage,
   SectionRecord,
 } from "./types.ts";
-import { stop_strip } from "./words.ts";
 
 export const ROUTE_HEADER = "images/section_menu/section_header_route.png";
 export const ABOUT_HEADER = "images/section_menu/section_header_about.png";
 export const ROUTE_BUTTON = "images/section_menu/route.png";
+/** Stop n's header strip, which the pictures drawn with the guide's words hold. */
+export const stop_strip = (n: number): string => `images/section_menu/section_header_stop_${n}.png`;
 
 /** "2027-06-14 10:00" -> "06/14/2027 10:00 AM", the countdown's own form. */
 export function target_date(starts: string): string {

@@ -2,38 +2,19 @@
 // the design file at 2 pixels a unit (the `src`), denser WebP copies for 3x phones and the
 // lightbox, and a few-colour stand-in. Each photo is turned upright by its orientation tag and
 // loses all its metadata (a phone's GPS position never reaches a visitor). Results are kept in
-// a cache by the source's content, so a second build with nothing changed makes nothing again.
-import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+// the pictures' cache, so a second build with nothing changed makes nothing again.
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp, { type Sharp } from "sharp";
-import type { BuiltInfo, BuiltMapInfo } from "./types.ts";
-
-/** A file made of a picture: its path in the guide and its bytes. */
-export interface MadeFile {
-  path: string;
-  bytes: Buffer;
-}
-
-/** What a maker makes: its files, and what the tables need to know of them. */
-export interface Made<Info> {
-  files: MadeFile[];
-  info: Info;
-}
+import { DESIGN_DENSITY, MAP_UNITS } from "../folder/places.ts";
+import type { BuiltInfo, BuiltMapInfo } from "../folder/types.ts";
+import { cache_key, cached_files, type Made, type MadeFile } from "./cache.ts";
 
 export type BuiltPhoto = Made<BuiltInfo>;
 
-// Bump when what is made of a photo changes, so no cached result of the old way is used.
-const PIPELINE = "2";
-export const DESIGN_DENSITY = 2; // pixels a unit
 // The design file fills the article's 320-unit page at 2x: its long side is 640 pixels.
 const DESIGN_LONG_SIDE = 640;
-// The most a picture fills, in units: the lightbox, 0.9 of the page's width and 0.8 of the
-// tallest phone's window (320 × 693 units).
-export const LIGHTBOX_BOX = { width: 288, height: 555 };
 const PAPER = "#f4ecd8";
-// The map area it is stretched over: 320 units across and as tall as a 9 by 19.5 phone.
-export const MAP_UNITS = { width: 320, height: 693 };
 export const MAP_SRC = "images/map/map_bg.png";
 // Zoomed to 3x on a 430-wide 3x phone, the map covers 12 device pixels a unit: its zoom copy
 // has as many, or all the map's own pixels when it has fewer.
@@ -42,25 +23,31 @@ export const MAP_DRAWING = "images/map/map_bg.svg";
 const PLACEHOLDER_CELLS = 3; // along the picture's long side
 const JPEG_QUALITY = 74;
 const WEBP_QUALITY = 80;
-
-/** The pixels a picture of this shape needs to fill the lightbox at `density`. */
-export function pixels_needed(
-  width: number,
-  height: number,
-  density: number,
-): { width: number; height: number } {
-  const scale = Math.min(LIGHTBOX_BOX.width / width, LIGHTBOX_BOX.height / height);
-  return {
-    width: Math.round(width * scale * density),
-    height: Math.round(height * scale * density),
-  };
-}
-
-/** Whether a photo fills the lightbox at `density`, within a pixel of rounding. */
-export function fills(width: number, height: number, density: number): boolean {
-  const needed = pixels_needed(width, height, density);
-  return width + 1 >= needed.width && height + 1 >= needed.height;
-}
+// The map's copy at 4 pixels a unit, and its zoom copy, are drawn lines on paper: sharper.
+const MAP_WEBP_QUALITY = 90;
+const MAP_ZOOM_QUALITY = 85;
+// The denser copies of a photo, in pixels a unit, portraits (shown largest for their width) one
+// more; 8 a unit is for the zoom alone, 2560 pixels along the long side.
+const COPIES = { portrait: [3, 4, 6, 8], landscape: [3, 4, 8] };
+// Everything that makes a photo's files and the map's, for the cache's key.
+const PHOTO_SETTINGS = {
+  DESIGN_DENSITY,
+  DESIGN_LONG_SIDE,
+  PAPER,
+  PLACEHOLDER_CELLS,
+  JPEG_QUALITY,
+  WEBP_QUALITY,
+  COPIES,
+};
+const MAP_SETTINGS = {
+  DESIGN_DENSITY,
+  PAPER,
+  PLACEHOLDER_CELLS,
+  MAP_UNITS,
+  MAP_WEBP_QUALITY,
+  MAP_ZOOM_DENSITY,
+  MAP_ZOOM_QUALITY,
+};
 
 /** The design file's size: the photo's shape with its long side 640 (never enlarged). */
 export function design_size(width: number, height: number): [number, number] {
@@ -74,8 +61,7 @@ export function design_size(width: number, height: number): [number, number] {
  */
 export function copy_densities(width: number, height: number): number[] {
   const [w, h] = design_size(width, height);
-  // 8 a unit is for the zoom alone, 2560 pixels along the long side.
-  const wanted = h > w ? [3, 4, 6, 8] : [3, 4, 8];
+  const wanted = h > w ? COPIES.portrait : COPIES.landscape;
   return wanted.filter((k) => Math.round((w * k) / DESIGN_DENSITY) <= width + 1);
 }
 
@@ -178,7 +164,7 @@ async function make_map(source: Buffer, drawing: string | undefined): Promise<Ma
   const dense = await map
     .clone()
     .resize(w * 2, h * 2, { fit: "fill" })
-    .webp({ quality: 90 })
+    .webp({ quality: MAP_WEBP_QUALITY })
     .toBuffer();
   const placeholder = await placeholder_of(map, w, h);
   const files: MadeFile[] = [
@@ -193,7 +179,7 @@ async function make_map(source: Buffer, drawing: string | undefined): Promise<Ma
     const bytes = await map
       .clone()
       .resize(MAP_UNITS.width * k, Math.round(MAP_UNITS.height * k), { fit: "fill" })
-      .webp({ quality: 85 })
+      .webp({ quality: MAP_ZOOM_QUALITY })
       .toBuffer();
     files.push({ path: zoom, bytes });
   }
@@ -201,46 +187,8 @@ async function make_map(source: Buffer, drawing: string | undefined): Promise<Ma
 }
 
 /**
- * The files `make` makes ({ files: [{ path, bytes }], info }), taken from `cache_dir` when an
- * entry of `key` (a hash of everything they are made of) is there, else made and kept there.
- */
-export async function cached_files<Info>(
-  cache_dir: string,
-  key: string,
-  make: () => Promise<Made<Info>>,
-): Promise<Made<Info>> {
-  const entry = join(cache_dir, key);
-  const index = join(entry, "photo.json");
-  if (existsSync(index)) {
-    // The cache's own index, written below of the same shape.
-    const info = JSON.parse(readFileSync(index, "utf8")) as { paths: string[]; info: Info };
-    const files = info.paths.map((path, i) => ({
-      path,
-      bytes: readFileSync(join(entry, String(i))),
-    }));
-    return { files, info: info.info };
-  }
-  const made = await make();
-  // Written aside and moved in whole: a build stopped midway leaves no half entry behind.
-  const scratch = `${entry}.${process.pid}`;
-  mkdirSync(scratch, { recursive: true });
-  for (const [i, { bytes }] of made.files.entries()) writeFileSync(join(scratch, String(i)), bytes);
-  writeFileSync(
-    join(scratch, "photo.json"),
-    JSON.stringify({ paths: made.files.map((f) => f.path), info: made.info }),
-  );
-  try {
-    renameSync(scratch, entry);
-  } catch {
-    // Another build put the same entry in first: theirs is as good.
-  }
-  return made;
-}
-
-/**
  * The built files of a content photo (or, as `kind` "map", of the route's map with its checked
- * vector `drawing`, if any), made once and then taken from `cache_dir`, keyed by the source's
- * bytes and its name.
+ * vector `drawing`, if any), made once and then taken from `cache_dir`.
  */
 export async function built_photo(
   dir: string,
@@ -263,15 +211,12 @@ export async function built_photo(
   drawing?: string,
 ): Promise<BuiltPhoto | Made<BuiltMapInfo>> {
   const source = readFileSync(join(dir, file));
-  const key = createHash("sha256")
-    .update(PIPELINE)
-    .update(kind)
-    .update(file)
-    .update(source)
-    .update(drawing ?? "")
-    .digest("hex")
-    .slice(0, 32);
+  // The file's name is in the key: it names the files made of it.
   return kind === "map"
-    ? cached_files(cache_dir, key, () => make_map(source, drawing))
-    : cached_files(cache_dir, key, () => make(source, file));
+    ? cached_files(cache_dir, cache_key("map", MAP_SETTINGS, file, source, drawing ?? ""), () =>
+        make_map(source, drawing),
+      )
+    : cached_files(cache_dir, cache_key("photo", PHOTO_SETTINGS, file, source), () =>
+        make(source, file),
+      );
 }

@@ -1,7 +1,7 @@
 // The files only the server sends, in the guide's own language and words: the page for an
 // address the guide lacks, and the crawlers' robots.txt.
-import { as_text } from "./markup.ts";
-import type { GuideTables } from "./types.ts";
+import { as_text } from "../folder/markup.ts";
+import type { GuideTables } from "../folder/types.ts";
 
 /** [file name, its text] for each, from the guide's tables and guide.yaml's words. */
 export function server_pages(

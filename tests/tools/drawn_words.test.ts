@@ -5,8 +5,13 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { describe, expect, it, vi } from "vitest";
-import { load_content } from "../../tools/content/load.ts";
-import { fitted_size, place_words, with_emblem, word_pictures } from "../../tools/content/words.ts";
+import { load_content } from "../../tools/folder/load.ts";
+import {
+  fitted_size,
+  place_words,
+  with_emblem,
+  word_pictures,
+} from "../../tools/pictures/drawn_words.ts";
 
 // Drawing a dozen pictures takes a few seconds on a busy machine.
 vi.setConfig({ testTimeout: 60_000 });
