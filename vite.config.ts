@@ -10,7 +10,7 @@ export default defineConfig(async () => {
   return {
     ...guide_config(() => guide),
     test: {
-      include: ["tests/unit/**/*.test.ts", "tests/tools/**/*.test.ts"],
+      include: ["tests/unit/**/*.test.ts", "tests/tools/**/*.test.ts", "tests/desk/**/*.test.ts"],
       environment: "happy-dom",
     },
   };

@@ -1,0 +1,94 @@
+// The route's map with every stop's marker on it, the stop on the form's marker dragged to its
+// place. The band at the map's foot is shaded: the map screen stands 76 units under the top of
+// the window and is as tall as the window, so its bottom 76 units never show, and on the
+// shortest phone that is the most of the map.
+import { el } from "./element.ts";
+import { photo_address } from "./pictures.ts";
+
+/** The unseen band's height, in units of the map screen. */
+export const UNSEEN_UNITS = 76;
+/** The shortest window the guide is made for, in units: there the band is largest. */
+export const SHORTEST_WINDOW = 480;
+/** The map's shape as the desk draws it: the tallest phone's window, 320 × 693 units. */
+const MAP_SHAPE = "320 / 693";
+
+export interface Place {
+  x: number | "right";
+  y: number;
+}
+
+const percent = (value: number) => Math.round(Math.min(100, Math.max(0, value)) * 10) / 10;
+
+export function marker_map(
+  parent: Element,
+  map: string,
+  places: Place[],
+  chosen: number,
+  moved: (place: { x: number; y: number }) => void,
+): void {
+  const box = el("div", {
+    class: "map",
+    parent,
+    attrs: {
+      role: "group",
+      "aria-label": `The route's map: drag stop ${chosen + 1}'s marker to its place`,
+    },
+  });
+  box.style.aspectRatio = MAP_SHAPE;
+  el("img", {
+    class: "map_picture",
+    parent: box,
+    attrs: { alt: "", src: photo_address(map), draggable: "false" },
+  });
+  const band = el("div", { class: "unseen", parent: box });
+  band.style.height = `${(UNSEEN_UNITS / SHORTEST_WINDOW) * 100}%`;
+  el("span", {
+    text: `Not shown on short phones (the bottom ${UNSEEN_UNITS} units)`,
+    parent: band,
+  });
+  const markers = places.map((place, i) => {
+    const marker = el("div", {
+      class: i === chosen ? "marker chosen" : "marker",
+      text: String(i + 1),
+      parent: box,
+      attrs:
+        i === chosen
+          ? { role: "img", "aria-label": `The marker of stop ${i + 1}` }
+          : { "aria-hidden": "true" },
+    });
+    marker.style.left = `${place.x === "right" ? 100 : place.x}%`;
+    marker.style.top = `${place.y}%`;
+    return marker;
+  });
+  const mine = markers[chosen];
+  if (!mine) return;
+  let dragging = false;
+  const place_at = (event: PointerEvent) => {
+    const frame = box.getBoundingClientRect();
+    const at = {
+      x: percent(((event.clientX - frame.left) / frame.width) * 100),
+      y: percent(((event.clientY - frame.top) / frame.height) * 100),
+    };
+    mine.style.left = `${at.x}%`;
+    mine.style.top = `${at.y}%`;
+    return at;
+  };
+  box.addEventListener("pointerdown", (event) => {
+    dragging = true;
+    box.setPointerCapture(event.pointerId);
+    place_at(event);
+    event.preventDefault();
+  });
+  box.addEventListener("pointermove", (event) => {
+    if (dragging) place_at(event);
+  });
+  const end = (event: PointerEvent) => {
+    if (!dragging) return;
+    dragging = false;
+    moved(place_at(event));
+  };
+  box.addEventListener("pointerup", end);
+  box.addEventListener("pointercancel", () => {
+    dragging = false;
+  });
+}
