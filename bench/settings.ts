@@ -2,8 +2,17 @@
 // gestures it measures, with the two small helpers every part shares.
 
 /** The options of `npm run bench -- …`, read from `argv`. */
-export function read_options(argv) {
-  const option = (name) => {
+export interface BenchOptions {
+  runs: number;
+  profile: boolean;
+  verbose: boolean;
+  another_picture: boolean;
+  /** The two build folders of `--ab A B`, or null. */
+  ab: [string, string] | null;
+}
+
+export function read_options(argv: readonly string[]): BenchOptions {
+  const option = (name: string) => {
     const at = argv.indexOf(name);
     return at < 0 ? undefined : argv[at + 1];
   };
@@ -13,7 +22,7 @@ export function read_options(argv) {
     profile: argv.includes("--profile"),
     verbose: argv.includes("--verbose"),
     another_picture: argv.includes("--another-picture"),
-    ab: ab < 0 ? null : argv.slice(ab + 1, ab + 3),
+    ab: ab < 0 ? null : [argv[ab + 1] ?? "", argv[ab + 2] ?? ""],
   };
 }
 
@@ -41,9 +50,11 @@ export const PHONE_3X = {
   hasTouch: true,
 };
 export const TRIES = 5; // of each gesture on each page, every run
-export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-export const median = (values) => {
+export const sleep = (ms: number): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, ms));
+export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (i: number) => sorted[i] ?? Number.NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };

@@ -35,7 +35,11 @@ ${COUNTDOWN_FLOOR}
 // control in the overlay, and the picture gets a history entry of its own (closing goes back
 // from it). The browser's part in the last two is a fixed cost that no app code can go below.
 export const ARTICLE_FLOOR_PATH = "/bench-floor-article.html";
-export const article_floor_page = (picture, landscape, entry) => `<!doctype html>
+export const article_floor_page = (
+  picture: string,
+  landscape: boolean,
+  entry: boolean,
+): string => `<!doctype html>
 <meta name="viewport" content="width=320, user-scalable=no">
 <style>
   body { margin: 0; height: 100vh; overflow: hidden; font-family: sans-serif; font-size: 90%; }

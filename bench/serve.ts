@@ -1,7 +1,8 @@
 // A static host like any other: files from the build, text gzipped when the browser accepts it,
 // and the floor pages at their own paths.
 import { readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import {
@@ -10,10 +11,10 @@ import {
   COUNTDOWN_FLOOR,
   FLOOR_PAGE,
   FLOOR_PATH,
-} from "./floor_pages.mjs";
-import { ZOOM_FLOOR_PATH, zoom_floor_page } from "./zoom.mjs";
+} from "./floor_pages.ts";
+import { ZOOM_FLOOR_PATH, zoom_floor_page } from "./zoom.ts";
 
-const TYPES = {
+const TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -26,8 +27,8 @@ const TYPES = {
 };
 export const COMPRESSIBLE = new Set([".html", ".js", ".css", ".webmanifest"]);
 
-export function serve(dir) {
-  const gzipped = new Map();
+export function serve(dir: string): Promise<{ server: Server; origin: string }> {
+  const gzipped = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
     if (path === FLOOR_PATH) {
@@ -58,15 +59,16 @@ export function serve(dir) {
     try {
       if (statSync(file).isDirectory()) file = join(file, "index.html");
       const key = `${file}@${statSync(file).mtimeMs}`;
-      let body = readFileSync(file);
-      const headers = {
+      let body: Buffer = readFileSync(file);
+      const headers: Record<string, string> = {
         "content-type": TYPES[extname(file)] ?? "application/octet-stream",
         "cache-control": "no-cache",
       };
       const accepts_gzip = /\bgzip\b/.test(request.headers["accept-encoding"] ?? "");
       if (COMPRESSIBLE.has(extname(file)) && accepts_gzip) {
-        if (!gzipped.has(key)) gzipped.set(key, gzipSync(body));
-        body = gzipped.get(key);
+        const zipped = gzipped.get(key) ?? gzipSync(body);
+        gzipped.set(key, zipped);
+        body = zipped;
         headers["content-encoding"] = "gzip";
       }
       response.writeHead(200, headers).end(body);
@@ -76,7 +78,7 @@ export function serve(dir) {
   });
   return new Promise((resolve) =>
     server.listen(0, "127.0.0.1", () =>
-      resolve({ server, origin: `http://127.0.0.1:${server.address().port}` }),
+      resolve({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
     ),
   );
 }

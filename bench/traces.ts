@@ -1,7 +1,8 @@
 // Traces of the page: the work a gesture sets off, and where the main thread's time goes (by
 // rendering step, and by the app's own functions from a sampled profile).
+import type { CDPSession } from "@playwright/test";
 import { sleep } from "./settings.ts";
-import { js } from "./touches.mjs";
+import { js } from "./touches.ts";
 
 // The work a gesture sets off, from a trace of the page: the main thread's tasks from the
 // first touch to the end of the window after it, less the same for an equal window at rest
@@ -10,13 +11,56 @@ import { js } from "./touches.mjs";
 // the same whatever the gesture does, and their jitter alone swamps a gesture of a few
 // milliseconds. Anything else a timer does, for the gesture or not, counts.
 
+/** One event of a Chromium trace, as far as the bench reads it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: {
+    name?: string;
+    data?: {
+      message?: string;
+      timerId?: number;
+      url?: string;
+      functionName?: string;
+      lineNumber?: number;
+    };
+  };
+}
+
+/** A sampled profile, as the protocol's Profiler.stop sends it. */
+export interface Profile {
+  nodes: {
+    id: number;
+    children?: number[];
+    callFrame: { functionName: string; url: string; lineNumber: number };
+  }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** A traced window: its events, how long it took, its result and its sampled profile. */
+export interface Traced<R> {
+  events: TraceEvent[];
+  ms: number;
+  result: R;
+  profile: Profile;
+}
+
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
 export const TICKING_MS = 20; // a timer that fires at least this often is the page ticking
 
 /** Runs `during` under a light trace of the page; the trace's events. */
-export async function trace_of(cdp, during) {
-  const events = [];
-  const collect = (e) => events.push(...e.value);
+export async function trace_of(
+  cdp: CDPSession,
+  during: () => Promise<unknown>,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  // Chromium's own events, read as the fields above.
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
     traceConfig: { includedCategories: TRACE_CATEGORIES },
@@ -34,8 +78,8 @@ export async function trace_of(cdp, during) {
 }
 
 /** The events of the page's main thread: the renderer main thread with the most of them. */
-export function main_thread_of(events) {
-  const counts = new Map();
+export function main_thread_of(events: readonly TraceEvent[]): TraceEvent[] {
+  const counts = new Map<string, number>();
   for (const e of events) {
     if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain") {
       counts.set(`${e.pid}:${e.tid}`, 0);
@@ -43,16 +87,17 @@ export function main_thread_of(events) {
   }
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (counts.has(key)) counts.set(key, counts.get(key) + 1);
+    const count = counts.get(key);
+    if (count !== undefined) counts.set(key, count + 1);
   }
   const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   return events.filter((e) => `${e.pid}:${e.tid}` === main);
 }
 
 /** Main-thread ms of the tasks that start between the marks `from` and `to`, ticking left out. */
-export function own_ms(events, from, to) {
+export function own_ms(events: readonly TraceEvent[], from: string, to: string): number {
   const main = main_thread_of(events);
-  const mark = (name) => {
+  const mark = (name: string) => {
     const found = main.find((e) => e.name === "TimeStamp" && e.args?.data?.message === name);
     if (!found) throw new Error(`the trace lacks the mark ${name}`);
     return found.ts;
@@ -60,7 +105,7 @@ export function own_ms(events, from, to) {
   const [start, end] = [mark(from), mark(to)];
   const timed = main.filter((e) => e.ph === "X" && typeof e.dur === "number");
   const fires = timed.filter((e) => e.name === "TimerFire");
-  const per_timer = new Map();
+  const per_timer = new Map<number | undefined, number>();
   for (const f of fires) {
     const id = f.args?.data?.timerId;
     per_timer.set(id, (per_timer.get(id) ?? 0) + 1);
@@ -68,35 +113,40 @@ export function own_ms(events, from, to) {
   const span_ms =
     (Math.max(...timed.map((e) => e.ts)) - Math.min(...timed.map((e) => e.ts))) / 1000;
   const ticks = fires
-    .filter((f) => per_timer.get(f.args?.data?.timerId) >= span_ms / TICKING_MS)
+    .filter((f) => (per_timer.get(f.args?.data?.timerId) ?? 0) >= span_ms / TICKING_MS)
     .map((f) => f.ts)
     .sort((a, b) => a - b);
   // Whether a tick fired inside [a, b]: a binary search over the sorted firings.
-  const ticked = (a, b) => {
+  const ticked = (a: number, b: number) => {
     let lo = 0;
     let hi = ticks.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (ticks[mid] < a) lo = mid + 1;
+      if ((ticks[mid] ?? 0) < a) lo = mid + 1;
       else hi = mid;
     }
-    return lo < ticks.length && ticks[lo] <= b;
+    return lo < ticks.length && (ticks[lo] ?? 0) <= b;
   };
   let ms = 0;
   for (const task of timed) {
     if (task.name !== "RunTask" || task.ts < start || task.ts >= end) continue;
-    if (!ticked(task.ts, task.ts + task.dur)) ms += task.dur / 1000;
+    const dur = task.dur ?? 0;
+    if (!ticked(task.ts, task.ts + dur)) ms += dur / 1000;
   }
   return ms;
 }
 
-const stamp = (cdp, name) => js(cdp, (n) => console.timeStamp(n), name);
+const stamp = (cdp: CDPSession, name: string) => js(cdp, (n: string) => console.timeStamp(n), name);
 
 /**
  * The main-thread work that `action` and the `after_ms` following it set off in the page,
  * beyond what an equal window at rest straight after costs.
  */
-export async function work_of(cdp, action, after_ms) {
+export async function work_of(
+  cdp: CDPSession,
+  action: () => Promise<unknown>,
+  after_ms: number,
+): Promise<number> {
   const events = await trace_of(cdp, async () => {
     await stamp(cdp, "gesture");
     const started = Date.now();
@@ -111,12 +161,12 @@ export async function work_of(cdp, action, after_ms) {
 }
 
 /** Runs `during` under a trace of the page; the events, how long it took, and its result. */
-export async function traced(cdp, during) {
+export async function traced<R>(cdp: CDPSession, during: () => Promise<R>): Promise<Traced<R>> {
   // Sampled as well, so that script time can be put down to the functions it is spent in.
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
   await cdp.send("Profiler.start");
-  let result;
+  let result: R | undefined;
   let ms = 0;
   const events = await trace_of(cdp, async () => {
     const started = Date.now();
@@ -125,30 +175,30 @@ export async function traced(cdp, during) {
   });
   const { profile } = await cdp.send("Profiler.stop");
   await cdp.send("Profiler.disable");
-  return { events, ms, result, profile };
+  return { events, ms, result: result as R, profile };
 }
 
 /**
  * The functions of the page's own scripts that a sampled profile spent the most time in,
  * counting what they called (the browser's work inside a DOM call included).
  */
-export function hot_functions(profile, count = 24) {
+export function hot_functions(profile: Profile, count = 24): string[] {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map();
-  profile.samples.forEach((id, i) => {
-    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  const self = new Map<number, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0));
   });
-  const parent = new Map();
+  const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const label = (n) => {
+  const label = (n: Profile["nodes"][number]) => {
     const { functionName, url, lineNumber } = n.callFrame;
-    return `${functionName || "(anonymous)"} (${url.split("/").pop().split("?")[0]}:${lineNumber + 1})`;
+    return `${functionName || "(anonymous)"} (${(url.split("/").pop() ?? "").split("?")[0]}:${lineNumber + 1})`;
   };
-  const inclusive = new Map();
+  const inclusive = new Map<string, number>();
   for (const [id, us] of self) {
     // Each function once per stack, however deep its recursion.
-    const seen = new Set();
-    for (let at = id; at !== undefined; at = parent.get(at)) {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
       const n = nodes.get(at);
       if (!n) continue;
       // The browser's own functions count where the page's script called them.
@@ -185,9 +235,12 @@ const RENDERING = new Set([
 ]);
 
 /** Per second of the window, or (`per_second` false) in all. */
-export function breakdown({ events, ms }, per_second = true) {
-  const sums = new Map();
-  const add = (label, dur) => {
+export function breakdown(
+  { events, ms }: { events: readonly TraceEvent[]; ms: number },
+  per_second = true,
+): string[] {
+  const sums = new Map<string, { count: number; ms: number }>();
+  const add = (label: string, dur: number) => {
     const entry = sums.get(label) ?? { count: 0, ms: 0 };
     entry.count++;
     entry.ms += dur / 1000;

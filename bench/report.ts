@@ -2,6 +2,7 @@
 // and, when asked, the first screen's files and where the main thread's time goes.
 import { readFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
+import type { RunFigures, Traces } from "./one_run.ts";
 import {
   CPU_SLOWDOWN,
   FADE_MS,
@@ -14,13 +15,17 @@ import {
   SWIPE_UNITS,
   TRIES,
 } from "./settings.ts";
-import { breakdown, hot_functions, TICKING_MS } from "./traces.mjs";
-import { MOVE_MS, ZOOM_MOVES } from "./zoom.mjs";
+import { breakdown, hot_functions, TICKING_MS, type Traced } from "./traces.ts";
+import { MOVE_MS, ZOOM_MOVES } from "./zoom.ts";
 
-const budgets = JSON.parse(readFileSync(new URL("budgets.json", import.meta.url), "utf8"));
+const budgets = JSON.parse(
+  readFileSync(new URL("budgets.json", import.meta.url), "utf8"),
+) as Record<string, number>;
 
-// Label, budget key, the figure of one run, unit, decimals.
-const MEASURES = [
+/** Label, budget key, the figure of one run, unit, decimals. */
+type Measure = [string, string | null, (r: RunFigures) => number, string, number?];
+
+const MEASURES: Measure[] = [
   ["first screen: all bytes transferred", null, (r) => r.first.total_kb, "KB"],
   ["first screen: JS, gzip -9", "js_gzip_kb", (r) => r.first.js_gzip_kb, "KB", 2],
   [
@@ -74,7 +79,7 @@ const MEASURES = [
 ];
 
 /** One row of the table: the median of the runs' figures against its budget, if it has one. */
-function row([label, key, pick, unit, digits = 1], runs) {
+function row([label, key, pick, unit, digits = 1]: Measure, runs: readonly RunFigures[]) {
   const values = runs.map(pick);
   const value = median(values);
   const budget = key ? budgets[key] : undefined;
@@ -90,17 +95,19 @@ function row([label, key, pick, unit, digits = 1], runs) {
   };
 }
 
-function table(rows) {
+function table(rows: ReturnType<typeof row>[]): string {
   const header = ["metric", "median", "budget", "result", "min–max", "runs"];
   const cells = rows.map((r) => [r.label, r.median, r.budget, r.result, r.spread, r.runs]);
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c) =>
-    c.map((v, i) => (i === 0 || i === 5 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join("  ");
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? "").length)));
+  const line = (c: string[]) =>
+    c
+      .map((v, i) => (i === 0 || i === 5 ? v.padEnd(widths[i] ?? 0) : v.padStart(widths[i] ?? 0)))
+      .join("  ");
   return [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...cells.map(line)].join("\n");
 }
 
 /** How each figure is taken, with the numbers the bench ran with. */
-const method = ({ files, kb }) => `
+const method = ({ files, kb }: { files: number; kb: number }) => `
 How each figure is taken:
   bytes         every response to the page (CDP Network encodedDataLength, text gzipped by the
                 server) from navigation until the menu is up, an idle callback has run and the
@@ -139,7 +146,21 @@ How each figure is taken:
  * Prints the table of `runs` against the budgets, how each figure is taken, and what the
  * options asked for; the number of budgets missed.
  */
-export function report({ runs, traces, origin, precache, load_before, verbose }) {
+export function report({
+  runs,
+  traces,
+  origin,
+  precache,
+  load_before,
+  verbose,
+}: {
+  runs: readonly RunFigures[];
+  traces: Traces | null;
+  origin: string;
+  precache: { files: number; kb: number };
+  load_before: number;
+  verbose: boolean;
+}): number {
   const rows = MEASURES.map((measure) => row(measure, runs));
   const missed = rows.filter((r) => r.pass === false).length;
   console.log(
@@ -148,7 +169,7 @@ export function report({ runs, traces, origin, precache, load_before, verbose })
   );
   console.log(table(rows));
   // Other work on the machine lands on the same cores as the page's main thread.
-  const load = Math.max(load_before, loadavg()[0]);
+  const load = Math.max(load_before, loadavg()[0] ?? 0);
   if (load > availableParallelism() / 4) {
     console.log(
       `\nThe machine was busy (load average up to ${load.toFixed(1)} on ${availableParallelism()} CPUs): ` +
@@ -158,7 +179,7 @@ export function report({ runs, traces, origin, precache, load_before, verbose })
   console.log(method(precache));
   if (verbose) {
     console.log("\nFirst screen's files (last run):");
-    for (const r of runs.at(-1).first.files) {
+    for (const r of runs.at(-1)?.first.files ?? []) {
       console.log(`  ${(r.bytes / 1024).toFixed(1).padStart(7)} KB  ${r.type.padEnd(10)} ${r.url}`);
     }
   }
@@ -166,10 +187,11 @@ export function report({ runs, traces, origin, precache, load_before, verbose })
   return missed;
 }
 
-function print_traces(traces) {
+function print_traces(traces: Traces): void {
   console.log("\nWhere the main thread's time goes (one traced run, unminified build; tracing");
   console.log("adds its own cost, so read the shares, not the totals):");
-  const show = (title, trace, per_second) => {
+  const show = (title: string, trace: Traced<unknown> | undefined, per_second: boolean) => {
+    if (!trace) return;
     console.log(`${title}, ${(trace.ms / 1000).toFixed(2)} s:`);
     console.log(breakdown(trace, per_second).join("\n"));
     if (!per_second) {

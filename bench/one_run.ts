@@ -1,6 +1,7 @@
 // One run of the bench: a first visit on a fresh profile, then the typical road, each gesture
 // measured on the app and on its floor in turn; every figure of the table, once.
-import { FLOOR_TOUCH } from "./floor_pages.mjs";
+import type { CDPSession } from "@playwright/test";
+import { FLOOR_TOUCH } from "./floor_pages.ts";
 import {
   cost_of,
   frame_period,
@@ -8,19 +9,17 @@ import {
   frames_watched,
   rest_rate,
   watch_frames,
-} from "./main_thread.mjs";
+} from "./main_thread.ts";
 import {
   first_visit,
   floor_of,
   open_article,
   open_article_floor,
   regular_context,
-} from "./pages.mjs";
+} from "./pages.ts";
 import {
-  CPU_SLOWDOWN,
   FADE_MS,
   MARGIN_MS,
-  median,
   PHONE,
   PHONE_3X,
   REST_MS,
@@ -29,29 +28,31 @@ import {
   SWIPE_STEPS,
   SWIPE_UNITS,
   sleep,
-  TRIES,
 } from "./settings.ts";
 import {
   box_of,
   centre,
   drag,
-  exists,
   js,
   LIGHTBOX_CLOSED,
   LIGHTBOX_SHOWN,
+  type Point,
   pictures_in,
   strip_at,
   tap,
   tap_until,
-  touch,
   until,
-} from "./touches.mjs";
-import { traced, work_of } from "./traces.mjs";
-import { app_page, floor_page, tries_of } from "./tries.mjs";
-import { zoom_run } from "./zoom.mjs";
+} from "./touches.ts";
+import { type Traced, traced } from "./traces.ts";
+import { app_page, floor_page, tries_of } from "./tries.ts";
+import { zoom_run } from "./zoom.ts";
 
 /** Runs `a` and `b` one after the other, `b` first when `swapped`; their results in order. */
-async function pair(swapped, a, b) {
+async function pair<R>(
+  swapped: boolean,
+  a: () => Promise<R>,
+  b: () => Promise<R>,
+): Promise<[R, R]> {
   if (!swapped) return [await a(), await b()];
   const second = await b();
   return [await a(), second];
@@ -61,7 +62,10 @@ async function pair(swapped, a, b) {
  * The first visits on both phones, the menu at rest, then the road to stop 3's article and the
  * article at rest; the article is left open for the gestures.
  */
-async function visit(origin, dist, traces) {
+/** The traced windows of a profiling run, by name. */
+export type Traces = Record<string, Traced<unknown>>;
+
+async function visit(origin: string, dist: string, traces: Traces | null) {
   const dense = await first_visit(origin, dist, PHONE_3X);
   await dense.context.close();
 
@@ -87,21 +91,30 @@ async function visit(origin, dist, traces) {
  * on both in turn; which goes first alternates from run to run, so that a drift in the
  * machine's load favours neither. Then each movement again, its frames watched.
  */
-async function beside_floor(origin, app, index, traces) {
+async function beside_floor(
+  origin: string,
+  app: Awaited<ReturnType<typeof visit>>,
+  index: number,
+  traces: Traces | null,
+) {
   const { cdp, article_rest } = app;
   const picture = await js(cdp, () => {
     const img = document.querySelectorAll(".article_picture")[1];
-    return { src: img?.getAttribute("src") ?? "", landscape: img?.classList.contains("landscape") };
+    return {
+      src: img?.getAttribute("src") ?? "",
+      landscape: img?.classList.contains("landscape") === true,
+    };
   });
   const floor = await open_article_floor(origin, picture);
   const swapped = index % 2 === 1;
   // In the traced run the touches are traced too; their figures then carry the trace's cost.
-  const measure = async (key, session, action) => {
+  const measure = async (key: string, session: CDPSession, action: () => Promise<number>) => {
     if (!traces) return action();
-    traces[key] = await traced(session, action);
-    return traces[key].result;
+    const trace = await traced(session, action);
+    traces[key] = trace;
+    return trace.result;
   };
-  const swipe_on = (session, rest, from, key) => () =>
+  const swipe_on = (session: CDPSession, rest: number, from: Point, key: string) => () =>
     measure(key, session, () =>
       cost_of(
         session,
@@ -110,7 +123,7 @@ async function beside_floor(origin, app, index, traces) {
         SLIDE_MS + MARGIN_MS,
       ),
     );
-  const tap_on = (session, rest, at, key) => () =>
+  const tap_on = (session: CDPSession, rest: number, at: Point, key: string) => () =>
     measure(key, session, () =>
       cost_of(session, rest, () => tap(session, at), FADE_MS + MARGIN_MS),
     );
@@ -125,7 +138,10 @@ async function beside_floor(origin, app, index, traces) {
     swipe_on(floor.cdp, floor.rest, FLOOR_TOUCH, "floor_swipe"),
   );
   await strip_at(cdp, -320);
-  await until(floor.cdp, () => document.getElementById("strip").style.transform.includes("-320"));
+  await until(
+    floor.cdp,
+    () => document.getElementById("strip")?.style.transform.includes("-320") === true,
+  );
   await drag(cdp, from, right, SWIPE_STEPS);
   await strip_at(cdp, 0);
   await sleep(SETTLE_MS);
@@ -140,7 +156,7 @@ async function beside_floor(origin, app, index, traces) {
     tap_on(cdp, article_rest, on_picture, "lightbox"),
     tap_on(floor.cdp, floor.rest, FLOOR_TOUCH, "floor_lightbox"),
   );
-  await until(floor.cdp, () => !document.getElementById("overlay").hidden);
+  await until(floor.cdp, () => document.getElementById("overlay")?.hidden === false);
   await floor.context.close();
   await until(cdp, LIGHTBOX_SHOWN);
   const backdrop = await box_of(cdp, "#lightbox_bg");
@@ -169,11 +185,16 @@ async function beside_floor(origin, app, index, traces) {
  * swipe is held to the bare floor, the lightbox to the one that also moves the focus and
  * writes a history entry, as the app must.
  */
-async function against_floors(origin, picture, index, another_picture) {
+async function against_floors(
+  origin: string,
+  picture: { src: string; landscape: boolean },
+  index: number,
+  another_picture: boolean,
+) {
   const tried = await open_article(origin, regular_context);
   const tried_floor = await open_article_floor(origin, picture, regular_context);
   const tried_entry = await open_article_floor(origin, picture, regular_context, true);
-  const [app_work, floor_work, entry_work] = await tries_of(
+  const [app_work = NO_WORK, floor_work = NO_WORK, entry_work = NO_WORK] = await tries_of(
     [app_page(tried), floor_page(tried_floor), floor_page(tried_entry)],
     index,
     another_picture,
@@ -182,11 +203,25 @@ async function against_floors(origin, picture, index, another_picture) {
   return { app_work, floor_work, entry_work };
 }
 
+const NO_WORK = { swipe: Number.NaN, lightbox: Number.NaN };
+const span = (stamps: readonly number[]) => (stamps.at(-1) ?? 0) - (stamps[0] ?? 0);
+
+/** Every figure of one run. */
+export type RunFigures = Awaited<ReturnType<typeof run>>;
+
 /**
  * One run, the `index`th: every figure of the table once. With `traces`, each screen at rest
  * and each gesture is traced too, into it by name.
  */
-export async function run(origin, dist, { index, traces = null, another_picture = false }) {
+export async function run(
+  origin: string,
+  dist: string,
+  {
+    index,
+    traces = null,
+    another_picture = false,
+  }: { index: number; traces?: Traces | null; another_picture?: boolean },
+) {
   const app = await visit(origin, dist, traces);
   const beside = await beside_floor(origin, app, index, traces);
   await app.context.close();
@@ -197,11 +232,7 @@ export async function run(origin, dist, { index, traces = null, another_picture 
     another_picture,
   );
   const bare = await floor_of(origin);
-  const zoom = await zoom_run(origin, index, {
-    ...{ CPU_SLOWDOWN, MARGIN_MS, median, PHONE, SETTLE_MS, sleep, TRIES },
-    ...{ exists, js, pictures_in, touch, until, work_of, regular_context },
-    ...{ frame_period, frames_missed },
-  });
+  const zoom = await zoom_run(origin, index);
   const { period } = app;
   const { slide, fade } = beside;
   return {
@@ -227,8 +258,8 @@ export async function run(origin, dist, { index, traces = null, another_picture 
     bare_lightbox_ratio: app_work.lightbox / floor_work.lightbox,
     period,
     slide_missed: frames_missed(slide.stamps, period),
-    slide_ms: slide.stamps.at(-1) - slide.stamps[0],
+    slide_ms: span(slide.stamps),
     fade_missed: frames_missed(fade.stamps, period),
-    fade_ms: fade.stamps.at(-1) - fade.stamps[0],
+    fade_ms: span(fade.stamps),
   };
 }

@@ -1,7 +1,12 @@
 // The zoom's rows: a pinch in the lightbox and a pan on the zoomed map, each tried in turn on
 // the app and on a floor page that does nothing but transform one picture under the fingers,
-// every page on a regular profile of its own at the bench's slowdown. The bench's own means
-// (touches, traces, profiles, settings) are handed in by run.mjs as `tools`.
+// every page on a regular profile of its own at the bench's slowdown.
+import type { CDPSession } from "@playwright/test";
+import { frame_period, frames_missed } from "./main_thread.ts";
+import { regular_context, type Session } from "./pages.ts";
+import { CPU_SLOWDOWN, MARGIN_MS, median, PHONE, SETTLE_MS, sleep, TRIES } from "./settings.ts";
+import { exists, js, type Point, pictures_in, touch, until } from "./touches.ts";
+import { work_of } from "./traces.ts";
 
 export const ZOOM_MOVES = 30; // moves of a gesture, one a frame
 export const MOVE_MS = 16; // between moves: a finger reported at 60 per second
@@ -14,7 +19,11 @@ const PAN = { from: { x: 240, y: 260 }, to: { x: 90, y: 200 } };
 // midpoint and one finger moves, by a transform on its own layer; a tap puts it back. With
 // `zoomed` it starts at 3x, as the map does for its pan. The same 1 ms timer as the other floors.
 export const ZOOM_FLOOR_PATH = "/bench-floor-zoom.html";
-export const zoom_floor_page = (picture, zoomed, countdown) => `<!doctype html>
+export const zoom_floor_page = (
+  picture: string,
+  zoomed: boolean,
+  countdown: string,
+): string => `<!doctype html>
 <meta name="viewport" content="width=320, user-scalable=no">
 <style>
   body { margin: 0; height: 100vh; background: #000; overflow: hidden }
@@ -63,17 +72,20 @@ ${countdown}
   }, { passive: false });
 </script>`;
 
-/** The zoom's figures of one run, by the bench's `tools`. */
-export async function zoom_run(origin, index, tools) {
-  const { CPU_SLOWDOWN, MARGIN_MS, median, PHONE, SETTLE_MS, sleep, TRIES } = tools;
-  const { exists, js, pictures_in, touch, until, work_of, regular_context } = tools;
-  const { frame_period, frames_missed } = tools;
+/** A zoom page as the tries drive it: its gesture, and the way back to where it began. */
+interface ZoomPage extends Session {
+  gesture: () => Promise<void>;
+  back: () => Promise<void>;
+}
+
+/** The zoom's figures of one run. */
+export async function zoom_run(origin: string, index: number) {
   const at_60 = () => sleep(MOVE_MS);
 
   /** Two fingers about `at`, from `from` to `to` units apart, one move a frame. */
-  async function pinch(cdp) {
+  async function pinch(cdp: CDPSession) {
     const { at, from, to } = PINCH;
-    const fingers = (spread) => [
+    const fingers = (spread: number) => [
       { x: at.x - spread / 2, y: at.y },
       { x: at.x + spread / 2, y: at.y },
     ];
@@ -86,7 +98,7 @@ export async function zoom_run(origin, index, tools) {
   }
 
   /** One finger from `a` to `b`, one move a frame. */
-  async function pan(cdp, a = PAN.from, b = PAN.to) {
+  async function pan(cdp: CDPSession, a: Point = PAN.from, b: Point = PAN.to) {
     await touch(cdp, "touchStart", [a]);
     for (let i = 1; i <= ZOOM_MOVES; i++) {
       await at_60();
@@ -96,18 +108,18 @@ export async function zoom_run(origin, index, tools) {
     await touch(cdp, "touchEnd", []);
   }
 
-  const tap_at = async (cdp, at) => {
+  const tap_at = async (cdp: CDPSession, at: Point) => {
     await touch(cdp, "touchStart", [at]);
     await touch(cdp, "touchEnd", []);
   };
 
   /** The frame stamps while `gesture` runs, from a frame loop that the gesture itself starts. */
-  async function frames_of(cdp, gesture) {
+  async function frames_of(cdp: CDPSession, gesture: () => Promise<void>): Promise<number[]> {
     await js(cdp, () => {
-      const stamps = [];
+      const stamps: number[] = [];
       window.__zoom_frames = stamps;
       window.__zoom_watching = true;
-      const frame = (t) => {
+      const frame = (t: number) => {
         stamps.push(t);
         if (window.__zoom_watching) requestAnimationFrame(frame);
       };
@@ -117,11 +129,16 @@ export async function zoom_run(origin, index, tools) {
     await sleep(MARGIN_MS);
     return js(cdp, () => {
       window.__zoom_watching = false;
-      return window.__zoom_frames;
+      return window.__zoom_frames ?? [];
     });
   }
 
-  async function opened(origin, path, ready, arg) {
+  async function opened<A>(
+    origin: string,
+    path: string,
+    ready: (arg: A) => unknown,
+    arg?: A,
+  ): Promise<Session> {
     const { context, page } = await regular_context(PHONE);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -133,14 +150,14 @@ export async function zoom_run(origin, index, tools) {
   }
 
   /** The app's lightbox on stop 3's first picture, pinched and tapped back to fitted. */
-  async function app_lightbox(origin) {
+  async function app_lightbox(origin: string): Promise<ZoomPage & { picture: string }> {
     const page = await opened(origin, "/#/stop/3/1/picture", () => {
       const box = document.getElementById("lightbox");
       return box?.style.opacity === "1" && box.getAnimations().length === 0;
     });
     const picture = await js(page.cdp, () => {
-      const img = document.getElementById("lightbox_image");
-      return new URL(img.currentSrc).pathname;
+      const img = document.getElementById("lightbox_image") as HTMLImageElement | null;
+      return new URL(img?.currentSrc ?? "").pathname;
     });
     return {
       ...page,
@@ -154,13 +171,17 @@ export async function zoom_run(origin, index, tools) {
   }
 
   /** The app's map, zoomed to 3x by its buttons, panned and panned back. */
-  async function app_map(origin) {
+  async function app_map(origin: string): Promise<ZoomPage> {
     const page = await opened(origin, "/#/route", () => document.getElementById("map_bg") !== null);
     await js(page.cdp, () => {
-      for (let i = 0; i < 2; i++) document.querySelector("#map_zoom .zoom_in")?.click();
+      for (let i = 0; i < 2; i++)
+        document.querySelector<HTMLElement>("#map_zoom .zoom_in")?.click();
     });
     await sleep(STEP_MS + SETTLE_MS);
-    await until(page.cdp, () => document.getElementById("map_bg")?.complete === true);
+    await until(
+      page.cdp,
+      () => (document.getElementById("map_bg") as HTMLImageElement | null)?.complete === true,
+    );
     return {
       ...page,
       gesture: () => pan(page.cdp),
@@ -171,7 +192,7 @@ export async function zoom_run(origin, index, tools) {
     };
   }
 
-  async function floor(origin, picture, zoomed) {
+  async function floor(origin: string, picture: string, zoomed: boolean): Promise<ZoomPage> {
     const query = new URLSearchParams({ picture });
     if (zoomed) query.set("zoomed", "");
     const page = await opened(origin, `${ZOOM_FLOOR_PATH}?${query}`, exists, "#picture");
@@ -187,23 +208,21 @@ export async function zoom_run(origin, index, tools) {
   }
 
   /** Each of `pages` tried TRIES times, taking turns; the median work per second of gesture. */
-  async function tries(pages, index) {
-    const work = pages.map(() => []);
+  async function tries(pages: readonly ZoomPage[], index: number): Promise<number[]> {
+    const tried = pages.map((page) => ({ page, work: [] as number[] }));
     for (let k = 0; k < TRIES; k++) {
-      const order = pages.map((_, which) => which);
-      if ((index + k) % 2) order.reverse();
-      for (const which of order) {
-        const { cdp, gesture, back } = pages[which];
-        const ms = await work_of(cdp, gesture, MARGIN_MS);
-        work[which].push(ms / ((GESTURE_MS + MARGIN_MS) / 1000));
-        await back();
+      const order = (index + k) % 2 ? [...tried].reverse() : tried;
+      for (const { page, work } of order) {
+        const ms = await work_of(page.cdp, page.gesture, MARGIN_MS);
+        work.push(ms / ((GESTURE_MS + MARGIN_MS) / 1000));
+        await page.back();
       }
     }
-    return work.map(median);
+    return tried.map(({ work }) => median(work));
   }
 
   /** One gesture on `page`, watched for frames that did not come: how many were missed. */
-  async function missed(page) {
+  async function missed(page: ZoomPage): Promise<number> {
     const period = await frame_period(page.cdp);
     const stamps = await frames_of(page.cdp, page.gesture);
     await page.back();
@@ -212,13 +231,16 @@ export async function zoom_run(origin, index, tools) {
 
   const lightbox = await app_lightbox(origin);
   const pinch_floor = await floor(origin, lightbox.picture, false);
-  const [pinch_work, pinch_floor_work] = await tries([lightbox, pinch_floor], index);
+  const [pinch_work = Number.NaN, pinch_floor_work = Number.NaN] = await tries(
+    [lightbox, pinch_floor],
+    index,
+  );
   const pinch_missed = await missed(lightbox);
   for (const page of [lightbox, pinch_floor]) await page.context.close();
 
   const map = await app_map(origin);
   const pan_floor = await floor(origin, lightbox.picture, true);
-  const [pan_work, pan_floor_work] = await tries([map, pan_floor], index);
+  const [pan_work = Number.NaN, pan_floor_work = Number.NaN] = await tries([map, pan_floor], index);
   const pan_missed = await missed(map);
   for (const page of [map, pan_floor]) await page.context.close();
   return {

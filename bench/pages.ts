@@ -4,10 +4,17 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  chromium,
+  type Page,
+} from "@playwright/test";
 import { CHROMIUM_ARGS, require_chromium } from "../tools/browsers.ts";
-import { ARTICLE_FLOOR_PATH, FLOOR_PATH, FLOOR_TOUCH } from "./floor_pages.mjs";
-import { cost_of, rest_rate } from "./main_thread.mjs";
+import { ARTICLE_FLOOR_PATH, FLOOR_PATH, FLOOR_TOUCH } from "./floor_pages.ts";
+import { cost_of, rest_rate } from "./main_thread.ts";
 import {
   CPU_SLOWDOWN,
   FADE_MS,
@@ -31,11 +38,34 @@ import {
   tap,
   tap_until,
   until,
-} from "./touches.mjs";
+} from "./touches.ts";
+
+/** A profile opened and its first page. */
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** How a profile is opened: incognito in a shared browser, or a regular one of its own. */
+export type OpenProfile = (profile: BrowserContextOptions) => Promise<Opened>;
+
+/** A page as the runs hold it: its profile and the protocol session it is read through. */
+export interface Session {
+  context: BrowserContext;
+  cdp: CDPSession;
+}
+
+/** A request of the first visit, as the protocol reported it. */
+export interface Fetched {
+  url: string;
+  type: string;
+  bytes: number;
+  done?: boolean;
+}
 
 /** A fresh incognito profile in the one browser every first visit and resting rate share. */
-let shared_browser = null;
-export async function fresh_context(profile) {
+let shared_browser: Browser | null = null;
+export async function fresh_context(profile: BrowserContextOptions): Promise<Opened> {
   shared_browser ??= await chromium.launch({
     executablePath: require_chromium(),
     args: CHROMIUM_ARGS,
@@ -50,8 +80,8 @@ export async function fresh_context(profile) {
  * Chromium fetches the page's icon again and the page decodes it: work that a phone does once,
  * which would be counted as the app's at every page turn and picture.
  */
-const profile_dirs = [];
-export async function regular_context(profile) {
+const profile_dirs: string[] = [];
+export async function regular_context(profile: BrowserContextOptions): Promise<Opened> {
   const dir = mkdtempSync(join(tmpdir(), "corvellan-profile-"));
   profile_dirs.push(dir);
   const context = await chromium.launchPersistentContext(dir, {
@@ -64,7 +94,7 @@ export async function regular_context(profile) {
 }
 
 /** Closes the shared browser and removes the regular profiles' folders. */
-export async function close_profiles() {
+export async function close_profiles(): Promise<void> {
   await shared_browser?.close();
   shared_browser = null;
   // The browsers are closed by now; one may still be writing its profile as it goes.
@@ -74,14 +104,14 @@ export async function close_profiles() {
 }
 
 /** A fresh profile's first visit, until the menu is up and idle; what it fetched. */
-export async function first_visit(origin, dist, profile) {
+export async function first_visit(origin: string, dist: string, profile: BrowserContextOptions) {
   const { context, page } = await fresh_context(profile);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
   await cdp.send("Network.enable");
 
-  const requests = new Map();
+  const requests = new Map<string, Fetched>();
   let in_flight = 0;
   let last_activity = Date.now();
   cdp.on("Network.requestWillBeSent", (e) => {
@@ -93,7 +123,7 @@ export async function first_visit(origin, dist, profile) {
     const entry = requests.get(e.requestId);
     if (entry) entry.type = e.type;
   });
-  const settle = (e, bytes) => {
+  const settle = (e: { requestId: string }, bytes: number) => {
     const entry = requests.get(e.requestId);
     if (entry && !entry.done) {
       entry.done = true;
@@ -112,7 +142,7 @@ export async function first_visit(origin, dist, profile) {
   // and then the network has been quiet for half a second.
   await js(
     cdp,
-    () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 10_000 })),
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 10_000 })),
   );
   while (in_flight > 0 || Date.now() - last_activity < 500) await sleep(50);
   const fetched = [...requests.values()];
@@ -137,7 +167,10 @@ export async function first_visit(origin, dist, profile) {
 }
 
 /** Stop 3's article on a fresh profile, up and settled; where its swipes begin. */
-export async function open_article(origin, open = fresh_context) {
+export async function open_article(
+  origin: string,
+  open: OpenProfile = fresh_context,
+): Promise<Session & { from: { x: number; y: number } }> {
   const { context, page } = await open(PHONE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -162,7 +195,12 @@ export async function open_article(origin, open = fresh_context) {
 }
 
 /** The article's floor page, up and settled, with its resting rate; `entry` as on the page. */
-export async function open_article_floor(origin, picture, open = fresh_context, entry = false) {
+export async function open_article_floor(
+  origin: string,
+  picture: { src: string; landscape: boolean },
+  open: OpenProfile = fresh_context,
+  entry = false,
+): Promise<Session & { rest: number }> {
   const { context, page } = await open(PHONE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -182,14 +220,14 @@ export async function open_article_floor(origin, picture, open = fresh_context, 
   await tap(cdp, FLOOR_TOUCH);
   await sleep(FADE_MS + MARGIN_MS);
   await tap(cdp, FLOOR_TOUCH);
-  await until(cdp, () => document.getElementById("overlay").hidden);
+  await until(cdp, () => document.getElementById("overlay")?.hidden);
   await sleep(SETTLE_MS);
   const rest = await rest_rate(cdp, REST_MS);
   return { context, cdp, rest };
 }
 
 /** The floor page's resting rate and the cost of the same swipe on it. */
-export async function floor_of(origin) {
+export async function floor_of(origin: string): Promise<{ rest: number; swipe: number }> {
   const { context, page } = await fresh_context(PHONE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

@@ -14,37 +14,33 @@
 //                                    the lightbox's tries open a picture other than the one
 //                                    it showed last (the first page's is opened in between)
 //   npm run bench -- --ab A B        a swipe and the lightbox on two builds (the folders A and
-//                                    B, e.g. from `vite build --outDir`), taking turns each run,
+//                                    B, e.g. from `npm run build -- --out`), taking turns each run,
 //                                    each figure the work of 5 tries on one article
 
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { compare } from "./ab.mjs";
-import { run } from "./one_run.mjs";
-import { close_profiles } from "./pages.mjs";
-import { report } from "./report.mjs";
-import { COMPRESSIBLE, serve } from "./serve.mjs";
-import { read_options } from "./settings.ts";
+import { build_guide } from "../tools/site/build_guide.ts";
+import { compare } from "./ab.ts";
+import { type RunFigures, run, type Traces } from "./one_run.ts";
+import { close_profiles } from "./pages.ts";
+import { report } from "./report.ts";
+import { COMPRESSIBLE, serve } from "./serve.ts";
+import { type BenchOptions, read_options } from "./settings.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 /** A build of its own, so a build or test running in dist/ at the same time is left alone. */
-function build(dir, extra = []) {
-  execFileSync(
-    "npx",
-    ["vite", "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "warn", ...extra],
-    { cwd: root, stdio: "inherit" },
-  );
+async function build(dir: string, minify = true): Promise<void> {
+  await build_guide({ root, out: dir, minify, log_level: "warn" });
 }
 
 /** What the worker fetches after the first visit: how many files, and their KB as served. */
-function precache_of(dist) {
+function precache_of(dist: string): { files: number; kb: number } {
   const urls = [...readFileSync(join(dist, "sw.js"), "utf8").matchAll(/url:"([^"]+)"/g)].map(
-    (m) => m[1],
+    (m) => m[1] ?? "",
   );
   const bytes = urls.reduce((sum, url) => {
     const body = readFileSync(join(dist, url));
@@ -54,10 +50,13 @@ function precache_of(dist) {
 }
 
 /** Every run on the build in `dist`, then (with --profile) one traced run of an unminified one. */
-async function runs_of(dist, options) {
+async function runs_of(
+  dist: string,
+  options: BenchOptions,
+): Promise<{ origin: string; runs: RunFigures[]; traces: Traces | null }> {
   const { server, origin } = await serve(dist);
-  const runs = [];
-  let traces = null;
+  const runs: RunFigures[] = [];
+  let traces: Traces | null = null;
   try {
     for (let index = 0; index < options.runs; index++) {
       process.stderr.write(`run ${index + 1} of ${options.runs}\n`);
@@ -66,9 +65,14 @@ async function runs_of(dist, options) {
     if (options.profile) {
       // Unminified, so that the trace names the app's own functions; sizes are not compared.
       process.stderr.write("profiling run, unminified build\n");
-      build(dist, ["--minify", "false"]);
-      traces = {};
-      await run(origin, dist, { index: 0, traces, another_picture: options.another_picture });
+      await build(dist, false);
+      const traced: Traces = {};
+      traces = traced;
+      await run(origin, dist, {
+        index: 0,
+        traces: traced,
+        another_picture: options.another_picture,
+      });
     }
   } finally {
     server.close();
@@ -76,16 +80,16 @@ async function runs_of(dist, options) {
   return { origin, runs, traces };
 }
 
-async function main(options) {
+async function main(options: BenchOptions): Promise<void> {
   if (options.ab) {
     await compare(options.ab[0], options.ab[1], options);
     return;
   }
   const dist = mkdtempSync(join(tmpdir(), "corvellan-bench-"));
   try {
-    build(dist);
+    await build(dist);
     const precache = precache_of(dist);
-    const load_before = loadavg()[0];
+    const load_before = loadavg()[0] ?? 0;
     const { origin, runs, traces } = await runs_of(dist, options);
     const missed = report({
       runs,
