@@ -4,7 +4,7 @@
 //   npm run preview:live -- --content ../our-guide [--port 5173]
 //
 // Then open http://<this machine's address>:5173/ on the phone. The map's marker page,
-// http://…:5173/__markers, places the markers by pointing (see tools/folder/markers.ts).
+// http://…:5173/__markers, places the markers by pointing (see tools/preview/markers.ts).
 import { parseArgs } from "node:util";
 import { createServer } from "vite";
 import { is_refusal } from "../site/build_guide.ts";

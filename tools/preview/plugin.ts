@@ -3,9 +3,9 @@
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { ContentError } from "../folder/load.ts";
-import { markers_page } from "../folder/markers.ts";
 import { RESOLVED_CONTENT_MODULE } from "../site/content_plugin.ts";
 import { type ReadGuide, read_guide } from "../site/read_guide.ts";
+import { markers_page } from "./markers.ts";
 
 /**
  * Watches `dir` and, on every save, reads it again, hands the guide to `replace` and reloads

@@ -5,8 +5,8 @@ import { readFileSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { parseDocument } from "yaml";
-import { STOPS_DIR, stop_files } from "./load.ts";
-import type { MarkerPlace } from "./types.ts";
+import { STOPS_DIR, stop_files } from "../folder/load.ts";
+import type { MarkerPlace } from "../folder/types.ts";
 
 /** The place of a marker as written: a percentage with at most one decimal, on the map. */
 const percent = (value: number) => Math.round(Math.min(100, Math.max(0, value)) * 10) / 10;
