@@ -2,11 +2,11 @@
 // the map's drawing, rich text, the countdown's moment, the words, a marker placed by pointing.
 // @vitest-environment node
 import { once } from "node:events";
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { parse } from "yaml";
 import { checked_drawing } from "../../tools/folder/drawing.ts";
@@ -25,6 +25,8 @@ vi.setConfig({ testTimeout: 60_000 });
 // Broken copies of the small test guide, each refused with where and what.
 const GUIDE = "tests/guide-pt";
 const STOP = "stops/1-cais.yaml";
+// A small GIF, a kind of picture the build does not take.
+const GIF = Buffer.from("R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=", "base64");
 // A picture of 84 × 84 pixels, too small for any place in the guide.
 const SMALL_PICTURE = "public/images/global/button_info.png";
 const scratch = mkdtempSync(join(tmpdir(), "guide-content-"));
@@ -97,6 +99,16 @@ describe("a content folder", () => {
     expect(tables.map.zoom).toBe("images/map/map_bg.svg");
   });
 
+  it("is read whatever its files' line ends, and with a byte-order mark before its first line", async () => {
+    const dir = broken_copy((copy) => {
+      const text = readFileSync(join(copy, STOP), "utf8");
+      writeFileSync(join(copy, STOP), `\uFEFF${text.replace(/\n/g, "\r\n")}`);
+    });
+    const { stops } = await load_content(dir, "guide");
+    expect(stops[0]?.name).toBe("Paragem 1: o Cais Velho");
+    expect(stops[0]?.pages[0]?.picture.caption).toBe("O Cais Velho");
+  });
+
   // [what is wrong, how the copy is broken, what the refusal says]
   it.each([
     [
@@ -150,12 +162,74 @@ describe("a content folder", () => {
     [
       "a picture file that is no picture",
       (dir: string) => writeFileSync(join(dir, "photos/cais.jpg"), "not a photo"),
-      `guide/${STOP}:6:13: pages[0].picture.file: names photos/cais.jpg, which cannot be read as a picture`,
+      `guide/${STOP}:6:13: pages[0].picture.file: names photos/cais.jpg, which is not a picture at all, or of a kind the build cannot read`,
+    ],
+    [
+      "an empty picture file",
+      (dir: string) => writeFileSync(join(dir, "photos/cais.jpg"), ""),
+      `guide/${STOP}:6:13: pages[0].picture.file: names photos/cais.jpg, which is empty (0 bytes)`,
+    ],
+    [
+      "a picture of a kind the build does not read",
+      (dir: string) => writeFileSync(join(dir, "photos/cais.jpg"), GIF),
+      `guide/${STOP}:6:13: pages[0].picture.file: names photos/cais.jpg, which is a GIF picture: the build reads JPEG, PNG, WebP and AVIF`,
     ],
     [
       "a picture file outside the folder",
       edit(STOP, "photos/cais.jpg", "photos/../../content/photos/route_01.jpg"),
-      `guide/${STOP}:6:13: pages[0].picture.file: wanted a picture file in the folder's photos/`,
+      `guide/${STOP}:6:13: pages[0].picture.file: leaves the content folder`,
+    ],
+    [
+      "a picture file from the disk's root",
+      edit(STOP, "photos/cais.jpg", "/etc/cais.jpg"),
+      `guide/${STOP}:6:13: pages[0].picture.file: leaves the content folder`,
+    ],
+    [
+      "a map outside the folder",
+      edit("guide.yaml", "photos/mapa.png", "../mapa.png"),
+      "guide/guide.yaml:21:8: route.map: leaves the content folder",
+    ],
+    [
+      "a picture linked from outside the folder",
+      (dir: string) => {
+        rmSync(join(dir, "photos/cais.jpg"));
+        symlinkSync(resolve("content/photos/route_01.webp"), join(dir, "photos/cais.jpg"));
+      },
+      `guide/${STOP}:6:13: pages[0].picture.file: names photos/cais.jpg, which leaves the content folder by a link`,
+    ],
+    [
+      "aliases that expand past reason",
+      (dir: string) => {
+        const bomb = ["a0: &a0 [x, x, x, x, x, x, x, x, x]"];
+        for (let k = 1; k < 9; k++) {
+          bomb.push(
+            `a${k}: &a${k} [${Array(9)
+              .fill(`*a${k - 1}`)
+              .join(", ")}]`,
+          );
+        }
+        writeFileSync(
+          join(dir, STOP),
+          `${bomb.join("\n")}\n${readFileSync(join(dir, STOP), "utf8")}`,
+        );
+      },
+      `guide/${STOP}:2:10: has aliases (*name) that expand into more than 100 copies`,
+    ],
+    [
+      "a key given twice",
+      edit(STOP, "pages:", 'name: "Paragem 1"\npages:'),
+      `guide/${STOP}:3:1: has the same key twice in one place`,
+    ],
+    [
+      "a stop file saved in Latin-1",
+      (dir: string) => {
+        const text = readFileSync(join(dir, STOP), "utf8").replace(
+          "da noite.",
+          "da noite, à água.",
+        );
+        writeFileSync(join(dir, STOP), Buffer.from(text, "latin1"));
+      },
+      `guide/${STOP}:4:70: is not UTF-8 text: its byte 0xE0 here is of another encoding`,
     ],
     [
       "a marker off the map",

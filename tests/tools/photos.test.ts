@@ -2,9 +2,10 @@
 // @vitest-environment node
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import sharp from "sharp";
 import { afterAll, describe, expect, it, vi } from "vitest";
+import { ContentError } from "../../tools/folder/load.ts";
 import { fills, pixels_needed } from "../../tools/folder/places.ts";
 import { cache_key } from "../../tools/pictures/cache.ts";
 import { built_photo, copy_densities, design_size } from "../../tools/pictures/photos.ts";
@@ -141,5 +142,22 @@ describe("the pictures' cache key", () => {
     ]) {
       expect(other).not.toBe(first);
     }
+  });
+});
+
+describe("a photo the build cannot read to its end", () => {
+  it.each([
+    ["a JPEG", "photos/farol.jpg"],
+    ["a PNG", "photos/barcos.png"],
+  ])("is refused naming its file when %s is cut short", async (_, file) => {
+    const dir = join(scratch, `cut-${file.replace(/\W/g, "-")}`);
+    cpSync(GUIDE, dir, { recursive: true });
+    const whole = readFileSync(join(dir, file));
+    writeFileSync(join(dir, file), whole.subarray(0, whole.length / 2));
+    const refusal = await built_photo(dir, file, join(scratch, "cut-cache")).catch((e) => e);
+    expect(refusal).toBeInstanceOf(ContentError);
+    expect(refusal.message).toContain(
+      `${relative(process.cwd(), join(dir, file))}: is cut short: the file ends before its picture does`,
+    );
   });
 });

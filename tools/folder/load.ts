@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from "n
 import { join, relative, sep } from "node:path";
 import sharp from "sharp";
 import * as v from "valibot";
-import { type Document, isMap, isScalar, isSeq, LineCounter, parseDocument } from "yaml";
+import { type Document, isMap, isScalar, isSeq, LineCounter, parseDocument, visit } from "yaml";
 import { checked_drawing } from "./drawing.ts";
 import { LOOK_PLACES, type LookField, look_needs, map_needed, pixels_needed } from "./places.ts";
 import { rich_text } from "./rich_text.ts";
@@ -79,20 +79,104 @@ function node_at(document: Document, path: Path, key = false): Placed {
 
 type Where = (offset: number) => { file: string; line: number; column: number };
 
+// The most copies of anchors a file may expand into: a few anchors shared by some pages are
+// fine, a tree of them that grows to millions of nodes is refused before it is built.
+const MAX_ALIASES = 100;
+
+/** The byte offset of the first byte of `bytes` that is not of UTF-8 text, or -1. */
+export function first_non_utf8(bytes: Uint8Array): number {
+  let at = 0;
+  while (at < bytes.length) {
+    const lead = bytes[at] ?? 0;
+    const length =
+      lead < 0x80
+        ? 1
+        : lead >= 0xc2 && lead < 0xe0
+          ? 2
+          : lead >= 0xe0 && lead < 0xf0
+            ? 3
+            : lead >= 0xf0 && lead < 0xf5
+              ? 4
+              : 0;
+    if (length === 0 || at + length > bytes.length) return at;
+    const second = bytes[at + 1] ?? 0;
+    // Overlong forms, UTF-16's surrogate halves and code points past U+10FFFF are not UTF-8.
+    if (
+      (lead === 0xe0 && second < 0xa0) ||
+      (lead === 0xed && second > 0x9f) ||
+      (lead === 0xf0 && second < 0x90) ||
+      (lead === 0xf4 && second > 0x8f)
+    ) {
+      return at;
+    }
+    for (let k = 1; k < length; k++) {
+      if (((bytes[at + k] ?? 0) & 0xc0) !== 0x80) return at;
+    }
+    at += length;
+  }
+  return -1;
+}
+
+/** What YAML says of a fault, in an organiser's words where it has a plainer way to say it. */
+function yaml_message(code: string, message: string): string {
+  if (code === "DUPLICATE_KEY") {
+    return "has the same key twice in one place: keep one of them (YAML takes no second)";
+  }
+  return `is not readable YAML: ${message.split("\n")[0]}`;
+}
+
 function read_yaml(path: string, shown: string) {
   const counter = new LineCounter();
-  const source = readFileSync(path, "utf8");
+  const bytes = readFileSync(path);
+  const source = new TextDecoder("utf-8").decode(bytes);
   const document = parseDocument(source, { lineCounter: counter, prettyErrors: false });
   const where: Where = (offset) => {
     const { line, col } = counter.linePos(offset);
     return { file: shown, line, column: col };
   };
+  const wrong = first_non_utf8(bytes);
+  if (wrong >= 0) {
+    // The place of the first wrong byte, counted in the characters before it on its line.
+    const before = new TextDecoder("utf-8").decode(bytes.subarray(0, wrong)).split("\n");
+    const byte = (bytes[wrong] ?? 0).toString(16).toUpperCase().padStart(2, "0");
+    const problem: Problem = {
+      file: shown,
+      line: before.length,
+      column: (before.at(-1)?.length ?? 0) + 1,
+      field: "",
+      message: `is not UTF-8 text: its byte 0x${byte} here is of another encoding (Latin-1 or Windows-1252?); save the file as UTF-8`,
+    };
+    return { document, source, where, problems: [problem] };
+  }
   const problems: Problem[] = document.errors.map((error) => ({
     ...where(error.pos[0]),
     field: "",
-    message: `is not readable YAML: ${error.message.split("\n")[0]}`,
+    message: yaml_message(error.code, error.message),
   }));
   return { document, source, where, problems };
+}
+
+/** The file's content as plain data, or, where its aliases would expand past reason, where. */
+function yaml_value(document: Document, where: Where): { value: unknown } | { problem: Problem } {
+  try {
+    return { value: document.toJS({ maxAliasCount: MAX_ALIASES }) };
+  } catch (error) {
+    if (!(error instanceof ReferenceError) || !/alias/i.test(error.message)) throw error;
+    let first = 0;
+    visit(document, {
+      Alias(_, node) {
+        first = node.range?.[0] ?? 0;
+        return visit.BREAK;
+      },
+    });
+    return {
+      problem: {
+        ...where(first),
+        field: "",
+        message: `has aliases (*name) that expand into more than ${MAX_ALIASES} copies of what they name: write the values out, or share fewer`,
+      },
+    };
+  }
 }
 
 function schema_problems<Schema extends v.GenericSchema>(
@@ -154,7 +238,7 @@ function folder_file(dir: string, file: string): { real: string } | { problem: s
   if (!existsSync(path)) return { problem: `names ${file}, which is not in the content folder` };
   const real = realpathSync(path);
   if (!real.startsWith(realpathSync(dir) + sep)) {
-    return { problem: `names ${file}, which lies outside the content folder` };
+    return { problem: `names ${file}, which leaves the content folder by a link` };
   }
   if (!statSync(real).isFile()) return { problem: `names ${file}, which is not a file` };
   return { real };
@@ -174,10 +258,17 @@ async function picture_file(
   const found = folder_file(dir, file);
   if ("problem" in found) return found;
   const { real } = found;
+  if (statSync(real).size === 0) {
+    return { problem: `names ${file}, which is empty (0 bytes): copy the picture into it again` };
+  }
   try {
-    const { format, width, height, orientation = 1 } = await sharp(real).metadata();
-    if (!["jpeg", "png", "webp", "heif"].includes(format ?? "") || !width || !height) {
-      return { problem: `names ${file}, which is not a JPEG, PNG, WebP or AVIF picture` };
+    const { format, compression, width, height, orientation = 1 } = await sharp(real).metadata();
+    const kind = format === "heif" && compression !== "av1" ? "HEIC" : (format ?? "");
+    if (!width || !height) return { problem: `names ${file}, which ${unreadable(kind)}` };
+    if (!["jpeg", "png", "webp", "heif"].includes(kind)) {
+      return {
+        problem: `names ${file}, which is a${/^[aeiouh]/i.test(kind) ? "n" : ""} ${kind.toUpperCase()} picture: the build reads JPEG, PNG, WebP and AVIF, so save it as one of those`,
+      };
     }
     // Orientations 5 to 8 turn the picture a quarter: its upright width is the stored height.
     const upright: { width: number; height: number; warning?: string } =
@@ -201,9 +292,20 @@ async function picture_file(
     }
     return upright;
   } catch (error) {
-    const why = error instanceof Error ? error.message : String(error);
-    return { problem: `names ${file}, which cannot be read as a picture (${why})` };
+    return { problem: `names ${file}, which ${unreadable(error)}` };
   }
+}
+
+/** What is wrong with a picture the picture library cannot read, in an organiser's words. */
+export function unreadable(error: unknown): string {
+  const why = error instanceof Error ? error.message : String(error);
+  if (/unsupported image format/i.test(why)) {
+    return "is not a picture at all, or of a kind the build cannot read: wanted a JPEG, PNG, WebP or AVIF picture";
+  }
+  if (/premature end|truncated|unexpected end|read error|end of (?:file|stream|data)/i.test(why)) {
+    return "is cut short: the file ends before its picture does (copy it again from where it came)";
+  }
+  return `cannot be read as a picture (${why})`;
 }
 
 async function picture_problems(
@@ -309,7 +411,9 @@ async function read_file<Loaded>(
   const shown = [shown_dir, name].join("/");
   const { document, source, where, problems } = read_yaml(join(dir, name), shown);
   if (problems.length > 0) return { output: null, problems };
-  const checked = schema_problems(schema, document.toJS(), document, where);
+  const read = yaml_value(document, where);
+  if ("problem" in read) return { output: null, problems: [read.problem] };
+  const checked = schema_problems(schema, read.value, document, where);
   if (!checked.output) return { output: null, problems: checked.problems };
   // As the schema gave it: each picture's size is filled in by picture_problems below.
   const as_checked = checked.output as Loaded;

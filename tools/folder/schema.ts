@@ -46,15 +46,27 @@ function https_address(value: string): boolean {
   }
 }
 
+// A path that leaves the folder: one that climbs out with "..", or starts at the disk's root.
+const LEAVES_FOLDER = /(?:^|[/\\])\.\.(?:[/\\]|$)|^[/\\]|^[a-z]:/i;
+
+/** A file the folder names, checked first for not leaving the folder, then for its form. */
+const folder_path = (what: string, form: RegExp, wanted: string) =>
+  v.pipe(
+    v.string(`wanted ${what}`),
+    v.check(
+      (path: string) => !LEAVES_FOLDER.test(path),
+      "leaves the content folder: a path starts at the folder and stays in it, like photos/gate.jpg",
+    ),
+    v.regex(form, wanted),
+  );
+
 /** A picture of a page: the file in the folder, and what readers are told of it. */
 export const Picture = v.strictObject(
   {
-    file: v.pipe(
-      v.string("wanted the picture's file, like photos/gate.jpg"),
-      v.regex(
-        /^photos\/[\w][\w.-]*\.(?:jpe?g|png|webp|avif)$/i,
-        "wanted a picture file in the folder's photos/, like photos/gate.jpg: letters, digits, - _ and ., ending in .jpg, .jpeg, .png, .webp or .avif",
-      ),
+    file: folder_path(
+      "the picture's file, like photos/gate.jpg",
+      /^photos\/[\w][\w.-]*\.(?:jpe?g|png|webp|avif)$/i,
+      "wanted a picture file in the folder's photos/, like photos/gate.jpg: letters, digits, - _ and ., ending in .jpg, .jpeg, .png, .webp or .avif",
     ),
     alt: text("a text alternative that tells a reader who cannot see the picture what it shows"),
     caption: v.optional(v.string("wanted a caption (a text)"), ""),
@@ -65,31 +77,25 @@ export const Picture = v.strictObject(
 );
 
 // The route's map: a picture in the folder's photos, stretched over the map screen.
-const map_file = v.pipe(
-  v.string("wanted the route's map picture, like photos/map.png"),
-  v.regex(
-    /^photos\/[\w][\w.-]*\.(?:jpe?g|png|webp|avif)$/i,
-    "wanted the route's map picture in the folder's photos/, like photos/map.png",
-  ),
+const map_file = folder_path(
+  "the route's map picture, like photos/map.png",
+  /^photos\/[\w][\w.-]*\.(?:jpe?g|png|webp|avif)$/i,
+  "wanted the route's map picture in the folder's photos/, like photos/map.png",
 );
 
 // The same map as a vector drawing, shown when a visitor zooms in: sharp at every zoom.
-const drawing_file = v.pipe(
-  v.string("wanted the map's drawing, like photos/map.svg"),
-  v.regex(
-    /^photos\/[\w][\w.-]*\.svg$/i,
-    "wanted the map's drawing in the folder's photos/, an SVG file like photos/map.svg",
-  ),
+const drawing_file = folder_path(
+  "the map's drawing, like photos/map.svg",
+  /^photos\/[\w][\w.-]*\.svg$/i,
+  "wanted the map's drawing in the folder's photos/, an SVG file like photos/map.svg",
 );
 
 // A picture of the guide's look: a file of the folder's photos, like the map.
 const look_file = (what: string) =>
-  v.pipe(
-    v.string(`wanted ${what}, like photos/icon.png`),
-    v.regex(
-      /^photos\/[\w][\w.-]*\.(?:jpe?g|png|webp|avif)$/i,
-      `wanted ${what} in the folder's photos/, like photos/icon.png`,
-    ),
+  folder_path(
+    `${what}, like photos/icon.png`,
+    /^photos\/[\w][\w.-]*\.(?:jpe?g|png|webp|avif)$/i,
+    `wanted ${what} in the folder's photos/, like photos/icon.png`,
   );
 const look_picture = (what: string) => v.optional(look_file(what));
 

@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
+import { ContentError, unreadable } from "../folder/load.ts";
 
 // Bump when a maker changes what it makes in a way its settings do not say, so that no entry
 // made the old way is used.
@@ -73,4 +74,16 @@ export async function cached_files<Info>(
     // Another build put the same entry in first: theirs is as good.
   }
   return made;
+}
+
+/**
+ * What `make` makes of the folder's file `shown`; a file the picture library cannot read to its
+ * end (cut short, or broken inside) is refused naming it, as the folder's reader refuses.
+ */
+export async function made_of<Made>(shown: string, make: () => Promise<Made>): Promise<Made> {
+  try {
+    return await make();
+  } catch (error) {
+    throw new ContentError([{ file: shown, field: "", message: unreadable(error) }]);
+  }
 }

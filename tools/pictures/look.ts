@@ -6,7 +6,7 @@
 // and the share picture are drawn from the guide's own words and colours, and the menu's foot,
 // the paper and the banner frame stay the plain drawings in public/, which are nobody's.
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import sharp, { type Sharp } from "sharp";
 import { as_text } from "../folder/markup.ts";
 import {
@@ -19,7 +19,7 @@ import {
   type Size,
 } from "../folder/places.ts";
 import type { GuideTables, LoadedGuide } from "../folder/types.ts";
-import { cache_key, cached_files, type MadeFile } from "./cache.ts";
+import { cache_key, cached_files, type MadeFile, made_of } from "./cache.ts";
 import { drawn_icon, drawn_share, share_words_alt } from "./look_drawn.ts";
 
 export const ICON_FILES = {
@@ -168,11 +168,13 @@ async function drawing_files(
   ];
 }
 
+/** The files of a look picture; `from` names the folder's file it is made of, if any. */
 async function made(
   kind: keyof typeof MAKERS,
   source: Buffer,
   colours: Colours,
   cache_dir: string,
+  from = "",
 ): Promise<MadeFile[]> {
   const settings = {
     ...LOOK_SETTINGS,
@@ -180,10 +182,8 @@ async function made(
     ground: colours.background_colour,
   };
   const key = cache_key(`look ${kind}`, settings, source);
-  const { files } = await cached_files(cache_dir, key, async () => ({
-    files: await MAKERS[kind](source, colours),
-    info: null,
-  }));
+  const make = async () => ({ files: await MAKERS[kind](source, colours), info: null });
+  const { files } = await cached_files(cache_dir, key, () => (from ? made_of(from, make) : make()));
   return files;
 }
 
@@ -200,34 +200,38 @@ export async function look_files(
 ): Promise<{ files: [string, Buffer][]; share_alt: string }> {
   const colours = tables.guide;
   const read = (file: string) => readFileSync(join(dir, file));
+  const shown = (file: string | undefined) =>
+    file ? relative(process.cwd(), join(dir, file)) || file : "";
   const icon = look.icon ? read(look.icon) : await drawn_icon(tables, false);
   const maskable = look.maskable_icon
-    ? made("maskable_icon", read(look.maskable_icon), colours, cache_dir)
+    ? made("maskable_icon", read(look.maskable_icon), colours, cache_dir, shown(look.maskable_icon))
     : look.icon
-      ? made("icon_in_safe_zone", icon, colours, cache_dir)
+      ? made("icon_in_safe_zone", icon, colours, cache_dir, shown(look.icon))
       : made("maskable_icon", await drawn_icon(tables, true), colours, cache_dir);
   // The folder's icon goes onto the drawn share picture as a PNG, which the SVG renderer reads
   // whatever the icon's format.
   const share = look.share_picture
     ? read(look.share_picture.file)
-    : await drawn_share(
-        tables,
-        look.icon ? await (await cut(icon, 320, 320)).png().toBuffer() : null,
-      );
+    : await drawn_share(tables, look.icon ? await share_mark(icon, shown(look.icon)) : null);
   const drawings = LOOK_DRAWINGS.flatMap((field) => {
     const file = look[field];
-    return file ? [made(field, read(file), colours, cache_dir)] : [];
+    return file ? [made(field, read(file), colours, cache_dir, shown(file))] : [];
   });
   const all = await Promise.all([
-    made("icon", icon, colours, cache_dir),
+    made("icon", icon, colours, cache_dir, shown(look.icon)),
     maskable,
-    made("share_picture", share, colours, cache_dir),
+    made("share_picture", share, colours, cache_dir, shown(look.share_picture?.file)),
     ...drawings,
   ]);
   return {
     files: all.flat().map(({ path, bytes }): [string, Buffer] => [path, bytes]),
     share_alt: look.share_picture?.alt ?? share_words_alt(tables),
   };
+}
+
+/** The folder's icon as the drawn share picture holds it: a 320-pixel square PNG. */
+async function share_mark(icon: Buffer, from: string): Promise<Buffer> {
+  return made_of(from, async () => (await cut(icon, 320, 320)).png().toBuffer());
 }
 
 /**

@@ -4,11 +4,11 @@
 // loses all its metadata (a phone's GPS position never reaches a visitor). Results are kept in
 // the pictures' cache, so a second build with nothing changed makes nothing again.
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import sharp, { type Sharp } from "sharp";
 import { DESIGN_DENSITY, MAP_UNITS } from "../folder/places.ts";
 import type { BuiltInfo, BuiltMapInfo } from "../folder/types.ts";
-import { cache_key, cached_files, type Made, type MadeFile } from "./cache.ts";
+import { cache_key, cached_files, type Made, type MadeFile, made_of } from "./cache.ts";
 
 export type BuiltPhoto = Made<BuiltInfo>;
 
@@ -211,12 +211,13 @@ export async function built_photo(
   drawing?: string,
 ): Promise<BuiltPhoto | Made<BuiltMapInfo>> {
   const source = readFileSync(join(dir, file));
+  const shown = relative(process.cwd(), join(dir, file)) || file;
   // The file's name is in the key: it names the files made of it.
   return kind === "map"
     ? cached_files(cache_dir, cache_key("map", MAP_SETTINGS, file, source, drawing ?? ""), () =>
-        make_map(source, drawing),
+        made_of(shown, () => make_map(source, drawing)),
       )
     : cached_files(cache_dir, cache_key("photo", PHOTO_SETTINGS, file, source), () =>
-        make(source, file),
+        made_of(shown, () => make(source, file)),
       );
 }
