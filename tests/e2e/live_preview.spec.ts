@@ -62,4 +62,17 @@ test("places a marker by pointing at the map, and the guide shows each save", as
   });
   await pictures_loaded(page);
   await page.waitForLoadState("networkidle");
+
+  // A save the checks refuse says why on the phone itself, with its file and line, and the
+  // next good save takes it away.
+  const good = readFileSync(file, "utf8");
+  writeFileSync(file, good.replace(/y: [\d.]+/, "y: 155"));
+  const refusal = page.locator("vite-error-overlay");
+  await expect(refusal).toContainText(/stops\/1-cais\.yaml:\d+:\d+: marker\.y: .*off the map/, {
+    timeout: 30_000,
+  });
+  await page.screenshot({ path: test.info().outputPath("refused.png") });
+  writeFileSync(file, good);
+  await expect(refusal).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.locator("#marker_1")).toHaveAttribute("alt", "Paragem 1: o Cais Novo");
 });

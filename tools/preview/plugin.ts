@@ -9,7 +9,8 @@ import { markers_page } from "./markers.ts";
 
 /**
  * Watches `dir` and, on every save, reads it again, hands the guide to `replace` and reloads
- * the page; a folder it refuses keeps the last good guide on show and says why.
+ * the page; a folder it refuses keeps the last good guide and says why, in the terminal and
+ * over the page on the phone (Vite's own error overlay, gone at the next good save).
  */
 export function live_preview(
   dir: string,
@@ -40,7 +41,12 @@ export function live_preview(
             server.ws.send({ type: "full-reload" });
             console.log(`guide: read ${dir} again`);
           } catch (error) {
-            console.error(error instanceof ContentError ? error.message : error);
+            if (!(error instanceof ContentError)) {
+              console.error(error);
+              return;
+            }
+            console.error(error.message);
+            server.ws.send({ type: "error", err: { message: error.message, stack: "" } });
           }
         });
       };
