@@ -225,10 +225,16 @@ test.describe("the desk", ONE_PHONE, () => {
     test.setTimeout(180_000);
     const { desk } = await open_desk(browser);
     await desk.getByRole("button", { name: "Publish", exact: true }).click();
+    await desk
+      .getByLabel("The guide's address online (for the posters)")
+      .fill("https://our-town.example/guide/");
     await desk.getByRole("button", { name: "Publish the guide" }).click();
     await expect(desk.getByText(/^Published: the guide is built in/)).toBeVisible({
       timeout: 150_000,
     });
+    const posters = desk.frameLocator('iframe[title="The posters"]');
+    await expect(posters.getByText("Scan to open the guide")).toBeVisible();
+    await expect(posters.getByText("Stop 2 of 2")).toBeVisible();
     await desk.screenshot({ path: test.info().outputPath("desk-published.png") });
     await desk.context().close();
     expect(existsSync(join(out, "index.html"))).toBe(true);

@@ -10,7 +10,7 @@ const ROOMS: [string, string[]][] = [
   ["folder", []],
   ["pictures", ["folder", "browsers.ts"]],
   ["posters", ["folder", "pictures", "site", "browsers.ts"]],
-  ["desk", ["folder", "site", "serve", "preview"]],
+  ["desk", ["folder", "site", "serve", "preview", "posters"]],
 ];
 
 /** The rooms (or files of tools/) a room's modules import from, other than its own. */

@@ -20,6 +20,7 @@ import {
 import { guide_checker, MAX_STOPS, MIN_STOPS, needs_for, stop_checker } from "./folder_parts.ts";
 import { GUIDE_NAME, PHOTO_NAME, STOP_NAME } from "./folder_paths.ts";
 import { ensure_placeholder, new_stop } from "./new_guide.ts";
+import { poster_base, posters_page } from "./posters.ts";
 import { body_of, folder_view, json_of, send_json } from "./server.ts";
 import { MAX_PICTURE_BYTES, photo_words, take_picture } from "./uploads.ts";
 import { edited_yaml, type Plain } from "./yaml_edit.ts";
@@ -58,7 +59,7 @@ export interface Changes {
   ): Promise<void>;
 }
 
-export type Publisher = () => Promise<unknown>;
+export type Publisher = () => Promise<{ ok: boolean }>;
 
 const checker_for = (name: string) => (name === GUIDE_NAME ? guide_checker : stop_checker);
 
@@ -71,6 +72,8 @@ const name_in = (body: Record<string, unknown>, key = "name") => {
 /** The changes of the folder `root`; `publish` builds it. */
 export function changes_of(root: string, publish: Publisher): Changes {
   const done: { before: Snapshot; after: Snapshot }[] = [];
+  // The last publish's posters, for the address it was given.
+  let posters: string | null = null;
   const undone: { before: Snapshot; after: Snapshot }[] = [];
 
   // Carries out `change`, keeping the folder before and after it for undo.
@@ -222,9 +225,23 @@ export function changes_of(root: string, publish: Publisher): Changes {
           await json_of(request);
           step(undone, done, "after");
           return send_json(response, 200, view());
-        case "POST publish":
-          await json_of(request);
-          return send_json(response, 200, await publish());
+        case "POST publish": {
+          const { base } = await json_of(request);
+          const address = typeof base === "string" && base.trim() !== "" ? poster_base(base) : null;
+          const published = await publish();
+          posters = published.ok && address ? await posters_page(root, address) : null;
+          return send_json(response, 200, { ...published, posters: posters !== null });
+        }
+        case "GET posters":
+          if (!posters) throw new Refusal("there are no posters until the guide is published", 404);
+          response.setHeader("Content-Type", "text/html; charset=utf-8");
+          // The posters are pictures and words: nothing on their page runs or loads from elsewhere.
+          response.setHeader(
+            "Content-Security-Policy",
+            "default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src data:",
+          );
+          response.end(posters);
+          return;
         default:
           throw new Refusal("the desk has no such request", 404);
       }

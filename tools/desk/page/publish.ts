@@ -6,6 +6,7 @@ import type { Path } from "./values.ts";
 
 interface Published {
   ok: boolean;
+  posters: boolean;
   refused: { name: string; path: Path; message: string; line: string }[];
   out: string;
   deployed: string | null;
@@ -24,14 +25,39 @@ export function show_publish(
     text: "Builds the guide from the saved folder, as the build command does, into the output folder.",
     parent,
   });
+  const row = el("div", { class: "field", parent });
+  el("label", {
+    text: "The guide's address online (for the posters)",
+    parent: row,
+    attrs: { for: "poster_base" },
+  });
+  el("span", {
+    class: "hint",
+    text: "The https address the built folder will be put at: each poster's code opens it.",
+    parent: row,
+  });
+  const base = el("input", {
+    parent: row,
+    attrs: { id: "poster_base", type: "url", placeholder: "https://our-town.example/guide/" },
+  });
+  base.value = localStorage.getItem("desk_poster_base") ?? "";
   const result = el("div", { class: "published", parent, attrs: { "aria-live": "polite" } });
   const go = button("Publish the guide", parent, async () => {
     go.disabled = true;
     result.replaceChildren(el("p", { text: "Building the guide…", class: "busy" }));
-    const answer = await ask<Published>("publish", {});
+    localStorage.setItem("desk_poster_base", base.value);
+    const answer = await ask<Published & { refused?: string }>("publish", { base: base.value });
     go.disabled = false;
     result.replaceChildren();
     const built = answer.body;
+    if (answer.status !== 200) {
+      el("p", {
+        class: "problem",
+        text: `Not published: ${String(answer.body.refused)}`,
+        parent: result,
+      });
+      return;
+    }
     if (built.ok) {
       el("p", {
         class: "done",
@@ -40,9 +66,28 @@ export function show_publish(
       });
       if (built.deployed) el("p", { text: `It is live in ${built.deployed}.`, parent: result });
       el("p", {
-        text: `Put the folder ${built.out} on any static web host with https: its address is the guide's. Then print the posters with its address: npm run posters -- --base https://your-address/`,
+        text: `Put the folder ${built.out} on any static web host with https: its address is the guide's.`,
         parent: result,
       });
+      if (built.posters) {
+        const link = el("a", {
+          text: "Open the posters to print them",
+          parent: el("p", { parent: result }),
+          attrs: { href: "/desk/api/posters", target: "_blank" },
+        });
+        link.rel = "noopener";
+        el("iframe", {
+          class: "posters",
+          parent: result,
+          attrs: { title: "The posters", src: "/desk/api/posters" },
+        });
+      } else {
+        el("p", {
+          class: "hint",
+          text: "Give the guide's address above to see its posters.",
+          parent: result,
+        });
+      }
       refused_fields([]);
       return;
     }
