@@ -5,8 +5,8 @@ import { attach_countdown, CountBack } from "./includes/countdown";
 import { words } from "./includes/data";
 import { follow_history } from "./includes/history";
 import { install_touch_tracking } from "./includes/input";
-import { install_keyboard } from "./includes/keyboard";
-import { lightbox_part, offline_part, zoom_part } from "./includes/later_parts";
+import { keys_later } from "./includes/later_keys";
+import { lightbox_part, offline_part, text_size_part, zoom_part } from "./includes/later_parts";
 import { register_screens } from "./includes/launcher";
 import { make_map, swap_menu_to_map_button } from "./includes/map";
 import { revive_menu_on_return } from "./includes/menu_generator";
@@ -18,6 +18,7 @@ import {
   get_app_height,
   HEADER_HEIGHT,
 } from "./includes/shell";
+import { start_text_size } from "./includes/text_size";
 import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
 import { keep_install_prompt } from "./platform/install_prompt";
@@ -29,6 +30,7 @@ const COUNTDOWN_TICK_MS = 1;
 
 export function has_loaded(): void {
   follow_window_size();
+  start_text_size();
   const line = fixed_part("cntdwn");
   if (line) attach_countdown(line);
   CountBack();
@@ -40,7 +42,7 @@ export function has_loaded(): void {
 
   register_screens({ make_map, generate_articles_display, swap_menu_to_map_button });
   install_touch_tracking(document);
-  install_keyboard(document);
+  keys_later(document);
 
   // Opened sideways, the guide is built when the phone is first turned upright, for the
   // window it will be used in: a screen built sideways would keep the sideways height.
@@ -52,6 +54,7 @@ export function has_loaded(): void {
     revive_menu_on_return();
     // Fetched while the first screen is read, so the first picture and pinch find them here.
     lightbox_part.warm();
+    text_size_part.warm();
     zoom_part.warm((zoom) => zoom.install_zoom_input(document));
   });
 

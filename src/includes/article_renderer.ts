@@ -9,7 +9,7 @@ import {
   get_image_aspect_ratio_from_id,
   get_image_url_from_id,
 } from "./image_manager";
-import { lightbox_part } from "./later_parts";
+import { lightbox_part, text_size_part } from "./later_parts";
 import { add_screen_header } from "./screen_header";
 import {
   APP_WIDTH,
@@ -81,6 +81,10 @@ export function generate_articles_display(index: number): void {
     el("div", { className: "text_row", parent: box, html: page.text });
     return box;
   });
+
+  text_size_part.use(({ add_text_controls }) =>
+    add_text_controls(frame, frame.querySelectorAll<HTMLElement>(".text_row")),
+  );
 
   const dot_row = el("div", {
     id: "page_dots",

@@ -77,8 +77,12 @@ export function using_keys(keys: boolean): void {
   if (page.classList.contains("keys") !== keys) page.classList.toggle("keys", keys);
 }
 
-/** Lets the keys do what touches do; returns the undo. */
-export function install_keyboard(root: Document = document): () => void {
+/**
+ * Lets the keys do what touches do; `first`, a key pressed before they could, is heard now.
+ * Returns the undo.
+ */
+export function install_keyboard(root: Document = document, first?: KeyboardEvent): () => void {
+  if (first) on_key(first);
   return undo_all([
     listen(root, "keydown", on_key),
     // Any press of a finger, mouse or pen ends keyboard use.

@@ -14,6 +14,9 @@ export const close_lightbox = (): void => lightbox_part.ready()?.hide_lightbox()
 /** Looking closer: the lightbox's and the map's pinch, pan, buttons, keys and wheel. */
 export const zoom_part = later(() => import("./zoom"));
 
+/** The smaller and larger text buttons of the screens with words. */
+export const text_size_part = later(() => import("./text_size_buttons"));
+
 /** The worker that keeps the guide on the phone, registered once the first screen is in. */
 export const offline_part = later(() => import("../platform/offline"));
 

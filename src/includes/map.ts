@@ -1,6 +1,6 @@
 // The route map: its picture, its markers (one a stop) and the stored list they open; and the map
 // button that a stop's article screen gets in place of the menu button.
-import { type Animated, animate_placement } from "../platform/animation";
+import type { Animated } from "../platform/animation";
 import { track } from "../platform/tracked";
 import { type MarkerPlace, map as map_files, markers, sections, words } from "./data";
 import { decoration, el, picture_button } from "./element";
@@ -60,7 +60,7 @@ export function make_map(links: readonly number[]): void {
   map_zoom = null;
   built = screen;
   show_screen(screen, { kind: "route" });
-  zoom_part.use(({ add_zoom_buttons, make_zoom }) => {
+  zoom_part.use(({ add_zoom_buttons, animate_view, make_zoom }) => {
     // Another screen may have come since the map asked for its zoom.
     if (built !== screen) return;
     const mark_buttons = add_zoom_buttons(
@@ -70,7 +70,7 @@ export function make_map(links: readonly number[]): void {
       () => map_zoom,
       MAP_MAX_ZOOM,
     );
-    const follow = markers_following(map, placed);
+    const follow = markers_following(map, placed, animate_view);
     map_zoom = make_zoom({
       content: zoomed,
       surface: area,
@@ -90,7 +90,11 @@ export function make_map(links: readonly number[]): void {
  * writes nothing to them. At the first zoom the map is drawn from its zoom copy (its vector
  * drawing, sharp at any zoom, or its densest copy), fetched only then.
  */
-function markers_following(map: HTMLImageElement, markers: readonly HTMLElement[]) {
+function markers_following(
+  map: HTMLImageElement,
+  markers: readonly HTMLElement[],
+  animate_view: (element: HTMLElement, from: View, to: View, seconds: number) => Animated<View>,
+) {
   let shrunk = 1;
   let copy_shown = false;
   let steps: Animated<View>[] = [];
@@ -106,7 +110,7 @@ function markers_following(map: HTMLImageElement, markers: readonly HTMLElement[
     }
     const from = { x: 0, y: 0, scale: shrunk };
     const next = { x: 0, y: 0, scale: to };
-    steps = markers.map((marker) => animate_placement(marker, from, next, seconds));
+    steps = markers.map((marker) => animate_view(marker, from, next, seconds));
     shrunk = to;
   };
 }

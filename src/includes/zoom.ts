@@ -17,6 +17,7 @@ import {
 } from "./zoom_view";
 
 export { add_zoom_buttons, install_zoom_input, zoom_key } from "./zoom_controls";
+export { animate_view } from "./zoom_view";
 
 export const ZOOM_STEP = 2; // times: one press of a button or key
 

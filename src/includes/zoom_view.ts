@@ -1,12 +1,7 @@
 // A zoomed picture's view: where a pan, a pinch or a step about a point leaves it (one pure
 // function, its bounds and clamp), and the view carried out on one transform, which the
 // compositor draws without laying out or painting the page.
-import {
-  type Animated,
-  animate_placement,
-  type Placement,
-  placement_css,
-} from "../platform/animation";
+import { type Animated, animate, type Channel, mix } from "../platform/animation";
 
 export const STEP_SECONDS = 0.25; // a button's or key's zoom step, eased (none with reduced motion)
 
@@ -23,7 +18,11 @@ export interface Box {
 }
 
 /** The picture drawn at `scale` times its fitted size, moved by x, y units from its place. */
-export type View = Placement;
+export interface View {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
 
 /**
  * Where the picture lies at its fitted size, the window it is seen through, its largest zoom,
@@ -81,7 +80,28 @@ export const centre = (box: Box): Point => ({
   y: box.top + box.height / 2,
 });
 
-export const transform_of = placement_css;
+/** A view as a transform; the picture's own place is no transform at all. */
+export const transform_of = (v: View): string =>
+  v.scale === 1 && v.x === 0 && v.y === 0 ? "" : `translate(${v.x}px, ${v.y}px) scale(${v.scale})`;
+
+const VIEW: Channel<View> = {
+  name: "transform",
+  css: transform_of,
+  between: (a, b, t) => ({
+    x: mix(a.x, b.x, t),
+    y: mix(a.y, b.y, t),
+    scale: mix(a.scale, b.scale, t),
+  }),
+  same: (a, b) => a.x === b.x && a.y === b.y && a.scale === b.scale,
+};
+
+/** A step from one view to another, eased on the animation module's curve. */
+export const animate_view = (
+  element: HTMLElement,
+  from: View,
+  to: View,
+  seconds: number,
+): Animated<View> => animate(element, VIEW, from, to, seconds);
 
 export interface ViewOptions {
   /** What the transform moves; its box at the fitted size is the frame's content. */
@@ -164,7 +184,7 @@ export function make_viewer(options: ViewOptions): Viewer {
       }
       written = to;
       if (seconds > 0) {
-        step = animate_placement(content, from, next, seconds);
+        step = animate_view(content, from, next, seconds);
         if (!step.running) step = null;
       } else content.style.transform = to;
       options.on_view?.(next, step ? seconds : 0);

@@ -1,18 +1,11 @@
-// Animates what moves on screen: a horizontal offset in units, an opacity in percent, or a
-// placement (moved and scaled, as a zoom draws a picture). Where the browser has the Web
+// Animates what moves on screen: a horizontal offset in units, an opacity in percent, or any
+// other value a channel says how to write (a zoom's placement). Where the browser has the Web
 // Animations API the compositor runs the animation and the main thread does nothing until it
 // is stopped; elsewhere a frame loop writes it. Every one eases in and out on the same curve.
 import { clock, frames } from "./clock";
 import { reduced_motion } from "./motion";
 
 export type AnimatedProperty = "translateX" | "opacity";
-
-/** Moved by x, y units and drawn at `scale` times its size, about its top-left corner. */
-export interface Placement {
-  readonly x: number;
-  readonly y: number;
-  readonly scale: number;
-}
 
 export interface Animated<T> {
   /** Stops where the animation has got to, leaves the element there, and says the value. */
@@ -56,19 +49,15 @@ export function eased(t: number): number {
   return a + (b - a) * (at - i);
 }
 
-/** A placement as a transform; the picture's own place is no transform at all. */
-export const placement_css = (p: Placement): string =>
-  p.scale === 1 && p.x === 0 && p.y === 0 ? "" : `translate(${p.x}px, ${p.y}px) scale(${p.scale})`;
-
 /** How one kind of value is written, and where it stands part of the way between two. */
-interface Channel<T> {
+export interface Channel<T> {
   readonly name: "transform" | "opacity";
   css(value: T): string;
   between(from: T, to: T, progress: number): T;
   same(a: T, b: T): boolean;
 }
 
-const mix = (a: number, b: number, t: number): number => a + (b - a) * t;
+export const mix = (a: number, b: number, t: number): number => a + (b - a) * t;
 const same_number = (a: number, b: number): boolean => a === b;
 
 const CHANNELS: Readonly<Record<AnimatedProperty, Channel<number>>> = {
@@ -84,17 +73,6 @@ const CHANNELS: Readonly<Record<AnimatedProperty, Channel<number>>> = {
     between: mix,
     same: same_number,
   },
-};
-
-const PLACEMENT: Channel<Placement> = {
-  name: "transform",
-  css: placement_css,
-  between: (a, b, t) => ({
-    x: mix(a.x, b.x, t),
-    y: mix(a.y, b.y, t),
-    scale: mix(a.scale, b.scale, t),
-  }),
-  same: (a, b) => a.x === b.x && a.y === b.y && a.scale === b.scale,
 };
 
 function write<T>(element: HTMLElement, channel: Channel<T>, value: T): void {
@@ -118,17 +96,8 @@ export function animate_property(
   return animate(element, CHANNELS[property], from, to, seconds);
 }
 
-/** A zoom's eased step from one placement to another. */
-export function animate_placement(
-  element: HTMLElement,
-  from: Placement,
-  to: Placement,
-  seconds: number,
-): Animated<Placement> {
-  return animate(element, PLACEMENT, from, to, seconds);
-}
-
-function animate<T>(
+/** Eases `element` from one value to another, written as `channel` says. */
+export function animate<T>(
   element: HTMLElement,
   channel: Channel<T>,
   from: T,

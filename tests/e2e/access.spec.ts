@@ -86,8 +86,9 @@ test.describe("screen readers", () => {
     await tap(app.locator("#marker_5"));
     const article = await names();
     expect(article[0]).toBe("Back to the map");
-    expect(article).toHaveLength(2);
+    expect(article).toHaveLength(4);
     expect(article[1]).toMatch(/^Open the picture: /);
+    expect(article.slice(2)).toEqual(["Larger text", "Smaller text"]);
     await expect(app.locator("#page_dots")).toHaveAttribute("aria-hidden", "true");
     await expect(app.locator("#page_status")).toHaveText("page 1 of 3");
     await expect(app.locator(".article_page[inert]")).toHaveCount(2);

@@ -50,6 +50,9 @@ const APP = {
   zoom_out_map: word("Zoom out of the map", "the map's − button, for screen readers"),
   fit_map: word("Fit the map to the screen", "the map's fit button, for screen readers"),
   advertisement: word("Advertisement", "the advertisement's name, for screen readers"),
+  text_size: word("Text size", "the name of the text size buttons, for screen readers"),
+  text_larger: word("Larger text", "the larger text button's name, for screen readers"),
+  text_smaller: word("Smaller text", "the smaller text button's name, for screen readers"),
   install_title: word("Keep the guide on your phone", "the iPhone install sheet's title"),
   install_share: word("In Safari, tap {share}", "the install sheet's first step", ["share"]),
   install_add: word("Choose {add_to_home_screen}, then {add}.", "the install sheet's second step", [
