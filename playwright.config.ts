@@ -91,7 +91,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `node --import tsx tests/e2e/serve.mjs ${process.env.E2E_DIST ?? "dist"} ${PORT}`,
+    command: `node --import tsx tests/e2e/serve.ts ${process.env.E2E_DIST ?? "dist"} ${PORT}`,
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -242,7 +242,7 @@ test.describe("the desk", ONE_PHONE, () => {
     const port = await free_port();
     const served = spawn(
       process.execPath,
-      ["--import", "tsx", "tests/e2e/serve.mjs", out, String(port)],
+      ["--import", "tsx", "tests/e2e/serve.ts", out, String(port)],
       {
         stdio: "ignore",
       },

@@ -43,7 +43,7 @@ const test = base.extend<{ guide: Page }, { built: Built }>({
       const port = await free_port();
       const server = spawn(
         process.execPath,
-        ["--import", "tsx", "tests/e2e/serve.mjs", out, String(port)],
+        ["--import", "tsx", "tests/e2e/serve.ts", out, String(port)],
         {
           stdio: "ignore",
         },

@@ -24,7 +24,7 @@ export class AppServer {
     const dist = process.env.E2E_DIST ?? "dist";
     const child = spawn(
       process.execPath,
-      ["--import", "tsx", "tests/e2e/serve.mjs", dist, String(this.port)],
+      ["--import", "tsx", "tests/e2e/serve.ts", dist, String(this.port)],
       {
         stdio: ["ignore", "pipe", "inherit"],
       },
