@@ -581,7 +581,12 @@ describe("guide.yaml's words", () => {
     const pages = new Map(server_pages(tables, content.guide.words));
     expect(pages.get("404.html")).toContain('<html lang="pt">');
     expect(pages.get("404.html")).toContain("<title>Não está aqui: Lanternas</title>");
-    expect(pages.get("robots.txt")).toMatch(/^# .*Quintalvo.*\nUser-agent: \*\nAllow: \/\n$/);
+    expect(pages.get("robots.txt")).toBe("User-agent: *\nAllow: /\n");
+    // Every sentence of them is the folder's: no English default is left.
+    for (const page of pages.values()) {
+      expect(page).not.toContain(WORDS.not_found.english);
+      expect(page).not.toContain(WORDS.not_found_text.english);
+    }
   });
 
   // [what is wrong, the line as typed, as broken, the column and what the refusal says there]

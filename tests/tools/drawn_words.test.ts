@@ -7,8 +7,12 @@ import sharp from "sharp";
 import { describe, expect, it, vi } from "vitest";
 import { load_content } from "../../tools/folder/load.ts";
 import {
+  type DrawnText,
   fitted_size,
+  LEAST_READABLE,
   place_words,
+  set_words,
+  TooLong,
   with_emblem,
   word_pictures,
 } from "../../tools/pictures/drawn_words.ts";
@@ -77,5 +81,52 @@ describe("the words drawn in the pictures", () => {
     ).metadata();
     expect([strip.width, strip.height, strip.format]).toEqual([640, 96, "png"]);
     expect([copy.width, copy.height, copy.format]).toEqual([1280, 192, "webp"]);
+  });
+});
+
+describe("a stop's name on its header strip", () => {
+  const strip: DrawnText = {
+    key: "TITLE",
+    face: "DejaVu Serif Bold",
+    size: 44,
+    room: 330,
+    wrap: { end: 568, middle: 39.5, most: 30 },
+  };
+  const LONG = "A Rua dos Barqueiros, onde as redes secam ao sol da tarde junto ao rio";
+
+  it("stays on one line where it fits at a readable size", async () => {
+    const { size, markup } = await set_words("A Rua dos Barqueiros", strip);
+    expect(size).toBeGreaterThanOrEqual(LEAST_READABLE);
+    expect(markup).toBe("A Rua dos Barqueiros");
+  });
+
+  it("goes on two lines, each within the strip's room, rather than shrink past reading", async () => {
+    expect(await fitted_size(LONG, strip)).toBeLessThan(LEAST_READABLE);
+    const { size, markup } = await set_words(LONG, strip);
+    expect(size).toBeGreaterThanOrEqual(LEAST_READABLE);
+    const lines = [...markup.matchAll(/<tspan x="568" y="[\d.]+">([^<]*)<\/tspan>/g)].map(
+      ([, line]) => line ?? "",
+    );
+    expect(lines.join(" ")).toBe(LONG);
+    for (const line of lines) expect(await fitted_size(line, { ...strip, size })).toBe(size);
+  });
+
+  it("is refused with its length and the most the strip holds when two lines will not do", async () => {
+    const refusal = await set_words(`${LONG} ${LONG}`, strip).catch((error) => error);
+    expect(refusal).toBeInstanceOf(TooLong);
+    expect(refusal.length).toBe(LONG.length * 2 + 1);
+    expect(refusal.most).toBeGreaterThan(60);
+    expect(refusal.most).toBeLessThan(LONG.length * 2);
+  });
+
+  it("refuses a guide whose stop's name does not fit, naming the stop's file and field", async () => {
+    const { guide, stops } = await load_content("tests/guide-pt", "guide");
+    const [first, ...rest] = stops;
+    if (!first) throw new Error("the test guide has no stops");
+    const long = { ...first, title: `${LONG} ${LONG}` };
+    const refusal = await word_pictures(guide, [long, ...rest]).catch((error) => error);
+    expect(refusal.message).toContain(
+      `guide/stops/1-cais.yaml: title: is ${LONG.length * 2 + 1} characters on its header strip: too long even on two lines`,
+    );
   });
 });

@@ -419,7 +419,7 @@ async function read_file<Loaded>(
   const as_checked = checked.output as Loaded;
   const [pages, base] = pages_of(as_checked);
   const rich = rich_problems(rich_fields(pages, base), document, source, where);
-  const output = structuredClone(as_checked);
+  const output: Loaded = { ...structuredClone(as_checked), file: shown };
   const named = await more(output, document, where);
   const [targets] = pages_of(output);
   const files = await picture_problems(dir, targets, base, document, where, warnings);

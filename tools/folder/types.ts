@@ -18,8 +18,14 @@ type CheckedPicture = CheckedPage["picture"];
 export type LoadedPicture = CheckedPicture & { width: number; height: number };
 /** A page as the reader hands it on: its texts as markup, its picture with its size. */
 export type LoadedPage = Omit<CheckedPage, "picture"> & { picture: LoadedPicture };
-export type LoadedStop = Omit<CheckedStop, "pages"> & { pages: LoadedPage[] };
+export type LoadedStop = Omit<CheckedStop, "pages"> & {
+  pages: LoadedPage[];
+  /** The stop's file, as its problems name it. */
+  file: string;
+};
 export type LoadedGuide = Omit<CheckedGuide, "about" | "route"> & {
+  /** guide.yaml, as its problems name it. */
+  file: string;
   about: Omit<CheckedGuide["about"], "pages"> & { pages: LoadedPage[] };
   /** The route, with its drawing's checked text when it names one. */
   route: CheckedGuide["route"] & { drawing_svg?: string };

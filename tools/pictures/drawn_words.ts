@@ -7,9 +7,10 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { ContentError } from "../folder/load.ts";
 import { as_text } from "../folder/markup.ts";
 import { ABOUT_HEADER, ROUTE_BUTTON, ROUTE_HEADER, stop_strip } from "../folder/tables.ts";
-import type { LoadedGuide, LoadedStop } from "../folder/types.ts";
+import type { LoadedGuide, LoadedStop, Problem } from "../folder/types.ts";
 
 const sources = join(dirname(fileURLToPath(import.meta.url)), "..", "pictures", "src", "images");
 
@@ -21,8 +22,29 @@ export interface DrawnText {
   face: string;
   size: number;
   room: number;
+  /**
+   * Where the words go on two lines rather than shrink past reading: the lines' end across,
+   * the middle of the band they share, and the largest size two lines take there.
+   */
+  wrap?: { end: number; middle: number; most: number };
 }
-const STRIP: DrawnText[] = [{ key: "TITLE", face: "DejaVu Serif Bold", size: 44, room: 330 }];
+
+// The smallest letters still readable on a phone: 6 units, 12 pixels of the design file.
+export const LEAST_READABLE = 12;
+// Lines of a wrapped text stand 1.15 of its size apart.
+const LINE_GAP = 1.15;
+
+// The strip's words end beside its emblem and keep clear of the back button, which covers its
+// left third; two lines share the band above the gold rule.
+const STRIP: DrawnText[] = [
+  {
+    key: "TITLE",
+    face: "DejaVu Serif Bold",
+    size: 44,
+    room: 330,
+    wrap: { end: 568, middle: 39.5, most: 30 },
+  },
+];
 // Each picture: its source, its width and height in design pixels, and its texts.
 const PICTURES: Record<string, [string, number, number, DrawnText[]]> = {
   strip_route: ["section_menu/section_header_route.svg", 640, 96, STRIP],
@@ -84,6 +106,69 @@ export async function fitted_size(
   return width <= room ? size : Math.max(8, Math.floor((size * room) / width));
 }
 
+/** Words too long for their place even at the least readable size: their length, and the most. */
+export class TooLong extends Error {
+  constructor(
+    readonly key: string,
+    readonly length: number,
+    readonly most: number,
+  ) {
+    super(`${key} is ${length} characters: at most ${most} fit`);
+  }
+}
+
+/** The space nearest the middle of `words`, where two lines of them are most alike. */
+function middle_space(words: string): number {
+  let best = -1;
+  for (const [at, char] of Array.from(words).entries()) {
+    if (char !== " ") continue;
+    if (best < 0 || Math.abs(at - words.length / 2) < Math.abs(best - words.length / 2)) best = at;
+  }
+  return best;
+}
+
+/**
+ * The words as the source takes them, and their size: on one line at the size that fits its
+ * room, or, where that would be smaller than the least readable and the text may wrap, on two
+ * lines. Throws TooLong when even two lines at the least readable size would not fit.
+ */
+export async function set_words(
+  words: string,
+  text: DrawnText,
+): Promise<{ size: number; markup: string }> {
+  const one = await fitted_size(words, text);
+  if (!text.wrap || one >= LEAST_READABLE) return { size: one, markup: as_text(words) };
+  const { end, middle, most } = text.wrap;
+  const cut = middle_space(words);
+  const lines = cut < 0 ? [words] : [words.slice(0, cut), words.slice(cut + 1)];
+  const fitted = await Promise.all(
+    lines.map((line) => fitted_size(line, { ...text, size: Math.min(most, text.size) })),
+  );
+  let size = Math.min(...fitted);
+  // A size found by proportion may round a line a pixel past its room: the letters' widths
+  // do not scale exactly.
+  const over = async (at: number) =>
+    (await Promise.all(lines.map((line) => width_of(line, text.face, at)))).some(
+      (width) => width > text.room,
+    );
+  while (size >= LEAST_READABLE && (await over(size))) size--;
+  if (lines.length < 2 || size < LEAST_READABLE) {
+    // What two lines of the least readable letters hold, by the width these words take.
+    const width = await width_of(words, text.face, LEAST_READABLE);
+    const chars = Array.from(words).length;
+    throw new TooLong(text.key, chars, Math.floor((chars * 2 * text.room) / width));
+  }
+  // The two baselines, about the middle of the band: capitals stand 0.73 of the size.
+  const first = middle + size * (0.365 - LINE_GAP / 2);
+  const markup = lines
+    .map((line, i) => {
+      const y = (first + i * size * LINE_GAP).toFixed(1);
+      return `<tspan x="${end}" y="${y}">${as_text(line)}</tspan>`;
+    })
+    .join("");
+  return { size, markup };
+}
+
 // Where a source draws the default guide's bell: "<!--emblem cx cy r fill [stroke width]-->",
 // its centre and radius in the source's pixels and its paint, then the bell, then the end.
 const EMBLEM = /<!--emblem ([^>]*?)-->[\s\S]*?<!--\/emblem-->/g;
@@ -121,11 +206,10 @@ async function draw(
   const [source, width, height, texts] = picture;
   let svg = with_emblem(readFileSync(join(sources, source), "utf8"), emblem);
   for (const text of texts) {
-    const said = words[text.key] ?? "";
-    const size = await fitted_size(said, text);
+    const { size, markup } = await set_words(words[text.key] ?? "", text);
     svg = svg
       .replaceAll(`{{${text.key}_SIZE}}`, String(size))
-      .replaceAll(`{{${text.key}}}`, as_text(said));
+      .replaceAll(`{{${text.key}}}`, markup);
   }
   const drawing = Buffer.from(svg.replace(/<svg\b/, `<svg width="${width}" height="${height}"`));
   // The source is drawn in design pixels; at twice the density it is the copy for 3x phones.
@@ -148,10 +232,26 @@ export async function word_pictures(
 ): Promise<[string, Buffer][]> {
   const route_title = guide.route.title ?? guide.route.name;
   const { buttons } = guide;
-  type Wanted = [string, string, Record<string, string>];
+  // [file, the picture's kind, its words; and for a strip, the file and field its words are of]
+  type Wanted = [string, string, Record<string, string>, Problem?];
+  const whose = (file: string, field: string, title: string | undefined): Problem => ({
+    file,
+    field: title === undefined ? field : field.replace(/name$/, "title"),
+    message: "",
+  });
   const wanted: Wanted[] = [
-    [ROUTE_HEADER, "strip_route", { TITLE: route_title }],
-    [ABOUT_HEADER, "strip_about", { TITLE: guide.about.title ?? guide.about.name }],
+    [
+      ROUTE_HEADER,
+      "strip_route",
+      { TITLE: route_title },
+      whose(guide.file, "route.name", guide.route.title),
+    ],
+    [
+      ABOUT_HEADER,
+      "strip_about",
+      { TITLE: guide.about.title ?? guide.about.name },
+      whose(guide.file, "about.name", guide.about.title),
+    ],
     [ROUTE_BUTTON, "route_button", { TITLE: route_title }],
     ["images/section_menu/buy.png", "buy_button", { BUY: buttons.buy ?? "Get the app" }],
     ["images/navigation/menu.png", "menu_button", { LABEL: buttons.menu ?? "Menu" }],
@@ -172,6 +272,7 @@ export async function word_pictures(
         stop_strip(i + 1),
         "strip_route",
         { TITLE: stop.title ?? place_words(stop.name) },
+        whose(stop.file, "name", stop.title),
       ],
     ),
     ...stops.map(
@@ -179,7 +280,20 @@ export async function word_pictures(
     ),
   ];
   const emblem = guide.look?.emblem;
-  const drawn = await Promise.all(wanted.map(([, kind, words]) => draw(kind, words, emblem)));
+  const problems: Problem[] = [];
+  const drawn = await Promise.all(
+    wanted.map(([, kind, words, from]) =>
+      draw(kind, words, emblem).catch((error: unknown) => {
+        if (!(error instanceof TooLong) || !from) throw error;
+        problems.push({
+          ...from,
+          message: `is ${error.length} characters on its header strip: too long even on two lines of the smallest letters still readable, which hold about ${error.most}; give it a shorter title:, which the strip shows in place of its name`,
+        });
+        return null;
+      }),
+    ),
+  );
+  if (problems.length > 0) throw new ContentError(problems);
   return wanted.flatMap(([path], i): [string, Buffer][] => {
     const [design, dense] = drawn[i] ?? [];
     if (!design || !dense) return [];

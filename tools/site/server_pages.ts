@@ -22,11 +22,8 @@ export function server_pages(
   </body>
 </html>
 `;
-  // A comment is a line of its own: a name with a line break in it stays inside the comment.
-  const robots = `# Every page of ${guide.name.replace(/\s+/g, " ")} may be read.
-User-agent: *
-Allow: /
-`;
+  // Every line is the crawlers' own: a comment would be words of no language the guide speaks.
+  const robots = "User-agent: *\nAllow: /\n";
   return [
     ["404.html", missing],
     ["robots.txt", robots],
