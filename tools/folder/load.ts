@@ -7,10 +7,25 @@ import sharp from "sharp";
 import * as v from "valibot";
 import { type Document, isMap, isScalar, isSeq, LineCounter, parseDocument, visit } from "yaml";
 import { checked_drawing } from "./drawing.ts";
+import { WORDS } from "./interface_words.ts";
 import { LOOK_PLACES, type LookField, look_needs, map_needed, pixels_needed } from "./places.ts";
 import { rich_text } from "./rich_text.ts";
 import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.ts";
-import type { Content, LoadedGuide, LoadedPage, LoadedStop, Problem } from "./types.ts";
+import {
+  type FileKind,
+  type Path,
+  translated,
+  translates,
+  translation_file,
+} from "./translations.ts";
+import type {
+  Content,
+  LoadedGuide,
+  LoadedPage,
+  LoadedStop,
+  Problem,
+  Translation,
+} from "./types.ts";
 
 export type { Content, Problem } from "./types.ts";
 
@@ -21,9 +36,10 @@ export const STOPS_DIR = "stops";
 export function stop_files(dir: string): string[] {
   const stops_dir = join(dir, STOPS_DIR);
   if (!existsSync(stops_dir)) return [];
-  return readdirSync(stops_dir)
-    .filter((name) => /\.ya?ml$/i.test(name))
-    .sort();
+  const names = readdirSync(stops_dir).filter((name) => /\.ya?ml$/i.test(name));
+  const all = new Set(names);
+  // A stop's file in another language lies beside it: it is no stop of its own.
+  return names.filter((name) => translates(name, all) === null).sort();
 }
 
 /** A content folder that cannot be built, with every problem found in it. */
@@ -54,7 +70,6 @@ export function field_name(path: readonly (string | number)[]): string {
 
 // The node a path leads to, or the deepest one on the way when the path's end is absent; with
 // `key`, the key of the last entry rather than its value (a field the schema does not know).
-type Path = readonly (string | number)[];
 // Where a piece of a file lies: the range of a node of its document.
 type Placed = { range?: readonly [number, number, number] | null | undefined } | null | undefined;
 
@@ -407,13 +422,18 @@ async function read_file<Loaded>(
   shown_dir: string,
   warnings: Problem[],
   more: (content: Loaded, document: Document, where: Where) => Promise<Problem[]> = async () => [],
-): Promise<{ output: Loaded | null; problems: Problem[] }> {
+): Promise<{
+  output: Loaded | null;
+  problems: Problem[];
+  first?: { raw: unknown; document: Document; where: Where };
+}> {
   const shown = [shown_dir, name].join("/");
   const { document, source, where, problems } = read_yaml(join(dir, name), shown);
   if (problems.length > 0) return { output: null, problems };
   const read = yaml_value(document, where);
   if ("problem" in read) return { output: null, problems: [read.problem] };
-  const checked = schema_problems(schema, read.value, document, where);
+  const raw = read.value;
+  const checked = schema_problems(schema, raw, document, where);
   if (!checked.output) return { output: null, problems: checked.problems };
   // As the schema gave it: each picture's size is filled in by picture_problems below.
   const as_checked = checked.output as Loaded;
@@ -430,7 +450,134 @@ async function read_file<Loaded>(
     target.picture.caption = rich_text(page.picture.caption).html ?? "";
     target.picture.credit = rich_text(page.picture.credit).html ?? "";
   }
-  return { output, problems: [...rich, ...files, ...named] };
+  return { output, problems: [...rich, ...files, ...named], first: { raw, document, where } };
+}
+
+/** A first-language file as read, which its translations are laid over. */
+interface FirstFile<Loaded> {
+  name: string;
+  kind: FileKind;
+  schema: v.GenericSchema;
+  raw: unknown;
+  document: Document;
+  where: Where;
+  output: Loaded;
+  pages_of: (content: Loaded) => [LoadedPage[], Path];
+}
+
+// The fields whose English stands in when the first language leaves them out.
+const DEFAULTED: readonly Path[] = [
+  ...Object.keys(WORDS).map((word) => ["words", word]),
+  ...["menu", "map", "buy"].map((button) => ["buttons", button]),
+];
+
+/**
+ * One file in another language: its texts laid over the first language's file and checked as
+ * that file is, each refusal at its place in the translation. A text it lacks is refused at the
+ * first language's line, naming the language; with `draft`, it stands in and is only listed.
+ */
+function read_translation<Loaded>(
+  dir: string,
+  first: FirstFile<Loaded>,
+  language: string,
+  { shown_dir, draft }: { shown_dir: string; draft: boolean },
+): { output: Loaded | null; problems: Problem[]; missing: Problem[] } {
+  const name = translation_file(first.name, language);
+  const shown = `${shown_dir}/${name}`;
+  const first_where = first.where;
+  const at_first = (path: Path): Problem => ({
+    ...first_where(node_at(first.document, path)?.range?.[0] ?? 0),
+    field: field_name(path),
+    message: "",
+  });
+  const lacked: Problem[] = [];
+  let translation: unknown = {};
+  let document: Document | null = null;
+  let where: Where = first_where;
+  let source = "";
+  if (!existsSync(join(dir, name))) {
+    lacked.push({
+      file: `${shown_dir}/${first.name}`,
+      field: "",
+      message: `has no ${language} translation: wanted ${name} beside it, with its texts in ${language}`,
+    });
+  } else {
+    const read = read_yaml(join(dir, name), shown);
+    if (read.problems.length > 0) return { output: null, problems: read.problems, missing: [] };
+    ({ document, where, source } = read);
+    const value = yaml_value(read.document, read.where);
+    if ("problem" in value) return { output: null, problems: [value.problem], missing: [] };
+    translation = value.value ?? {};
+  }
+  const english = /^en\b/i.test(language);
+  const { merged, missing, strays } = translated(first.kind, first.raw, translation, {
+    ...(first.kind === "guide" ? { defaulted: DEFAULTED } : {}),
+    english,
+  });
+  const problems: Problem[] = [];
+  const in_translation = (path: Path) =>
+    document !== null && !missing.some((gap) => field_name(gap) === field_name(path));
+  if (document) {
+    const doc = document;
+    for (const path of strays) {
+      problems.push({
+        ...where(node_at(doc, path, true)?.range?.[0] ?? 0),
+        field: field_name(path),
+        message: `is not a text of ${first.name}: a translation holds only the texts, the rest comes from ${first.name}`,
+      });
+    }
+  }
+  const words = missing.filter((path) => path[0] === "words");
+  if (document || !lacked.length) {
+    for (const path of missing.filter((gap) => gap[0] !== "words")) {
+      lacked.push({ ...at_first(path), message: `has no ${language} text in ${name}` });
+    }
+    if (words.length > 0) {
+      lacked.push({
+        ...at_first(["words"]),
+        field: "words",
+        message: `has no ${language} text in ${name} for ${words.map((path) => path[1]).join(", ")}`,
+      });
+    }
+  }
+  const checked = v.safeParse(first.schema, merged, { abortPipeEarly: true });
+  if (!checked.success) {
+    for (const issue of checked.issues) {
+      const path = (issue.path ?? []).map((step) => step.key as string | number);
+      const place =
+        document && in_translation(path)
+          ? where(node_at(document, path)?.range?.[0] ?? 0)
+          : at_first(path);
+      problems.push({
+        ...place,
+        field: field_name(path) || "(the whole file)",
+        message: issue.message,
+      });
+    }
+  }
+  const missing_lines = lacked.map((problem) => ({
+    ...problem,
+    message: draft ? `${problem.message}; the ${first.name} text stands in` : problem.message,
+  }));
+  if (!checked.success || problems.length > 0) {
+    return { output: null, problems: [...problems, ...(draft ? [] : missing_lines)], missing: [] };
+  }
+  const output = { ...structuredClone(checked.output as object), file: shown } as Loaded;
+  const [pages, base] = first.pages_of(output);
+  if (document) {
+    const own = rich_fields(pages, base).filter(([path]) => in_translation(path));
+    problems.push(...rich_problems(own, document, source, where));
+  }
+  const [first_pages] = first.pages_of(first.output);
+  for (const [i, page] of pages.entries()) {
+    const sized = first_pages[i]?.picture;
+    if (sized) Object.assign(page.picture, { width: sized.width, height: sized.height });
+    page.text = rich_text(page.text).html ?? "";
+    page.picture.caption = rich_text(page.picture.caption).html ?? "";
+    page.picture.credit = rich_text(page.picture.credit).html ?? "";
+  }
+  if (draft) return { output, problems, missing: missing_lines };
+  return { output, problems: [...problems, ...missing_lines], missing: [] };
 }
 
 /**
@@ -441,6 +588,7 @@ async function read_file<Loaded>(
 export async function load_content(
   dir: string,
   shown_dir = relative(process.cwd(), dir) || ".",
+  { draft = false }: { draft?: boolean } = {},
 ): Promise<Content> {
   const problems: Problem[] = [];
   const warnings: Problem[] = [];
@@ -453,14 +601,16 @@ export async function load_content(
       },
     ]);
   }
+  const guide_pages = (g: LoadedGuide): [LoadedPage[], Path] => [g.about.pages, ["about", "pages"]];
   const guide = await read_file<LoadedGuide>(
     dir,
     GUIDE_FILE,
     Guide,
-    (g) => [g.about.pages, ["about", "pages"]],
+    guide_pages,
     shown_dir,
     warnings,
     async (g, document, where) => [
+      ...languages_problems(g, document, where),
       ...(await map_problems(dir, g, document, where, warnings, shown_dir)),
       ...(await look_problems(dir, g, document, where, warnings)),
     ],
@@ -474,19 +624,86 @@ export async function load_content(
       message: `holds ${names.length} stop files: wanted ${MIN_STOPS} to ${MAX_STOPS}, one .yaml file a stop`,
     });
   }
-  const stops: LoadedStop[] = [];
+  const stop_pages = (s: LoadedStop): [LoadedPage[], Path] => [s.pages, ["pages"]];
+  const stops: { name: string; output: LoadedStop; first: FirstFile<LoadedStop> }[] = [];
   for (const name of names) {
-    const stop = await read_file<LoadedStop>(
-      dir,
-      `${STOPS_DIR}/${name}`,
-      Stop,
-      (s) => [s.pages, ["pages"]],
-      shown_dir,
-      warnings,
-    );
+    const file = `${STOPS_DIR}/${name}`;
+    const stop = await read_file<LoadedStop>(dir, file, Stop, stop_pages, shown_dir, warnings);
     problems.push(...stop.problems);
-    if (stop.output) stops.push(stop.output);
+    if (stop.output && stop.first) {
+      const first = { name: file, kind: "stop" as const, schema: Stop, pages_of: stop_pages };
+      stops.push({
+        name,
+        output: stop.output,
+        first: { ...first, ...stop.first, output: stop.output },
+      });
+    }
   }
-  if (problems.length > 0 || !guide.output) throw new ContentError(problems);
-  return { dir, guide: guide.output, stops, warnings };
+  if (problems.length > 0 || !guide.output || !guide.first) throw new ContentError(problems);
+  const own = guide.output;
+  const first_guide: FirstFile<LoadedGuide> = {
+    name: GUIDE_FILE,
+    kind: "guide",
+    schema: Guide,
+    pages_of: guide_pages,
+    ...guide.first,
+    output: own,
+  };
+  const translations: Translation[] = [];
+  for (const language of own.languages.slice(1)) {
+    const options = { shown_dir, draft };
+    const read = read_translation(dir, first_guide, language, options);
+    const read_stops = stops.map(({ first }) => read_translation(dir, first, language, options));
+    for (const one of [read, ...read_stops]) {
+      problems.push(...one.problems);
+      warnings.push(...one.missing);
+    }
+    const translated_stops = read_stops.flatMap(({ output }) => (output ? [output] : []));
+    if (read.output && translated_stops.length === stops.length) {
+      const route = {
+        ...read.output.route,
+        ...(own.route.drawing_svg ? { drawing_svg: own.route.drawing_svg } : {}),
+      };
+      translations.push({
+        language,
+        guide: { ...read.output, route, language, languages: own.languages },
+        stops: translated_stops,
+      });
+    }
+  }
+  if (problems.length > 0) throw new ContentError(problems);
+  return { dir, guide: own, stops: stops.map(({ output }) => output), translations, warnings };
+}
+
+/**
+ * The guide's languages, `language:` or `languages:`, its own first; settled on the guide as
+ * the rest of the build reads them.
+ */
+function languages_problems(guide: LoadedGuide, document: Document, where: Where): Problem[] {
+  const checked = guide as LoadedGuide & { language?: string; languages?: string[] };
+  const at = (field: string) => ({
+    ...where(node_at(document, [field])?.range?.[0] ?? 0),
+    field,
+  });
+  if (checked.language !== undefined && checked.languages !== undefined) {
+    return [
+      {
+        ...at("language"),
+        message: "wanted language: (one) or languages: (several, its own first), not both",
+      },
+    ];
+  }
+  const languages = checked.languages ?? (checked.language ? [checked.language] : []);
+  if (languages.length === 0) {
+    return [
+      {
+        ...at("language"),
+        message:
+          "is missing: wanted the guide's language, like language: en, or its languages, like languages: [en, pt]",
+      },
+    ];
+  }
+  guide.languages = languages;
+  guide.language = languages[0] ?? "";
+  return [];
 }

@@ -2,6 +2,7 @@
 // refusal says what the field wanted, in words an organiser reads without a manual.
 import * as v from "valibot";
 import { nearest_word, WORDS, type Word, type WordName } from "./interface_words.ts";
+import { LANGUAGE_TAG } from "./translations.ts";
 
 export const MIN_STOPS = 1;
 // The small mark on the header strips, the menu's buttons and the banner.
@@ -13,6 +14,12 @@ const text = (what: string) =>
     v.string(`wanted ${what} (a text)`),
     v.trim(),
     v.minLength(1, `wanted ${what}, not an empty text`),
+  );
+
+const language_tag = (what: string) =>
+  v.pipe(
+    v.string(`wanted ${what} as a tag like en or fr-CA`),
+    v.regex(LANGUAGE_TAG, `wanted ${what} as a tag like en or fr-CA`),
   );
 
 const whole_range = (what: string, min: number, max: number) =>
@@ -168,11 +175,20 @@ export const Stop = v.strictObject(
 
 export const Guide = v.strictObject(
   {
-    language: v.pipe(
-      v.string("wanted the guide's language as a tag like en or fr-CA"),
-      v.regex(
-        /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/,
-        "wanted the guide's language as a tag like en or fr-CA",
+    // One language (`language: en`), or several (`languages: [en, pt]`), the first its own:
+    // the reader takes one or the other.
+    language: v.optional(language_tag("the guide's language")),
+    languages: v.optional(
+      v.pipe(
+        v.array(
+          language_tag("each of the guide's languages"),
+          "wanted the guide's languages as a list of tags like [en, pt], its own first",
+        ),
+        v.minLength(1, "wanted at least the guide's own language"),
+        v.check(
+          (tags) => new Set(tags.map((tag) => tag.toLowerCase())).size === tags.length,
+          "wanted each language once",
+        ),
       ),
     ),
     guide: v.strictObject(
@@ -283,7 +299,7 @@ export const Guide = v.strictObject(
     strict_message(
       issue,
       "the guide",
-      "language, guide, ceremony, route, about, banner, store, buttons, words, look",
+      "language (or languages), guide, ceremony, route, about, banner, store, buttons, words, look",
     ),
 );
 

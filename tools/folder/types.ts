@@ -23,9 +23,13 @@ export type LoadedStop = Omit<CheckedStop, "pages"> & {
   /** The stop's file, as its problems name it. */
   file: string;
 };
-export type LoadedGuide = Omit<CheckedGuide, "about" | "route"> & {
+export type LoadedGuide = Omit<CheckedGuide, "about" | "route" | "language" | "languages"> & {
   /** guide.yaml, as its problems name it. */
   file: string;
+  /** The language this guide's texts are in. */
+  language: string;
+  /** Every language of the guide, its own first. */
+  languages: string[];
   about: Omit<CheckedGuide["about"], "pages"> & { pages: LoadedPage[] };
   /** The route, with its drawing's checked text when it names one. */
   route: CheckedGuide["route"] & { drawing_svg?: string };
@@ -40,11 +44,21 @@ export interface Problem {
   message: string;
 }
 
+/** The guide in one of its languages beyond its own. */
+export interface Translation {
+  language: string;
+  guide: LoadedGuide;
+  stops: LoadedStop[];
+}
+
 /** The checked content of a folder. */
 export interface Content {
   dir: string;
+  /** The guide in its own language, the first of `guide.languages`. */
   guide: LoadedGuide;
   stops: LoadedStop[];
+  /** The guide in each of its other languages, in their order. */
+  translations: Translation[];
   warnings: Problem[];
 }
 
@@ -111,7 +125,7 @@ export type InterfaceWords = { readonly [word in AppWord]: string } & { readonly
 
 /** The guide's own words, colours and moment, from its content folder. */
 export interface GuideTables {
-  readonly language: CheckedGuide["language"];
+  readonly language: LoadedGuide["language"];
   readonly guide: Readonly<CheckedGuide["guide"]>;
   readonly ceremony: {
     readonly name: CheckedGuide["ceremony"]["name"];

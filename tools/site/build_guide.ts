@@ -35,6 +35,8 @@ export interface GuideBuild {
   public_dir?: string;
   minify?: boolean;
   log_level?: LogLevel;
+  /** Builds a guide whose other languages lack texts, its own standing in, each listed. */
+  draft?: boolean;
 }
 
 export interface BuiltGuide {
@@ -51,6 +53,7 @@ export async function build_guide({
   public_dir,
   minify = true,
   log_level = "info",
+  draft = false,
 }: GuideBuild = {}): Promise<BuiltGuide> {
   const problems = settings_problems(loadEnv(MODE, root, "VITE_"));
   const root_problem = server_root_problem(server_root);
@@ -58,7 +61,7 @@ export async function build_guide({
     problems.push(`GUIDE_SERVER_ROOT ${root_problem}; it is ${JSON.stringify(server_root)}.`);
   }
   if (problems.length > 0) throw new SettingsError(problems);
-  const guide = await read_guide(content ? resolve(content) : content_dir(root));
+  const guide = await read_guide(content ? resolve(content) : content_dir(root), { draft });
   const config = guide_config(() => guide, { server_root });
   const out_dir = resolve(root, out ?? join(root, "dist"));
   await build({

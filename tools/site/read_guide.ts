@@ -42,9 +42,10 @@ export async function read_guide(
   {
     cache_dir = photo_cache(process.cwd()),
     warn = console.warn,
-  }: { cache_dir?: string; warn?: (line: string) => void } = {},
+    draft = false,
+  }: { cache_dir?: string; warn?: (line: string) => void; draft?: boolean } = {},
 ): Promise<ReadGuide> {
-  const content = await load_content(dir);
+  const content = await load_content(dir, undefined, { draft });
   for (const warning of content.warnings) warn(`warning: ${problem_line(warning)}`);
   const all_pages = [...content.guide.about.pages, ...content.stops.flatMap((stop) => stop.pages)];
   const names: string[] = [...new Set(all_pages.map(({ picture }) => picture.file))];
