@@ -20,7 +20,7 @@ import { afterAll, describe, expect, it, vi } from "vitest";
 vi.setConfig({ testTimeout: 60_000 });
 
 import { build_guide } from "../../tools/site/build_guide.ts";
-import { inline_bodies, sha256 } from "../../tools/site/checks.ts";
+import { inline_bodies, settings_problems, sha256 } from "../../tools/site/checks.ts";
 
 // Real builds of the app, each into a folder of its own, with one thing changed.
 const scratch = mkdtempSync(join(tmpdir(), "corvellan-build-"));
@@ -81,6 +81,8 @@ describe("the content security policy", () => {
 });
 
 describe("settings the build refuses", () => {
+  // Each setting is checked on its own, before anything is built: a table against the check,
+  // and one whole build to show that a refusal stops it.
   it.each([
     ["VITE_AD_SCRIPT_URL", "plain http", "http://ads.example/banner.js", "an https address"],
     ["VITE_AD_SCRIPT_URL", "no address", "banner.js", "an https address"],
@@ -101,14 +103,35 @@ describe("settings the build refuses", () => {
     ["VITE_STORE_PACKAGE", "a space", "city.corvellan bell", "a package id"],
     ["VITE_STORE_PACKAGE", "one name", "bellprocession", "a package id"],
     ["VITE_ADMOB_PUBID", "markup", 'pub-1"</script>', "a publisher id"],
-  ])("%s: %s", async (name, _, value, must) => {
-    const error: Error = await build_app({ env: { [name]: value } }).then(
+  ])("%s: %s", (name, _, value, must) => {
+    const problems = settings_problems({ [name]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(`${name} must be ${must}`);
+    // The message shows the value, never all 3 MB of it.
+    expect(problems[0]?.length).toBeLessThan(1000);
+  });
+
+  it.each([
+    ["VITE_AD_SCRIPT_URL", "https://ads.example/b/banner.js"],
+    ["VITE_AD_SCRIPT_URL", "https://ads.example:443/banner.js"],
+    ["VITE_STORE_WEB_URL", "https://shop.example/guide?id=7"],
+    ["VITE_STORE_IOS_URL", "https://apps.example/app/corvellan-300/id100"],
+    ["VITE_STORE_PACKAGE", "city.corvellan.bellprocession"],
+    ["VITE_ADMOB_PUBID", "pub-0000000000000000"],
+    // Empty is unset: the default, or none.
+    ["VITE_STORE_PACKAGE", ""],
+  ])("%s takes %j", (name, value) => {
+    expect(settings_problems({ [name]: value })).toEqual([]);
+  });
+
+  it("stops a whole build, naming the setting", async () => {
+    const error: Error = await build_app({
+      env: { VITE_STORE_IOS_URL: "http://apps.example/app/id1" },
+    }).then(
       () => new Error("built"),
       (refusal: Error) => refusal,
     );
-    expect(error.message).toContain(`${name} must be ${must}`);
-    // The message shows the value, never all 3 MB of it.
-    expect(error.message.length).toBeLessThan(1000);
+    expect(error.message).toContain("VITE_STORE_IOS_URL must be an https address");
   });
 });
 
