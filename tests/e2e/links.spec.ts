@@ -6,6 +6,7 @@ import {
   controlled,
   expect,
   flake_positions,
+  ONE_PHONE,
   type Point,
   point_of,
   strip_x,
@@ -108,7 +109,11 @@ async function expect_article(page: Page, stop: number, at: number, picture = fa
   expect(await hash(page)).toBe(`${address}${picture ? "/picture" : ""}`);
 }
 
-test.describe("an address", () => {
+// Which place an address opens and what back and forward step to are the same on every phone
+// (the unit tables of the address and the history hold their rules): these run on one phone.
+// What the network off leaves of a place's pictures depends on the density, so that runs on
+// every phone.
+test.describe("an address", ONE_PHONE, () => {
   test("opens every stop at every page, and its map button leads to the route", async ({
     page,
     tap,
@@ -165,7 +170,7 @@ test.describe("an address", () => {
   });
 });
 
-test.describe("back and forward", () => {
+test.describe("back and forward", ONE_PHONE, () => {
   test("walk the layers one at a time and leave the guide only from the menu", async ({
     page,
     tap,
@@ -290,7 +295,7 @@ test.describe("back and forward", () => {
   });
 });
 
-test.describe("quick taps", () => {
+test.describe("quick taps", ONE_PHONE, () => {
   // Where each control stands, measured at an address that shows it. A tap anywhere on the
   // picture's lightbox closes it, over the picture's place in the article as well.
   const AIMS = {
@@ -394,7 +399,7 @@ test.describe("quick taps", () => {
   }
 });
 
-test.describe("a bad address", () => {
+test.describe("a bad address", ONE_PHONE, () => {
   const cases: [string, string, (page: Page) => Promise<void>][] = [
     ["a page past the end", "#/stop/3/9", (page) => expect_article(page, 3, 4)],
     ["page 0", "#/stop/3/0", (page) => expect_article(page, 3, 1)],
@@ -456,7 +461,8 @@ test.describe("offline", () => {
   });
 });
 
-// Phones as they come, not only the guide's 320-unit page: wider screens, denser pixels.
+// Phones as they come, not only the guide's 320-unit page: wider screens, denser pixels, each
+// brought by the test itself, so run once.
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36";
 for (const [width, height, scale] of [
@@ -464,7 +470,7 @@ for (const [width, height, scale] of [
   [412, 915, 2.625],
   [430, 932, 3],
 ] as const) {
-  test.describe(`on a ${width} × ${height} phone at ${scale}×`, () => {
+  test.describe(`on a ${width} × ${height} phone at ${scale}×`, ONE_PHONE, () => {
     test.use({
       viewport: { width, height },
       screen: { width, height },
