@@ -1,6 +1,7 @@
 // How the Chromium suite runs: the built guide served on a free port to Debian's Chromium, on
 // phones of several sizes and densities, the nginx tests on one of them, and a desktop window.
 import { execFileSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { ANDROID_UA } from "./tests/e2e/agents";
 import { CHROMIUM_ARGS, require_chromium } from "./tools/browsers.ts";
@@ -42,7 +43,9 @@ export default defineConfig({
   // tap land on a flake or a step run late. A test that fails twice fails the run, and the
   // list reporter names every test that needed the second try as flaky.
   retries: process.env.CI ? 1 : 0,
-  workers: 4,
+  // One worker a core the runner may use (taskset and container limits count): each test's
+  // Chromium keeps about one core busy, waiting on its page for the rest.
+  workers: availableParallelism(),
   reporter: [["list"]],
   use: {
     baseURL: `http://localhost:${PORT}/`,
