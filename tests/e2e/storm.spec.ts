@@ -304,7 +304,9 @@ async function fault(page: Page, errors: string[]): Promise<string | null> {
     if (shown && app.querySelector('[tabindex="0"]'))
       problems.push("a control behind in Tab order");
     if (!shown && app.querySelector('[tabindex="-1"]')) problems.push("a control left out of Tab");
-    if (hidden("lightbox_show_info_button") === hidden("lightbox_info_wrapper"))
+    // The lightbox is built when first wanted: until then it has neither to show.
+    const built = document.getElementById("lightbox") !== null;
+    if (built && hidden("lightbox_show_info_button") === hidden("lightbox_info_wrapper"))
       problems.push("the info button and the credits shown or hidden together");
     if (!shown && hidden("lightbox_info_wrapper") === false) problems.push("credits left open");
     if (shown && !document.getElementById("lightbox_image")) problems.push("no picture");
