@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page, Request } from "@playwright/test";
-import { expect, flake_positions, strip_x, test } from "./fixtures";
+import { expect, flake_positions, ONE_PHONE, strip_x, test } from "./fixtures";
 
 test.describe("screen readers", () => {
   const axe_path = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
@@ -183,7 +183,9 @@ test.describe("with less motion", () => {
   });
 });
 
-test.describe("the phone's back button", () => {
+// Steps through history are the same on every phone, and the history's unit tables hold
+// their rules: one phone.
+test.describe("the phone's back button", ONE_PHONE, () => {
   test("steps back one layer at a time, forward again, and leaves only from the menu", async ({
     page,
     tap,

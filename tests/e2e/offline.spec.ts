@@ -11,6 +11,7 @@ import {
   controlled,
   expect,
   file_sizes,
+  ONE_PHONE,
   strip_x,
   test,
   waiting_worker_took_over,
@@ -110,144 +111,146 @@ test.describe("offline", () => {
     expect(list.filter((_, i) => sizes[i]?.width === 0)).toEqual([]);
   });
 
-  test("outside addresses pass the worker by: the ad frame, other origins, the store link", async ({
-    app,
-    tap,
-    store_links,
-  }) => {
-    await worker_ready(app);
-    await app.reload();
-    await expect.poll(() => controlled(app)).toBe("activated");
-    const outside = await serve((path) =>
-      path === "/banner.js" ? 'parent.postMessage("banner ran", "*");' : "ok",
-    );
-    try {
-      // A frame made as the ad slot makes it: sandboxed, no same-origin, a script from outside.
-      const ran = await app.evaluate(
-        (src) =>
-          new Promise<string>((resolve) => {
-            const frame = document.createElement("iframe");
-            window.addEventListener(
-              "message",
-              (event) => {
-                frame.remove();
-                resolve(String(event.data));
-              },
-              { once: true },
-            );
-            frame.setAttribute(
-              "sandbox",
-              "allow-scripts allow-popups allow-popups-to-escape-sandbox",
-            );
-            frame.srcdoc = `<!doctype html><script src="${src}"></script>`;
-            document.body.appendChild(frame);
-          }),
-        `${outside.origin}/banner.js`,
+  // Which requests the worker answers and when a new one takes over are the same on every
+  // phone: one phone. What it holds of the pictures depends on the density, above.
+  test(
+    "outside addresses pass the worker by: the ad frame, other origins, the store link",
+    ONE_PHONE,
+    async ({ app, tap, store_links }) => {
+      await worker_ready(app);
+      await app.reload();
+      await expect.poll(() => controlled(app)).toBe("activated");
+      const outside = await serve((path) =>
+        path === "/banner.js" ? 'parent.postMessage("banner ran", "*");' : "ok",
       );
-      expect(ran).toBe("banner ran");
-      expect(outside.requests).toEqual(["/banner.js"]);
-
-      // The worker answers for the app's own files, never for another origin's.
-      const answered_by_worker = async (url: string) => {
-        const response = app.waitForResponse(url);
-        await app.evaluate(
-          (target) => fetch(target, { mode: "no-cors" }).then(() => undefined),
-          url,
+      try {
+        // A frame made as the ad slot makes it: sandboxed, no same-origin, a script from outside.
+        const ran = await app.evaluate(
+          (src) =>
+            new Promise<string>((resolve) => {
+              const frame = document.createElement("iframe");
+              window.addEventListener(
+                "message",
+                (event) => {
+                  frame.remove();
+                  resolve(String(event.data));
+                },
+                { once: true },
+              );
+              frame.setAttribute(
+                "sandbox",
+                "allow-scripts allow-popups allow-popups-to-escape-sandbox",
+              );
+              frame.srcdoc = `<!doctype html><script src="${src}"></script>`;
+              document.body.appendChild(frame);
+            }),
+          `${outside.origin}/banner.js`,
         );
-        return (await response).fromServiceWorker();
-      };
-      const own = new URL(pictures()[0] ?? "index.html", app.url()).href;
-      expect([
-        await answered_by_worker(own),
-        await answered_by_worker(`${outside.origin}/ping`),
-      ]).toEqual([true, false]);
-    } finally {
-      await outside.close();
-    }
+        expect(ran).toBe("banner ran");
+        expect(outside.requests).toEqual(["/banner.js"]);
 
-    await tap(app.locator("#buy_button"), 0.5, 0.9);
-    await expect
-      .poll(() => store_links)
-      .toEqual(["market://details?id=city.corvellan.bellprocession"]);
-    await expect(app.locator("#buy_button")).toBeVisible();
-  });
+        // The worker answers for the app's own files, never for another origin's.
+        const answered_by_worker = async (url: string) => {
+          const response = app.waitForResponse(url);
+          await app.evaluate(
+            (target) => fetch(target, { mode: "no-cors" }).then(() => undefined),
+            url,
+          );
+          return (await response).fromServiceWorker();
+        };
+        const own = new URL(pictures()[0] ?? "index.html", app.url()).href;
+        expect([
+          await answered_by_worker(own),
+          await answered_by_worker(`${outside.origin}/ping`),
+        ]).toEqual([true, false]);
+      } finally {
+        await outside.close();
+      }
 
-  test("a new version waits for every page to close, then opens at the next launch", async ({
-    page,
-    context,
-    errors,
-  }) => {
-    // A copy of the build in a folder of its own, so a "new version" can be put in its place.
-    const root = mkdtempSync(join(tmpdir(), "corvellan-"));
-    cpSync(DIST, root, { recursive: true });
-    const host = await serve(folder(root, "/any/folder/"));
-    const url = `${host.origin}/any/folder/`;
-    const listen = (target: Page) => {
-      target.on("console", (m) => {
-        if (m.type() === "error" || m.type() === "warning") errors.push(m.text());
-      });
-      target.on("pageerror", (error) => errors.push(String(error)));
-    };
-    try {
-      await page.goto(url);
-      await worker_ready(page);
-      await page.reload();
-      await expect.poll(() => controlled(page)).toBe("activated");
-      await page.evaluate(() => {
-        window.session = "first";
-      });
-
-      // The next version: a new page and the worker that lists it.
-      const index = readFileSync(join(root, "index.html"), "utf8");
-      const next_index = index.replace("<head>", '<head><meta name="version" content="2">');
-      writeFileSync(join(root, "index.html"), next_index);
-      // The worker lists each file with its hash, which the new page's must be.
-      const hash = `sha384-${createHash("sha384").update(next_index).digest("base64")}`;
-      const worker = readFileSync(join(root, "sw.js"), "utf8");
-      const next = worker.replace(
-        /(url:"index\.html",revision:")\w+(",integrity:")[^"]+/,
-        `$1next$2${hash}`,
-      );
-      expect(next).not.toBe(worker);
-      writeFileSync(join(root, "sw.js"), next);
-
-      await page.evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update();
-      });
+      await tap(app.locator("#buy_button"), 0.5, 0.9);
       await expect
-        .poll(() =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return registration?.waiting?.state ?? "none";
-          }),
-        )
-        .toBe("installed");
+        .poll(() => store_links)
+        .toEqual(["market://details?id=city.corvellan.bellprocession"]);
+      await expect(app.locator("#buy_button")).toBeVisible();
+    },
+  );
 
-      // Mid-session nothing changes: same page, same worker, old files.
-      expect(
-        await page.evaluate(async () => ({
-          session: window.session,
-          same_worker:
-            navigator.serviceWorker.controller === (await navigator.serviceWorker.ready).active,
-          version: document.querySelector('meta[name="version"]')?.getAttribute("content"),
-        })),
-      ).toEqual({ session: "first", same_worker: true, version: undefined });
-      await expect(page.locator("#buy_button")).toBeVisible();
+  test(
+    "a new version waits for every page to close, then opens at the next launch",
+    ONE_PHONE,
+    async ({ page, context, errors }) => {
+      // A copy of the build in a folder of its own, so a "new version" can be put in its place.
+      const root = mkdtempSync(join(tmpdir(), "corvellan-"));
+      cpSync(DIST, root, { recursive: true });
+      const host = await serve(folder(root, "/any/folder/"));
+      const url = `${host.origin}/any/folder/`;
+      const listen = (target: Page) => {
+        target.on("console", (m) => {
+          if (m.type() === "error" || m.type() === "warning") errors.push(m.text());
+        });
+        target.on("pageerror", (error) => errors.push(String(error)));
+      };
+      try {
+        await page.goto(url);
+        await worker_ready(page);
+        await page.reload();
+        await expect.poll(() => controlled(page)).toBe("activated");
+        await page.evaluate(() => {
+          window.session = "first";
+        });
 
-      // The user closes the app and, a moment later, opens it again.
-      await page.close();
-      await waiting_worker_took_over(context);
-      const again = await context.newPage();
-      listen(again);
-      await again.goto(url);
-      await expect(again.locator('meta[name="version"]')).toHaveAttribute("content", "2");
-      await expect(again.locator("#buy_button")).toBeVisible();
-      await expect.poll(() => controlled(again)).toBe("activated");
-    } finally {
-      await host.close();
-      rmSync(root, { recursive: true, force: true });
-    }
-  });
+        // The next version: a new page and the worker that lists it.
+        const index = readFileSync(join(root, "index.html"), "utf8");
+        const next_index = index.replace("<head>", '<head><meta name="version" content="2">');
+        writeFileSync(join(root, "index.html"), next_index);
+        // The worker lists each file with its hash, which the new page's must be.
+        const hash = `sha384-${createHash("sha384").update(next_index).digest("base64")}`;
+        const worker = readFileSync(join(root, "sw.js"), "utf8");
+        const next = worker.replace(
+          /(url:"index\.html",revision:")\w+(",integrity:")[^"]+/,
+          `$1next$2${hash}`,
+        );
+        expect(next).not.toBe(worker);
+        writeFileSync(join(root, "sw.js"), next);
+
+        await page.evaluate(async () => {
+          await (await navigator.serviceWorker.getRegistration())?.update();
+        });
+        await expect
+          .poll(() =>
+            page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return registration?.waiting?.state ?? "none";
+            }),
+          )
+          .toBe("installed");
+
+        // Mid-session nothing changes: same page, same worker, old files.
+        expect(
+          await page.evaluate(async () => ({
+            session: window.session,
+            same_worker:
+              navigator.serviceWorker.controller === (await navigator.serviceWorker.ready).active,
+            version: document.querySelector('meta[name="version"]')?.getAttribute("content"),
+          })),
+        ).toEqual({ session: "first", same_worker: true, version: undefined });
+        await expect(page.locator("#buy_button")).toBeVisible();
+
+        // The user closes the app and, a moment later, opens it again.
+        await page.close();
+        await waiting_worker_took_over(context);
+        const again = await context.newPage();
+        listen(again);
+        await again.goto(url);
+        await expect(again.locator('meta[name="version"]')).toHaveAttribute("content", "2");
+        await expect(again.locator("#buy_button")).toBeVisible();
+        await expect.poll(() => controlled(again)).toBe("activated");
+      } finally {
+        await host.close();
+        rmSync(root, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 const TYPES: Record<string, string> = {

@@ -2,7 +2,16 @@
 // page is 320 units wide, fills the screen, and nothing of it is cut off or hidden.
 import type { Locator, Page } from "@playwright/test";
 import { OTHER_PHONE_UA } from "./agents";
-import { box_of, expect, pixels_of, strip_x, test, window_height } from "./fixtures";
+import {
+  box_of,
+  expect,
+  ONE_PHONE,
+  pictures_loaded,
+  pixels_of,
+  strip_x,
+  test,
+  window_height,
+} from "./fixtures";
 
 async function open_stop(page: Page, tap: (l: Locator) => Promise<void>, k: number) {
   await tap(page.locator(".menu_button").first());
@@ -84,9 +93,10 @@ test.describe("the page on a phone", () => {
 const SLACK = 1; // units
 
 test.describe("the credits panel", () => {
-  test("shows every line of every picture's credits whole", async ({ app, tap, swipe }) => {
-    // Sixteen pictures opened, checked and closed by touch: long on a loaded machine.
-    test.setTimeout(240_000);
+  test("shows every line of every picture's credits whole", async ({ app, tap }) => {
+    // Sixteen pictures, each opened at its address inside the guide (the walk there by touch
+    // is the guide spec's), its credits opened and closed by touch.
+    test.setTimeout(120_000);
     const pages = [1, 2, 4, 1, 3, 1, 2, 1];
     const check = async (what: string) => {
       await tap(app.locator("#lightbox_show_info_button"));
@@ -104,22 +114,20 @@ test.describe("the credits panel", () => {
       await tap(app.locator("#lightbox_bg"), 0.5, 0.05);
       await expect(app.locator("#lightbox")).toBeHidden();
     };
+    const open = async (address: string) => {
+      await app.evaluate((hash) => {
+        location.hash = hash;
+      }, address);
+      await expect(app.locator("#lightbox")).toBeVisible();
+      await pictures_loaded(app);
+    };
     for (const [i, n] of pages.entries()) {
-      await open_stop(app, tap, i + 1);
       for (let p = 0; p < n; p++) {
-        if (p > 0) {
-          await swipe(app.locator("#nav_wrapper"), -150, 0);
-          await expect.poll(() => strip_x(app)).toBe(-320 * p);
-        }
-        await tap(app.locator(".article_picture").nth(p));
+        await open(`#/stop/${i + 1}/${p + 1}/picture`);
         await check(`stop ${i + 1}, page ${p + 1}`);
       }
-      await tap(app.locator("#back_button"));
-      await tap(app.locator("#back_button"));
-      await expect(app.locator("#buy_button")).toBeVisible();
     }
-    await tap(app.locator("#menu_info_button"));
-    await tap(app.locator(".article_picture"));
+    await open("#/about/picture");
     await check("about page");
   });
 
@@ -356,22 +364,27 @@ test.describe("turned sideways", () => {
     });
   }
 
-  test("a desktop window wider than tall never shows the message", async ({ browser }) => {
-    const context = await browser.newContext({
-      viewport: { width: 844, height: 390 },
-      isMobile: false,
-      hasTouch: false,
-      deviceScaleFactor: 1,
-    });
-    const page = await context.newPage();
-    await page.goto("./");
-    await expect(page.locator("#buy_button")).toBeVisible();
-    await expect(page.locator("#turn_upright")).toBeHidden();
-    await context.close();
-  });
+  test(
+    "a desktop window wider than tall never shows the message",
+    ONE_PHONE,
+    async ({ browser }) => {
+      const context = await browser.newContext({
+        viewport: { width: 844, height: 390 },
+        isMobile: false,
+        hasTouch: false,
+        deviceScaleFactor: 1,
+      });
+      const page = await context.newPage();
+      await page.goto("./");
+      await expect(page.locator("#buy_button")).toBeVisible();
+      await expect(page.locator("#turn_upright")).toBeHidden();
+      await context.close();
+    },
+  );
 });
 
-test.describe("the buy button on a phone neither Android nor iPhone", () => {
+// The store link follows the user agent, which the test brings, and not the phone's size.
+test.describe("the buy button on a phone neither Android nor iPhone", ONE_PHONE, () => {
   test.use({ userAgent: OTHER_PHONE_UA });
 
   test("opens the store's web page for the package in a new tab", async ({

@@ -2,7 +2,7 @@
 // picture the app names loaded, nothing fetched from outside without a script address; and the
 // header's countdown to the ceremony.
 import { tables } from "./content";
-import { box_of, expect, file_sizes, test, window_height } from "./fixtures";
+import { box_of, expect, file_sizes, ONE_PHONE, test, window_height } from "./fixtures";
 
 // 10:00 on 14 June 2027 in the city, two hours ahead of UTC.
 const TARGET = Date.UTC(2027, 5, 14, 8, 0);
@@ -140,8 +140,9 @@ test.describe("the countdown", () => {
     await expect(page.locator("#cntdwn")).toHaveText("is finally here!");
   });
 
+  // Each zone brings its own window: run once.
   for (const zone of ["Pacific/Auckland", "America/Los_Angeles", "UTC"]) {
-    test(`counts to the same moment from ${zone}`, async ({ browser }) => {
+    test(`counts to the same moment from ${zone}`, ONE_PHONE, async ({ browser }) => {
       const context = await browser.newContext({
         timezoneId: zone,
         viewport: { width: 320, height: 480 },
