@@ -25,8 +25,14 @@ const runs: Run[] = scripts.map((script, i) => {
     child,
     held: i === 0 ? null : [],
     ended: new Promise((resolve) => {
-      child.on("close", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-      child.on("error", () => resolve(1));
+      child.on("close", (code, signal) => {
+        if (signal) process.stderr.write(`npm run ${script} was stopped by ${signal}\n`);
+        resolve(code ?? 1);
+      });
+      child.on("error", (error) => {
+        process.stderr.write(`npm run ${script} could not start: ${error.message}\n`);
+        resolve(1);
+      });
     }),
   };
   for (const [from, to] of [
@@ -45,6 +51,7 @@ const runs: Run[] = scripts.map((script, i) => {
 // A stopped run stops the others too.
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
+    process.stderr.write(`stopped by ${signal}\n`);
     for (const { child } of runs) child.kill(signal);
     process.exit(1);
   });
