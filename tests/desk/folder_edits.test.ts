@@ -5,8 +5,9 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import sharp from "sharp";
 import * as v from "valibot";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parse } from "yaml";
 import { file_problems } from "../../tools/desk/checks.ts";
 import { GUIDE_SCHEMA, guide_checker, stop_checker } from "../../tools/desk/folder_parts.ts";
@@ -180,12 +181,19 @@ describe("the forms read off the schema", () => {
 describe("the checks, in the build's words", () => {
   const root = mkdtempSync(join(tmpdir(), "desk-checks-"));
   mkdirSync(join(root, "photos"));
-  writeFileSync(join(root, "photos", "a.jpg"), "");
+  const picture = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: "#88aacc" } })
+      .jpeg()
+      .toBuffer();
+  beforeAll(async () => {
+    writeFileSync(join(root, "photos", "a.jpg"), await picture(1200, 900));
+    writeFileSync(join(root, "photos", "small.jpg"), await picture(400, 300));
+  });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
   const stop = parse(STOP);
 
-  it("takes a sound stop", () => {
-    expect(file_problems(root, stop, stop_checker)).toEqual([]);
+  it("takes a sound stop", async () => {
+    expect(await file_problems(root, stop, stop_checker)).toEqual([]);
   });
 
   it.each([
@@ -208,13 +216,21 @@ describe("the checks, in the build's words", () => {
       "names photos/none.jpg, which is not in the content folder",
     ],
     ["an empty name", ["name"], " ", "wanted the stop's name, not an empty text"],
-  ])("says what is wrong with %s, at its field", (_, path, put, message) => {
-    expect(file_problems(root, set_in(stop, path, put), stop_checker)).toEqual([{ path, message }]);
+    [
+      "a picture too small for its place",
+      ["pages", 0, "picture", "file"],
+      "photos/small.jpg",
+      "names photos/small.jpg, which is 400 × 300 pixels: too small to fill its place on a 2x phone, which needs 576 × 432",
+    ],
+  ])("says what is wrong with %s, at its field", async (_, path, put, message) => {
+    expect(await file_problems(root, set_in(stop, path, put), stop_checker)).toEqual([
+      { path, message },
+    ]);
   });
 
-  it("says a day the calendar lacks", () => {
+  it("says a day the calendar lacks", async () => {
     const guide = parse(readFileSync("tests/guide-pt/guide.yaml", "utf8"));
-    const problems = file_problems(
+    const problems = await file_problems(
       root,
       set_in(guide, ["ceremony", "starts"], "2028-02-30 21:30"),
       guide_checker,

@@ -195,6 +195,29 @@ test.describe("the desk", ONE_PHONE, () => {
     await desk.getByRole("textbox", { name: "Days in the guide's language" }).fill("dias");
     await expect.poll(() => read("guide.yaml")).toMatch(/words:\n\s+days: dias/);
     expect(read("guide.yaml")).toContain("# Our banner, as the committee wants it.\nbanner:");
+
+    // Italics by the button, on words chosen in the about page's text.
+    const about = desk.getByRole("textbox", { name: "Text" }).first();
+    await about.click();
+    await desk.keyboard.press("Control+End");
+    await desk.keyboard.type(" Made in our town.");
+    for (let i = 0; i < "our town.".length; i++) await desk.keyboard.press("Shift+ArrowLeft");
+    await desk.getByRole("button", { name: "Italic" }).first().click();
+    await expect.poll(() => read("guide.yaml")).toContain("Made in <i>our town.</i>");
+
+    // A field changed both here, and not yet saved, and on disk: the desk asks which to keep.
+    const short_name = desk.getByLabel("Short name", { exact: true });
+    await short_name.fill("");
+    await expect(desk.getByRole("status")).toHaveText(/Not saved/);
+    writeFileSync(
+      join(dir, "guide.yaml"),
+      read("guide.yaml").replace("short_name: Our guide", "short_name: Lanterns"),
+    );
+    const asked = desk.getByRole("alertdialog", { name: "Changed on disk" });
+    await expect(asked).toContainText("guide.short_name");
+    await asked.getByRole("button", { name: "Keep the disk's" }).click();
+    await expect(short_name).toHaveValue("Lanterns");
+    expect(read("guide.yaml")).toContain("short_name: Lanterns");
     await desk.context().close();
   });
 
@@ -224,6 +247,21 @@ test.describe("the desk", ONE_PHONE, () => {
   test("publishes the guide, and a phone walks it", async ({ browser, page, finger }) => {
     test.setTimeout(180_000);
     const { desk } = await open_desk(browser);
+    // A place off the map typed into a stop's file by hand: Publish names it, and leads to it.
+    const first = join(dir, "stops", stop_files()[0] ?? "");
+    writeFileSync(first, readFileSync(first, "utf8").replace(/y: [\d.]+/, "y: 140"));
+    await expect(desk.getByRole("status")).toHaveText(/changed on disk/);
+    await desk.getByRole("button", { name: "Publish", exact: true }).click();
+    await desk.getByRole("button", { name: "Publish the guide" }).click();
+    await expect(desk.getByText("Not published: the build refused the folder.")).toBeVisible();
+    await desk.getByRole("button", { name: `stops/${stop_files()[0]}: marker.y` }).click();
+    const y = desk.getByLabel("Y", { exact: true });
+    await expect(y).toHaveAttribute("aria-invalid", "true");
+    await expect(
+      desk.locator(".field", { has: y }).getByText(/to be from 0 to 100: this one is off the map/),
+    ).toBeVisible();
+    await y.fill("40");
+    await expect.poll(() => readFileSync(first, "utf8")).toContain("y: 40");
     await desk.getByRole("button", { name: "Publish", exact: true }).click();
     await desk
       .getByLabel("The guide's address online (for the posters)")

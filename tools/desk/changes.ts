@@ -94,7 +94,7 @@ export function changes_of(root: string, publish: Publisher): Changes {
     redo: undone.length > 0,
   });
 
-  function save(body: Record<string, unknown>) {
+  async function save(body: Record<string, unknown>) {
     const name = name_in(body);
     if (name !== GUIDE_NAME && !STOP_NAME.test(name))
       throw new Refusal(`${name} is not a file of words`);
@@ -105,8 +105,12 @@ export function changes_of(root: string, publish: Publisher): Changes {
       return { status: 409, value: { changed: read_file(root, name) } };
     }
     const value = body.value as Plain;
-    const problems = file_problems(root, value, checker_for(name));
+    const problems = await file_problems(root, value, checker_for(name));
     if (problems.length > 0) return { status: 422, value: { problems } };
+    // The checks read pictures: a change made on disk meanwhile is still not written over.
+    if (version_of(readFileSync(path, "utf8")) !== body.version) {
+      return { status: 409, value: { changed: read_file(root, name) } };
+    }
     const edited = edited_yaml(text, value);
     if (edited !== text) changing(() => write_atomic(path, edited));
     return {
@@ -196,11 +200,11 @@ export function changes_of(root: string, publish: Publisher): Changes {
           const body = await json_of(request);
           const name = name_in(body);
           return send_json(response, 200, {
-            problems: file_problems(root, body.value, checker_for(name)),
+            problems: await file_problems(root, body.value, checker_for(name)),
           });
         }
         case "POST save": {
-          const { status, value } = save(await json_of(request));
+          const { status, value } = await save(await json_of(request));
           return send_json(response, status, value);
         }
         case "POST stops/add":

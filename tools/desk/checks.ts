@@ -17,6 +17,12 @@ export interface Checker {
   readonly rich: (value: unknown) => (string | number)[][];
   /** The rich text check: the first thing refused in a text, or nothing. */
   readonly rich_text: (text: string) => { error?: { message: string } | undefined };
+  /** What is wrong with the picture a field names, as the build reads it, or null. */
+  readonly picture: (
+    root: string,
+    path: (string | number)[],
+    file: string,
+  ) => Promise<string | null>;
 }
 
 const get = (value: unknown, path: (string | number)[]): unknown =>
@@ -53,7 +59,11 @@ function picture_paths(value: unknown, at: (string | number)[] = []): (string | 
 }
 
 /** Every problem the build would find in `value`, a file of the folder `root`. */
-export function file_problems(root: string, value: unknown, checker: Checker): FieldProblem[] {
+export async function file_problems(
+  root: string,
+  value: unknown,
+  checker: Checker,
+): Promise<FieldProblem[]> {
   const result = v.safeParse(checker.schema, value, { abortPipeEarly: true });
   const problems: FieldProblem[] = result.success
     ? []
@@ -74,7 +84,10 @@ export function file_problems(root: string, value: unknown, checker: Checker): F
     const found = folder_path(root, file);
     if (found.problem !== undefined || !existsSync(found.path)) {
       problems.push({ path, message: `names ${file}, which is not in the content folder` });
+      continue;
     }
+    const problem = /\.svg$/i.test(file) ? null : await checker.picture(root, path, file);
+    if (problem) problems.push({ path, message: problem });
   }
   return problems;
 }

@@ -1,6 +1,7 @@
 // What the desk takes of the folder's own reader: its schema, its rich text and the pixels its
 // pictures need. One door, so the desk checks with the build's own words and nothing else.
 import type * as v from "valibot";
+import { picture_file } from "../folder/load.ts";
 import {
   LOOK_PLACES,
   type LookField,
@@ -18,8 +19,29 @@ export const GUIDE_SCHEMA = schema.Guide as v.GenericSchema;
 export const STOP_SCHEMA = schema.Stop as v.GenericSchema;
 export const { MIN_STOPS, MAX_STOPS } = schema;
 
-export const guide_checker: Checker = { schema: GUIDE_SCHEMA, rich: rich_paths, rich_text };
-export const stop_checker: Checker = { schema: STOP_SCHEMA, rich: rich_paths, rich_text };
+// A picture's pixels, read as the build reads them, for its place: a page's, the map's, or one
+// of the look's, each in the build's own words.
+async function picture(root: string, path: (string | number)[], file: string) {
+  const [first, field] = path;
+  const look = first === "look" && typeof field === "string" && field in LOOK_PLACES;
+  const found = look
+    ? await picture_file(
+        root,
+        file,
+        (_w, _h, density) => look_needs(field as LookField, density),
+        `be ${LOOK_PLACES[field as LookField].what}${LOOK_PLACES[field as LookField].dense ? " on a 2x phone" : ""}`,
+      )
+    : await picture_file(root, file, first === "route" ? map_needed : pixels_needed);
+  return "problem" in found ? found.problem : null;
+}
+
+export const guide_checker: Checker = {
+  schema: GUIDE_SCHEMA,
+  rich: rich_paths,
+  rich_text,
+  picture,
+};
+export const stop_checker: Checker = { schema: STOP_SCHEMA, rich: rich_paths, rich_text, picture };
 
 /** The pixels a picture needs for its place on a 2x phone: a page's, the map's, or the look's. */
 export function needs_for(place: string): ((width: number, height: number) => Needs) | null {

@@ -264,7 +264,7 @@ function folder_file(dir: string, file: string): { real: string } | { problem: s
  * gives the pixels it must have at a phone's density; `place` says, to an organiser, what too
  * few of them fail to do.
  */
-async function picture_file(
+export async function picture_file(
   dir: string,
   file: string,
   needed: typeof pixels_needed = pixels_needed,

@@ -38,6 +38,8 @@ interface FileState extends Sent {
   /** The value as last read or saved: what the page's own changes are told from. */
   base: Value;
   problems: Problem[];
+  /** What the last publish refused in the file, until it is next saved. */
+  refused: Problem[];
   timer: number;
   saving: boolean;
   again: boolean;
@@ -69,6 +71,7 @@ const state_of = (sent: Sent): FileState => ({
   ...sent,
   base: structuredClone(sent.value),
   problems: [],
+  refused: [],
   timer: 0,
   saving: false,
   again: false,
@@ -103,7 +106,7 @@ function show_problems(file: FileState) {
   }
   for (const control of main.querySelectorAll("[aria-invalid]"))
     control.removeAttribute("aria-invalid");
-  for (const { path, message } of file.problems) {
+  for (const { path, message } of [...file.problems, ...file.refused]) {
     let at = [...path];
     while (at.length > 0 && !slots.has(key_of(at))) at = at.slice(0, -1);
     const shown = slots.get(key_of(at));
@@ -135,6 +138,7 @@ async function save(file: FileState) {
     file.version = body.version;
     file.base = value;
     file.problems = [];
+    file.refused = [];
     undo_button.disabled = !body.undo;
     redo_button.disabled = true;
     say(`Saved ${file.name}.`);
@@ -151,6 +155,16 @@ async function save(file: FileState) {
     file.again = false;
     void save(file);
   }
+}
+
+// What the build would say of a file as it is now: a file mended or broken by hand is shown
+// with its problems as soon as its form opens.
+async function check(file: FileState) {
+  const value = file.value;
+  const answer = await ask<{ problems?: Problem[] }>("check", { name: file.name, value });
+  if (file.value !== value || !answer.body.problems) return;
+  file.problems = answer.body.problems;
+  if (file === file_in_view()) show_problems(file);
 }
 
 function form_of(file: FileState): Form {
@@ -220,6 +234,7 @@ function draw() {
   }
   draw_field(form, [], view.kind === "guide" ? forms.guide : forms.stop, main, "");
   show_problems(file);
+  void check(file);
   phone.follow(place_of(file, []));
 }
 
@@ -286,7 +301,7 @@ function open_field(name: string, path: Path) {
 /** Shows the refusals of a publish beside their fields when their file's form is open. */
 function refused_fields(list: { name: string; path: Path; message: string }[]) {
   for (const file of [guide, ...stops]) {
-    file.problems = list.filter((refused) => refused.name === file.name);
+    file.refused = list.filter((refused) => refused.name === file.name);
   }
   const file = file_in_view();
   if (file) show_problems(file);

@@ -97,17 +97,19 @@ export function rich_field(
     action();
     changed();
   };
-  button(
-    "Italic",
-    bar,
-    keep_focus(() => document.execCommand("italic")),
-    "small",
-  );
-  button(
-    "Line break",
-    bar,
-    keep_focus(() => document.execCommand("insertLineBreak")),
-    "small",
-  );
+  for (const [name, command] of [
+    ["Italic", "italic"],
+    ["Line break", "insertLineBreak"],
+  ] as const) {
+    const made = button(
+      name,
+      bar,
+      keep_focus(() => document.execCommand(command)),
+      "small",
+    );
+    // The press leaves the focus, and the words chosen, in the text.
+    made.addEventListener("pointerdown", (event) => event.preventDefault());
+    made.addEventListener("mousedown", (event) => event.preventDefault());
+  }
   return box;
 }
