@@ -1,8 +1,10 @@
-// The sheet that tells an iPhone's visitor how to put the guide on the home screen, where the
-// iOS store has no app and the browser no install prompt of its own: built on first use, then
-// only shown and hidden.
+// The sheet that tells a visitor how to put the guide on the home screen, where no store has
+// its app and the browser no install prompt of its own, in that browser's own steps: built on
+// first use, then only shown and hidden.
+
+import sheet_words from "virtual:install-words";
+import { install_way } from "../platform/store";
 import { track } from "../platform/tracked";
-import { words } from "./data";
 import { decoration, el } from "./element";
 import { on_layer_change } from "./shell";
 import { shelter_page } from "./shelter";
@@ -19,18 +21,68 @@ let opener: HTMLElement | null = null;
 // Run when the visitor puts the sheet away.
 let dismissed: (() => void) | null = null;
 
-// Safari's own buttons, as an iPhone names them, set in bold where a step's words place them.
-const SAFARI: Readonly<Record<string, string>> = {
-  share: words.safari_share,
-  add_to_home_screen: words.safari_add_to_home_screen,
-  add: words.safari_add,
-};
+type Words = typeof sheet_words;
 
-function step(parent: HTMLElement, template: string): HTMLElement {
+/** A browser's steps: each a template, and its own buttons' names set in bold in its places. */
+interface Steps {
+  readonly steps: readonly string[];
+  readonly names: Readonly<Record<string, string>>;
+  /** Safari's Share button has a sign of its own, shown after the first step. */
+  readonly share_sign: boolean;
+}
+
+export function steps_of(way: ReturnType<typeof install_way>, w: Words): Steps {
+  switch (way) {
+    case "safari":
+      return {
+        steps: [w.install_share, w.install_add],
+        names: {
+          share: w.safari_share,
+          add_to_home_screen: w.safari_add_to_home_screen,
+          add: w.safari_add,
+        },
+        share_sign: true,
+      };
+    case "chrome":
+      return {
+        steps: [w.install_chrome_menu, w.install_chrome_add],
+        names: {
+          menu: w.chrome_menu,
+          add_to_home_screen: w.chrome_add_to_home_screen,
+          install: w.chrome_install,
+        },
+        share_sign: false,
+      };
+    case "firefox":
+      return {
+        steps: [w.install_firefox_menu, w.install_firefox_add],
+        names: {
+          menu: w.firefox_menu,
+          add_to_home_screen: w.firefox_add_to_home_screen,
+          add: w.firefox_add,
+        },
+        share_sign: false,
+      };
+    case "samsung":
+      return {
+        steps: [w.install_samsung_menu, w.install_samsung_add],
+        names: {
+          menu: w.samsung_menu,
+          add_page_to: w.samsung_add_page_to,
+          home_screen: w.samsung_home_screen,
+        },
+        share_sign: false,
+      };
+    default:
+      return { steps: [w.install_other], names: {}, share_sign: false };
+  }
+}
+
+function step(parent: HTMLElement, template: string, names: Steps["names"]): HTMLElement {
   const item = el("li", { parent });
   template.split(/\{(\w+)\}/).forEach((piece, k) => {
     if (k % 2 === 0) item.append(piece);
-    else el("b", { parent: item, text: SAFARI[piece] ?? piece });
+    else el("b", { parent: item, text: names[piece] ?? piece });
   });
   return item;
 }
@@ -47,19 +99,25 @@ function build(): Sheet {
     },
   });
   root.hidden = true;
+  const way = install_way();
+  root.dataset.way = way;
   el("div", { id: "install_sheet_bg", parent: root });
   const panel = el("div", { id: "install_sheet_panel", parent: root });
-  el("h2", { id: "install_sheet_title", parent: panel, text: words.install_title });
-  const steps = el("ol", { id: "install_sheet_steps", parent: panel });
-  const share = step(steps, words.install_share);
-  decoration("images/global/share.png", { className: "share_sign", parent: share });
-  step(steps, words.install_add);
-  el("p", { parent: panel, text: words.install_after });
+  el("h2", { id: "install_sheet_title", parent: panel, text: sheet_words.install_title });
+  const list = el("ol", { id: "install_sheet_steps", parent: panel });
+  const { steps, names, share_sign } = steps_of(way, sheet_words);
+  steps.forEach((template, k) => {
+    const item = step(list, template, names);
+    if (k === 0 && share_sign) {
+      decoration("images/global/share.png", { className: "share_sign", parent: item });
+    }
+  });
+  el("p", { parent: panel, text: sheet_words.install_after });
   const close = el("div", {
     id: "install_sheet_close",
     className: "control",
     parent: panel,
-    text: words.install_done,
+    text: sheet_words.install_done,
     attrs: { role: "button", tabindex: "0" },
   });
   // A tap anywhere puts the sheet away, as a tap anywhere closes the lightbox.

@@ -36,6 +36,32 @@ export const on_ios = (user_agent: string, touch_points: number): boolean =>
   /\b(iPhone|iPad|iPod)\b/.test(user_agent) ||
   (/\bMacintosh\b/.test(user_agent) && touch_points > 1);
 
+/** The browsers whose own way of adding a page to the home screen the guide can name. */
+export type InstallWay = "safari" | "chrome" | "firefox" | "samsung" | "other";
+
+/**
+ * Whose steps put the guide on this phone's home screen: Safari's Share on an iPhone or an
+ * iPad (every browser there adds through it), the menu of Chrome, Firefox or Samsung Internet
+ * on Android, and for any other browser a step that names none of their buttons.
+ */
+export function install_way(
+  user_agent: string = navigator.userAgent,
+  touch_points: number = navigator.maxTouchPoints ?? 0,
+): InstallWay {
+  if (on_ios(user_agent, touch_points)) return "safari";
+  if (!on_android(user_agent)) return "other";
+  if (/\bSamsungBrowser\//.test(user_agent)) return "samsung";
+  if (/\bFirefox\//.test(user_agent)) return "firefox";
+  // Chrome's own, not the other browsers built on it, which name their menus otherwise.
+  if (
+    /\bChrome\/[\d.]+ Mobile/.test(user_agent) &&
+    !/\b(EdgA|OPR|YaBrowser|UCBrowser)\//.test(user_agent)
+  ) {
+    return "chrome";
+  }
+  return "other";
+}
+
 export function store_link(package_id: string, user_agent: string = navigator.userAgent): string {
   const prefix = on_android(user_agent) ? STORE_LINK_PREFIX : store_web_url;
   return prefix + encodeURIComponent(package_id);

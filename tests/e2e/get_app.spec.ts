@@ -1,10 +1,12 @@
-// The buy button on an iPhone, and the menu the visitor comes back to from the store.
+// The buy button on an iPhone and on an Android phone of a guide with no app, and the menu the
+// visitor comes back to from the store.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { build } from "vite";
-import { IPHONE_UA, OTHER_PHONE_UA } from "./agents";
+import { ANDROID_UA, IPHONE_UA, OTHER_PHONE_UA } from "./agents";
+import { build_variant } from "./builds";
 import { box_of, expect, flake_positions, ONE_PHONE, test, window_height } from "./fixtures";
 
 /** Counts the page's running timers by period, from before the guide starts. */
@@ -219,6 +221,48 @@ test.describe("the buy button on an iPhone, with the app on the iOS store", ONE_
     await expect(page.locator("#buy_button")).toBeVisible();
   });
 });
+
+test.describe(
+  "the buy button of a guide with no app, on Android with no install prompt",
+  ONE_PHONE,
+  () => {
+    const BUILT = "https://guide.example/";
+    let scratch = "";
+    let out_dir = "";
+
+    test.beforeAll(() => {
+      test.info().setTimeout(120_000);
+      ({ scratch, out: out_dir } = build_variant({
+        change: { from: "store:\n  android: city.corvellan.bellprocession\n", to: "" },
+      }));
+    });
+    test.afterAll(() => {
+      if (scratch) rmSync(scratch, { recursive: true, force: true });
+    });
+    test.use({ userAgent: ANDROID_UA });
+
+    test("names Chrome's own steps, and nothing of Safari", async ({ page, tap, store_links }) => {
+      await page.context().route(`${BUILT}**`, (route) => {
+        const path = new URL(route.request().url()).pathname.slice(1) || "index.html";
+        return route.fulfill({ path: join(out_dir, path) });
+      });
+      await page.goto(BUILT);
+      await expect(page.locator("#buy_button")).toBeVisible();
+      await tap(page.locator("#buy_button"), 0.5, 0.9);
+      await expect(sheet(page)).toBeVisible();
+      const steps = page.locator("#install_sheet_steps li");
+      await expect(steps).toHaveText([
+        "In Chrome, tap the menu ⋮",
+        "Choose Add to Home screen or Install, and confirm.",
+      ]);
+      await expect(steps.locator("b")).toHaveText(["⋮", "Add to Home screen", "Install"]);
+      await expect(sheet(page)).not.toContainText("Safari");
+      await expect(page.locator(".share_sign")).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath("android-sheet.png") });
+      expect(store_links).toEqual([]);
+    });
+  },
+);
 
 test.describe("back from the store", () => {
   test.use({ userAgent: OTHER_PHONE_UA });

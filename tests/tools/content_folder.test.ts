@@ -10,7 +10,7 @@ import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { parse } from "yaml";
 import { checked_drawing } from "../../tools/folder/drawing.ts";
-import { APP_WORDS, WORDS } from "../../tools/folder/interface_words.ts";
+import { APP_WORDS, sheet_words, WORDS } from "../../tools/folder/interface_words.ts";
 import { load_content, problem_line } from "../../tools/folder/load.ts";
 import { rich_text } from "../../tools/folder/rich_text.ts";
 import { start_instant, start_words, target_date } from "../../tools/folder/tables.ts";
@@ -575,9 +575,14 @@ describe("guide.yaml's words", () => {
     expect(tables.words).toMatchObject({
       days: "dias",
       page_of: "página {page} de {pages}",
-      safari_share: "Partilhar",
       about: "Sobre",
     });
+    // The install sheet's words travel in its own chunk, not in the tables.
+    expect(sheet_words(content.guide.words)).toMatchObject({
+      safari_share: "Partilhar",
+      chrome_install: "Instalar",
+    });
+    expect(tables.words).not.toHaveProperty("safari_share");
     const pages = new Map(server_pages(tables, content.guide.words));
     expect(pages.get("404.html")).toContain('<html lang="pt">');
     expect(pages.get("404.html")).toContain("<title>Não está aqui: Lanternas</title>");

@@ -7,7 +7,7 @@ import {
   admob_vars,
   mount_ad_slot,
 } from "../../src/platform/ad_slot";
-import { app_store, buy_choice, store_link } from "../../src/platform/store";
+import { app_store, buy_choice, install_way, store_link } from "../../src/platform/store";
 
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36";
@@ -34,9 +34,10 @@ describe("the store link", () => {
   });
 });
 
+const IPAD_AS_MAC =
+  "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15";
+
 describe("the buy button", () => {
-  const IPAD_AS_MAC =
-    "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15";
   const IOS_STORE = "https://apps.example/app/corvellan-300/id100";
   const market = { kind: "link", link: "market://details?id=city.corvellan.bellprocession" };
   const web = { kind: "link", link: `${WEB}city.corvellan.bellprocession` };
@@ -65,6 +66,49 @@ describe("the buy button", () => {
     } finally {
       vi.unstubAllEnvs();
     }
+  });
+});
+
+describe("the install sheet's steps", () => {
+  const android = (browser: string) =>
+    `Mozilla/5.0 (Linux; Android 14; SM-S921B) AppleWebKit/537.36 (KHTML, like Gecko) ${browser}`;
+  it.each([
+    ["an iPhone's Safari", IPHONE, 5, "safari"],
+    [
+      "Chrome on an iPhone, which adds through Safari's Share",
+      `${IPHONE} CriOS/140.0`,
+      5,
+      "safari",
+    ],
+    ["an iPad asking for desktop pages", IPAD_AS_MAC, 5, "safari"],
+    ["Chrome on Android", ANDROID, 5, "chrome"],
+    [
+      "Samsung Internet",
+      android("SamsungBrowser/28.0 Chrome/130.0.0.0 Mobile Safari/537.36"),
+      5,
+      "samsung",
+    ],
+    [
+      "Firefox on Android",
+      "Mozilla/5.0 (Android 14; Mobile; rv:140.0) Gecko/140.0 Firefox/140.0",
+      5,
+      "firefox",
+    ],
+    [
+      "Edge on Android, whose menu differs",
+      android("Chrome/140.0.0.0 Mobile Safari/537.36 EdgA/140.0"),
+      5,
+      "other",
+    ],
+    ["a desktop browser", DESKTOP, 0, "other"],
+    [
+      "a Gecko phone of a smaller make",
+      "Mozilla/5.0 (Mobile; rv:128.0) Gecko/128.0 Firefox/128.0",
+      5,
+      "other",
+    ],
+  ])("on %s are %s's", (_name, agent, touch_points, way) => {
+    expect(install_way(agent, touch_points)).toBe(way);
   });
 });
 

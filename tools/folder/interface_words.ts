@@ -53,6 +53,11 @@ const APP = {
   text_size: word("Text size", "the name of the text size buttons, for screen readers"),
   text_larger: word("Larger text", "the larger text button's name, for screen readers"),
   text_smaller: word("Smaller text", "the smaller text button's name, for screen readers"),
+};
+
+// The words of the sheet that tells a visitor how to put the guide on the home screen, each
+// browser's in its own steps: they travel in the sheet's own chunk, not the first screen's.
+const SHEET = {
   install_title: word("Keep the guide on your phone", "the iPhone install sheet's title"),
   install_share: word("In Safari, tap {share}", "the install sheet's first step", ["share"]),
   install_add: word("Choose {add_to_home_screen}, then {add}.", "the install sheet's second step", [
@@ -70,6 +75,48 @@ const APP = {
     "Safari's Add to Home Screen, as an iPhone names it",
   ),
   safari_add: word("Add", "Safari's Add button, as an iPhone names it"),
+  install_chrome_menu: word("In Chrome, tap the menu {menu}", "Chrome's first step on Android", [
+    "menu",
+  ]),
+  install_chrome_add: word(
+    "Choose {add_to_home_screen} or {install}, and confirm.",
+    "Chrome's second step on Android",
+    ["add_to_home_screen", "install"],
+  ),
+  chrome_menu: word("⋮", "Chrome's menu button, as Android shows it"),
+  chrome_add_to_home_screen: word("Add to Home screen", "Chrome's menu item, as Android names it"),
+  chrome_install: word("Install", "Chrome's other menu item, as Android names it"),
+  install_firefox_menu: word("In Firefox, tap the menu {menu}", "Firefox's first step on Android", [
+    "menu",
+  ]),
+  install_firefox_add: word(
+    "Choose {add_to_home_screen}, then {add}.",
+    "Firefox's second step on Android",
+    ["add_to_home_screen", "add"],
+  ),
+  firefox_menu: word("⋮", "Firefox's menu button, as Android shows it"),
+  firefox_add_to_home_screen: word(
+    "Add to Home screen",
+    "Firefox's menu item, as Android names it",
+  ),
+  firefox_add: word("Add", "Firefox's confirming button, as Android names it"),
+  install_samsung_menu: word(
+    "In Samsung Internet, tap the menu {menu}",
+    "Samsung Internet's first step",
+    ["menu"],
+  ),
+  install_samsung_add: word(
+    "Choose {add_page_to}, then {home_screen}.",
+    "Samsung Internet's second step",
+    ["add_page_to", "home_screen"],
+  ),
+  samsung_menu: word("≡", "Samsung Internet's menu button"),
+  samsung_add_page_to: word("Add page to", "Samsung Internet's menu item"),
+  samsung_home_screen: word("Home screen", "Samsung Internet's choice of where to add"),
+  install_other: word(
+    "Open your browser's menu and choose to add this page to your home screen.",
+    "the one step for a browser the guide does not know",
+  ),
 };
 
 // The words the build writes into the page, the server's pages and the posters.
@@ -107,15 +154,22 @@ const BUILD = {
 
 /** The name of a word the app's script shows or says. */
 export type AppWord = keyof typeof APP;
+/** The name of a word of the install sheet. */
+export type SheetWord = keyof typeof SHEET;
 /** The name of any of the guide's words. */
-export type WordName = AppWord | keyof typeof BUILD;
+export type WordName = AppWord | SheetWord | keyof typeof BUILD;
 
-export const WORDS: Readonly<Record<WordName, Word>> = { ...APP, ...BUILD };
+export const WORDS: Readonly<Record<WordName, Word>> = { ...APP, ...SHEET, ...BUILD };
+export const SHEET_WORDS = Object.keys(SHEET) as SheetWord[];
 export const APP_WORDS = Object.keys(APP) as AppWord[];
 
 /** The words the app's script needs, of a checked `words:` section with its defaults. */
 export const app_words = (words: Readonly<Record<WordName, string>>): Record<AppWord, string> =>
   Object.fromEntries(APP_WORDS.map((key) => [key, words[key]])) as Record<AppWord, string>;
+
+/** The words the install sheet's chunk needs, of a checked `words:` section with its defaults. */
+export const sheet_words = (words: Readonly<Record<WordName, string>>): Record<SheetWord, string> =>
+  Object.fromEntries(SHEET_WORDS.map((key) => [key, words[key]])) as Record<SheetWord, string>;
 
 /** "page {page} of {pages}" with `{ page: 2, pages: 3 }` -> "page 2 of 3". */
 export const filled = (

@@ -3,6 +3,7 @@
 // server), under images/.
 import type { Plugin } from "vite";
 import type { GuideTables } from "../../src/includes/data";
+import { sheet_words } from "../folder/interface_words.ts";
 import { as_text } from "../folder/markup.ts";
 import { page_with_share_alt } from "../pictures/look.ts";
 import type { ReadGuide } from "./read_guide.ts";
@@ -11,6 +12,9 @@ import { server_pages } from "./server_pages.ts";
 export const CONTENT_MODULE = "virtual:guide-content";
 /** The module's id inside the bundler, for a plugin that has it read again. */
 export const RESOLVED_CONTENT_MODULE = `\0${CONTENT_MODULE}`;
+/** The install sheet's words, which travel in the sheet's own chunk. */
+export const INSTALL_WORDS_MODULE = "virtual:install-words";
+const RESOLVED_INSTALL_WORDS = `\0${INSTALL_WORDS_MODULE}`;
 
 const DEV_TYPES: Readonly<Record<string, string>> = {
   jpg: "image/jpeg",
@@ -78,11 +82,14 @@ export function guide_content(guide: () => ReadGuide): Plugin {
   return {
     name: "guide-content",
     resolveId(id) {
-      return id === CONTENT_MODULE ? RESOLVED_CONTENT_MODULE : null;
+      if (id === CONTENT_MODULE) return RESOLVED_CONTENT_MODULE;
+      return id === INSTALL_WORDS_MODULE ? RESOLVED_INSTALL_WORDS : null;
     },
     load(id) {
-      return id === RESOLVED_CONTENT_MODULE
-        ? `export default ${JSON.stringify(guide().tables)};`
+      if (id === RESOLVED_CONTENT_MODULE)
+        return `export default ${JSON.stringify(guide().tables)};`;
+      return id === RESOLVED_INSTALL_WORDS
+        ? `export default ${JSON.stringify(sheet_words(guide().content.guide.words))};`
         : null;
     },
     transformIndexHtml(html) {
