@@ -12,6 +12,7 @@ import { parse } from "yaml";
 import { checked_drawing } from "../../tools/folder/drawing.ts";
 import { APP_WORDS, sheet_words, WORDS } from "../../tools/folder/interface_words.ts";
 import { load_content, problem_line } from "../../tools/folder/load.ts";
+import { hidden_band, PHONES } from "../../tools/folder/places.ts";
 import { rich_text } from "../../tools/folder/rich_text.ts";
 import { start_instant, start_words, target_date } from "../../tools/folder/tables.ts";
 import { markers_page, write_marker } from "../../tools/preview/markers.ts";
@@ -490,6 +491,33 @@ describe("the page's words", () => {
     ["<p>Old</p>", 'index.html has no (<div id="turn_upright"'],
   ])("stop the build where the page has no %s for them", (part, message) => {
     expect(() => page_with_words(page.replace(part, ""), words as never, said)).toThrow(message);
+  });
+});
+
+describe("a marker out of sight", () => {
+  // [place, the band it is hidden in on each phone, smallest window first]
+  it.each([
+    [{ x: 50, y: 50 }, [null, null, null, null, null]],
+    [{ x: 50, y: 92 }, ["cut", "cut", "cut", "cut", "cut"]],
+    [{ x: 50, y: 86 }, ["cut", null, null, null, null]],
+    [{ x: 50, y: 3 }, ["header", "header", "header", "header", "header"]],
+    [{ x: 50, y: 8 }, ["header", null, "header", null, null]],
+    [{ x: 20, y: 78 }, ["zoom", null, null, null, null]],
+    [{ x: 20, y: 85 }, ["cut", "zoom", "zoom", "zoom", "zoom"]],
+    [{ x: 60, y: 85 }, ["cut", null, null, null, null]],
+    [{ x: "right" as const, y: 95 }, ["cut", "cut", "cut", "cut", "cut"]],
+  ])("at %j is hidden on the phones as %j", (place, bands) => {
+    expect(PHONES.map((phone) => hidden_band(place, phone))).toEqual(bands);
+  });
+
+  it("builds with a warning naming the stop and the phones that never show it", async () => {
+    const dir = broken_copy(edit(STOP, "y: 40", "y: 92"));
+    const { warnings } = await load_content(dir, "guide");
+    expect(warnings.map(problem_line)).toContainEqual(
+      expect.stringContaining(
+        `guide/${STOP}:2:21: marker.y: stop 1's marker lies half or more out of sight on every phone 320 × 480, 320 × 693, 360 × 640, 390 × 844, 412 × 915, where a visitor can hardly see or tap it: it lies in the band the screen cuts off the map's foot`,
+      ),
+    );
   });
 });
 

@@ -8,7 +8,17 @@ import * as v from "valibot";
 import { type Document, isMap, isScalar, isSeq, LineCounter, parseDocument, visit } from "yaml";
 import { checked_drawing } from "./drawing.ts";
 import { WORDS } from "./interface_words.ts";
-import { LOOK_PLACES, type LookField, look_needs, map_needed, pixels_needed } from "./places.ts";
+import {
+  hidden_band,
+  hidden_bands,
+  LOOK_PLACES,
+  type LookField,
+  look_needs,
+  type MarkerBand,
+  map_needed,
+  PHONES,
+  pixels_needed,
+} from "./places.ts";
 import { rich_text } from "./rich_text.ts";
 import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.ts";
 import {
@@ -580,6 +590,33 @@ function read_translation<Loaded>(
   return { output, problems: [...problems, ...missing_lines], missing: [] };
 }
 
+// Where each band lies, and where a marker is in sight on every phone.
+const BANDS = hidden_bands();
+const BAND_WORDS: Record<MarkerBand, string> = {
+  header: `under the map's header strip, which no marker higher than ${BANDS.header}% down clears on every phone`,
+  cut: `in the band the screen cuts off the map's foot, which no marker lower than ${BANDS.cut}% down clears on every phone`,
+  zoom: `under the map's zoom buttons, which cover ${BANDS.zoom.left}% to ${BANDS.zoom.right}% across, ${BANDS.zoom.top}% to ${BANDS.zoom.bottom}% down, on some phone`,
+};
+
+/** Where stop `n`'s marker lies out of sight on some phone, one warning a band. */
+function marker_warnings(
+  n: number,
+  marker: LoadedStop["marker"],
+  document: Document,
+  where: Where,
+): Problem[] {
+  const phones = new Map<MarkerBand, string[]>();
+  for (const phone of PHONES) {
+    const band = hidden_band(marker, phone);
+    if (band) phones.set(band, [...(phones.get(band) ?? []), `${phone[0]} × ${phone[1]}`]);
+  }
+  return [...phones].map(([band, on]) => ({
+    ...where(node_at(document, ["marker", "y"])?.range?.[0] ?? 0),
+    field: "marker.y",
+    message: `stop ${n}'s marker lies half or more out of sight on ${on.length === PHONES.length ? "every phone" : "phones of"} ${on.join(", ")}, where a visitor can hardly see or tap it: it lies ${BAND_WORDS[band]}`,
+  }));
+}
+
 /**
  * The content of the folder `dir`: the guide and its stops in the order of their file names.
  * Throws a ContentError listing every problem when anything is wrong; what is only less than
@@ -626,9 +663,20 @@ export async function load_content(
   }
   const stop_pages = (s: LoadedStop): [LoadedPage[], Path] => [s.pages, ["pages"]];
   const stops: { name: string; output: LoadedStop; first: FirstFile<LoadedStop> }[] = [];
-  for (const name of names) {
+  for (const [i, name] of names.entries()) {
     const file = `${STOPS_DIR}/${name}`;
-    const stop = await read_file<LoadedStop>(dir, file, Stop, stop_pages, shown_dir, warnings);
+    const stop = await read_file<LoadedStop>(
+      dir,
+      file,
+      Stop,
+      stop_pages,
+      shown_dir,
+      warnings,
+      async (s, document, where) => {
+        warnings.push(...marker_warnings(i + 1, s.marker, document, where));
+        return [];
+      },
+    );
     problems.push(...stop.problems);
     if (stop.output && stop.first) {
       const first = { name: file, kind: "stop" as const, schema: Stop, pages_of: stop_pages };

@@ -73,3 +73,72 @@ export function look_needs(field: LookField, density: number): { width: number; 
   if (!dense || density <= 2) return { width: needs[0], height: needs[1] };
   return { width: (needs[0] * density) / 2, height: (needs[1] * density) / 2 };
 }
+
+/**
+ * The phones the guide is made for, as their windows' width and height: the smallest and
+ * tallest of the 320-unit page, and the phones people carry. The map screen is as tall as the
+ * window, so each shows another band of the map.
+ */
+export const PHONES: readonly [number, number][] = [
+  [320, 480],
+  [320, 693],
+  [360, 640],
+  [390, 844],
+  [412, 915],
+];
+// Over the map: the header strip (640 × 96 pixels, half that in units) at the top, the region
+// 76 units shorter than the window at the bottom, and the zoom buttons' row, 8 units in from
+// the left and 84 up from the window's foot: three buttons of 40 with gaps of 6.
+const HEADER_UNITS = 48;
+const REGION_SHORTER = 76;
+const ZOOM_ROW = { left: 8, width: 3 * 40 + 2 * 6, bottom: 84, height: 40 };
+// A marker tied to the right edge has its centre 18 units in from it (48 wide, 6 past it).
+const RIGHT_MARKER_CENTRE = MAP_UNITS.width - 18;
+
+export type MarkerBand = "header" | "cut" | "zoom";
+
+/** The map's height in units on a phone: the window's height on the 320-unit page. */
+const map_height = ([width, height]: [number, number]) => (height * MAP_UNITS.width) / width;
+
+/**
+ * Where a marker's centre lies out of sight on a phone: under the header strip, in the band
+ * the region cuts off at the bottom, or under the zoom buttons; null where it is in sight.
+ */
+export function hidden_band(
+  marker: { x: number | "right"; y: number },
+  phone: [number, number],
+): MarkerBand | null {
+  const height = map_height(phone);
+  const y = (marker.y / 100) * height;
+  const x = marker.x === "right" ? RIGHT_MARKER_CENTRE : (marker.x / 100) * MAP_UNITS.width;
+  if (y < HEADER_UNITS) return "header";
+  if (y > height - REGION_SHORTER) return "cut";
+  const row_top = height - ZOOM_ROW.bottom - ZOOM_ROW.height;
+  const in_row = x >= ZOOM_ROW.left && x <= ZOOM_ROW.left + ZOOM_ROW.width;
+  if (in_row && y >= row_top && y <= height - ZOOM_ROW.bottom) return "zoom";
+  return null;
+}
+
+/**
+ * The bands, in percent of the map's height, that some phone never shows a marker in: from the
+ * top to the lowest edge of the header strip, from the highest cut to the bottom, and the zoom
+ * row's span on any phone, for the marker page to shade.
+ */
+export function hidden_bands(): {
+  header: number;
+  cut: number;
+  zoom: { left: number; right: number; top: number; bottom: number };
+} {
+  const heights = PHONES.map(map_height);
+  const percent = (part: number) => Math.round(part * 1000) / 10;
+  return {
+    header: percent(Math.max(...heights.map((h) => HEADER_UNITS / h))),
+    cut: percent(Math.min(...heights.map((h) => 1 - REGION_SHORTER / h))),
+    zoom: {
+      left: percent(ZOOM_ROW.left / MAP_UNITS.width),
+      right: percent((ZOOM_ROW.left + ZOOM_ROW.width) / MAP_UNITS.width),
+      top: percent(Math.min(...heights.map((h) => 1 - (ZOOM_ROW.bottom + ZOOM_ROW.height) / h))),
+      bottom: percent(Math.max(...heights.map((h) => 1 - ZOOM_ROW.bottom / h))),
+    },
+  };
+}
