@@ -2,7 +2,7 @@
 // changed kept as typed, the three-way merge with a change made on disk, the forms read off
 // the schema, the checks in the build's words, and the build's refusals read back to fields.
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -10,6 +10,7 @@ import * as v from "valibot";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parse } from "yaml";
 import { file_problems } from "../../tools/desk/checks.ts";
+import { renumber, stop_names } from "../../tools/desk/files.ts";
 import { GUIDE_SCHEMA, guide_checker, stop_checker } from "../../tools/desk/folder_parts.ts";
 import { type Entry, type Field, form_of } from "../../tools/desk/form.ts";
 import { merged, set_in } from "../../tools/desk/page/values.ts";
@@ -67,6 +68,43 @@ describe("a value written into its YAML", () => {
 
   it("leaves a file with nothing changed as it was, byte for byte", () => {
     expect(edited_yaml(STOP, before)).toBe(STOP);
+  });
+});
+
+describe("the stops' files renamed to a new order", () => {
+  it("numbers them from 01, each translation beside its stop, their texts as they were", () => {
+    const root = mkdtempSync(join(tmpdir(), "desk-order-"));
+    mkdirSync(join(root, "stops"));
+    const files: Record<string, string> = {
+      "1-harbour.yaml": "name: harbour\n",
+      "1-harbour.pt.yaml": "name: cais\n",
+      "2-market.yaml": "name: market\n",
+      "10-tower.yml": "name: tower\n",
+    };
+    for (const [name, text] of Object.entries(files))
+      writeFileSync(join(root, "stops", name), text);
+    try {
+      expect(stop_names(root)).toEqual([
+        "stops/1-harbour.yaml",
+        "stops/10-tower.yml",
+        "stops/2-market.yaml",
+      ]);
+      renumber(root, ["stops/2-market.yaml", "stops/10-tower.yml", "stops/1-harbour.yaml"]);
+      expect(readdirSync(join(root, "stops")).sort()).toEqual([
+        "01-market.yaml",
+        "02-tower.yaml",
+        "03-harbour.pt.yaml",
+        "03-harbour.yaml",
+      ]);
+      expect(readFileSync(join(root, "stops", "03-harbour.pt.yaml"), "utf8")).toBe("name: cais\n");
+      expect(stop_names(root)).toEqual([
+        "stops/01-market.yaml",
+        "stops/02-tower.yaml",
+        "stops/03-harbour.yaml",
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 

@@ -14,6 +14,9 @@ describe("a name by its letters", () => {
     "photos/gate.jpg",
     "photos/Gate_2.WEBP",
     "photos/map.svg",
+    "stops/gate.yaml",
+    "stops/03-bridge.pt.yaml",
+    "guide.pt.yaml",
   ])("takes %s", (name) => {
     expect(name_problem(name)).toBeNull();
   });
@@ -31,7 +34,8 @@ describe("a name by its letters", () => {
     ["a script in photos", "photos/run.js"],
     ["a page in photos", "photos/gate.jpg.html"],
     ["a hidden file", "photos/.htaccess"],
-    ["a stop with no number", "stops/gate.yaml"],
+    ["a guide.yaml beside it that is no translation", "guide.backup.yaml"],
+    ["a stop in a folder of its own", "stops/old/01-gate.yaml"],
     ["nothing", ""],
     ["a name of a thousand letters", `photos/${"a".repeat(1000)}.jpg`],
   ])("refuses %s", (_, name) => {

@@ -10,15 +10,17 @@ import {
   Refusal,
   read_file,
   read_folder,
+  remove_stop_files,
   renumber,
   slug_of,
   stop_name,
   stop_names,
   version_of,
   write_atomic,
+  yaml_names,
 } from "./files.ts";
 import { guide_checker, MAX_STOPS, MIN_STOPS, needs_for, stop_checker } from "./folder_parts.ts";
-import { GUIDE_NAME, PHOTO_NAME, STOP_NAME } from "./folder_paths.ts";
+import { GUIDE_NAME, PHOTO_NAME } from "./folder_paths.ts";
 import { ensure_placeholder, new_stop } from "./new_guide.ts";
 import { poster_base, posters_page } from "./posters.ts";
 import { body_of, folder_view, json_of, send_json } from "./server.ts";
@@ -29,16 +31,11 @@ import { edited_yaml, type Plain } from "./yaml_edit.ts";
 type Snapshot = Map<string, string>;
 
 function snapshot(root: string): Snapshot {
-  return new Map(
-    [GUIDE_NAME, ...stop_names(root)].map((name) => [
-      name,
-      readFileSync(inside(root, name), "utf8"),
-    ]),
-  );
+  return new Map(yaml_names(root).map((name) => [name, readFileSync(inside(root, name), "utf8")]));
 }
 
 function restore(root: string, to: Snapshot) {
-  for (const name of stop_names(root)) {
+  for (const name of yaml_names(root)) {
     if (!to.has(name)) rmSync(inside(root, name));
   }
   for (const [name, text] of to) {
@@ -96,7 +93,7 @@ export function changes_of(root: string, publish: Publisher): Changes {
 
   async function save(body: Record<string, unknown>) {
     const name = name_in(body);
-    if (name !== GUIDE_NAME && !STOP_NAME.test(name))
+    if (name !== GUIDE_NAME && !stop_names(root).includes(name))
       throw new Refusal(`${name} is not a file of words`);
     const path = inside(root, name);
     if (!existsSync(path)) throw new Refusal(`${name} is no longer in the folder`, 409);
@@ -137,7 +134,7 @@ export function changes_of(root: string, publish: Publisher): Changes {
     if (!names.includes(name)) throw new Refusal(`${name} is not one of the stops`, 409);
     if (names.length <= MIN_STOPS) throw new Refusal(`a guide has at least ${MIN_STOPS} stop`);
     changing(() => {
-      rmSync(inside(root, name));
+      remove_stop_files(root, name);
       renumber(
         root,
         names.filter((other) => other !== name),

@@ -102,6 +102,11 @@ server.on("upgrade", (request, socket, head) => {
   if (refusal(asked, desk.gate) || !phone) socket.destroy();
   else phone.upgrade(request, socket, head);
 });
+server.on("error", (error: NodeJS.ErrnoException) => {
+  if (error.code === "EADDRINUSE")
+    fail(`port ${wanted_port} is taken: give another with --port, or none`, 1);
+  throw error;
+});
 server.listen(wanted_port, options.host ? "0.0.0.0" : "127.0.0.1", () => {
   const { port } = server.address() as AddressInfo;
   (desk as { gate: { port: number; token: string | null } }).gate = { port, token };

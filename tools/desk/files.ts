@@ -12,7 +12,14 @@ import {
 } from "node:fs";
 import { dirname, join } from "node:path";
 import { parseDocument } from "yaml";
-import { folder_path, GUIDE_NAME, PHOTO_NAME, STOP_NAME } from "./folder_paths.ts";
+import { stop_files } from "../folder/load.ts";
+import {
+  folder_path,
+  GUIDE_NAME,
+  GUIDE_TRANSLATION,
+  PHOTO_NAME,
+  STOP_NAME,
+} from "./folder_paths.ts";
 
 export interface FolderFile {
   /** Its name in the folder: guide.yaml, stops/01-gate.yaml. */
@@ -66,14 +73,28 @@ export function read_file(root: string, name: string): FolderFile {
   };
 }
 
-/** The stops' file names, in the guide's order. */
+/** The stops' file names, in the guide's order, as the folder's reader finds them. */
 export function stop_names(root: string): string[] {
-  const dir = join(root, "stops");
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir)
+  return stop_files(root)
     .map((file) => `stops/${file}`)
-    .filter((name) => STOP_NAME.test(name))
+    .filter((name) => STOP_NAME.test(name));
+}
+
+/** Every YAML file of the folder: the guide's, the stops', and their translations. */
+export function yaml_names(root: string): string[] {
+  const dir = join(root, "stops");
+  const stops = existsSync(dir) ? readdirSync(dir).map((file) => `stops/${file}`) : [];
+  return [...readdirSync(root), ...stops]
+    .filter((name) => name === GUIDE_NAME || GUIDE_TRANSLATION.test(name) || STOP_NAME.test(name))
     .sort();
+}
+
+/** A stop's translations beside it: stops/03-bridge.pt.yaml for stops/03-bridge.yaml. */
+function translations_of(root: string, name: string): string[] {
+  const base = name.replace(/\.ya?ml$/i, "");
+  return yaml_names(root).filter(
+    (other) => other !== name && other.startsWith(`${base}.`) && !stop_names(root).includes(other),
+  );
 }
 
 export function photo_names(root: string): string[] {
@@ -118,17 +139,38 @@ export function slug_of(name: string): string {
 export const stop_name = (index: number, slug: string) =>
   `stops/${String(index + 1).padStart(2, "0")}-${slug}.yaml`;
 
+// A stop file's words without its number: "03-salt-bridge" of stops/03-salt-bridge.yaml.
+const words_of = (name: string) =>
+  name
+    .replace(/^stops\//, "")
+    .replace(/\.ya?ml$/i, "")
+    .replace(/^\d+[-_]?/, "") || "stop";
+
+/** Takes out a stop's file and its translations. */
+export function remove_stop_files(root: string, name: string): void {
+  for (const other of [name, ...translations_of(root, name)]) rmSync(inside(root, other));
+}
+
 /**
  * Renames the stops' files to `order` (their present names, in their new order), numbered
- * from 01: each goes aside first, so that no two names meet on the way.
+ * from 01, each translation beside its stop: each goes aside first, so that no two names meet
+ * on the way.
  */
 export function renumber(root: string, order: string[]): string[] {
-  const final = order.map((name, i) => stop_name(i, STOP_NAME.exec(name)?.[2] ?? "stop"));
-  const asides = order.map((name) => {
-    const aside = `${inside(root, name)}.${randomBytes(6).toString("hex")}.moving`;
-    renameSync(inside(root, name), aside);
+  const final = order.map((name, i) => stop_name(i, words_of(name)));
+  const moves = order.flatMap((name, i) => {
+    const to = (final[i] ?? name).replace(/\.yaml$/, "");
+    const base = name.replace(/\.ya?ml$/i, "");
+    return [name, ...translations_of(root, name)].map((from) => ({
+      from,
+      to: `${to}${from.slice(base.length).replace(/\.yml$/i, ".yaml")}`,
+    }));
+  });
+  const asides = moves.map(({ from }) => {
+    const aside = `${inside(root, from)}.${randomBytes(6).toString("hex")}.moving`;
+    renameSync(inside(root, from), aside);
     return aside;
   });
-  for (const [i, aside] of asides.entries()) renameSync(aside, inside(root, final[i] ?? ""));
+  for (const [i, aside] of asides.entries()) renameSync(aside, inside(root, moves[i]?.to ?? ""));
   return final;
 }

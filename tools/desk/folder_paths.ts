@@ -4,8 +4,10 @@ import { existsSync, lstatSync, realpathSync } from "node:fs";
 import { dirname, join, sep } from "node:path";
 
 export const GUIDE_NAME = "guide.yaml";
-/** A stop's file: its place in the order, then words, as the folder's reader sorts them. */
-export const STOP_NAME = /^stops\/(\d{2,3})-([a-z0-9][a-z0-9-]*)\.ya?ml$/;
+/** A file of stops/: a stop's, or one of its translations beside it. */
+export const STOP_NAME = /^stops\/[\w][\w.-]*\.ya?ml$/;
+/** A translation of guide.yaml beside it: guide.pt.yaml. */
+export const GUIDE_TRANSLATION = /^guide\.[a-z]{2,3}(-[A-Za-z0-9]{2,8})*\.ya?ml$/;
 /** A picture of photos/, named as the schema takes it. */
 export const PHOTO_NAME = /^photos\/[\w][\w.-]*\.(?:jpe?g|png|webp|avif|svg)$/i;
 
@@ -20,7 +22,8 @@ export function name_problem(name: string): string | null {
   if (name.split("/").some((part) => part === ".." || part === "." || part === "")) {
     return `${name} is not a name inside the content folder`;
   }
-  if (name !== GUIDE_NAME && !STOP_NAME.test(name) && !PHOTO_NAME.test(name)) {
+  const known = [STOP_NAME, PHOTO_NAME, GUIDE_TRANSLATION].some((kind) => kind.test(name));
+  if (name !== GUIDE_NAME && !known) {
     return `${name} is not one of the folder's files: guide.yaml, stops/01-name.yaml or photos/name.jpg`;
   }
   return null;

@@ -123,19 +123,20 @@ function number_input(
 }
 
 /** The control of one field, with its label, hint and problem. */
-function draw_entry(form: Form, path: Path, entry: Entry, parent: Element) {
+function draw_entry(form: Form, path: Path, entry: Entry, parent: Element, title = "") {
   const { field } = entry;
   const key = String(path.at(-1));
+  const name = title || label_of(key);
   if (field.kind === "group" || field.kind === "list") {
     draw_field(form, path, field, parent, label_of(key), entry);
     return;
   }
   const row = el("div", { class: "field", parent });
   const id = id_for(path);
-  label(row, label_of(key) + (entry.optional ? " (may be left out)" : ""), field.hint, id);
+  label(row, name + (entry.optional ? " (may be left out)" : ""), field.hint, id);
   let control: HTMLElement;
   if (field.kind === "text" && field.picture) {
-    control = picture_field(form, path, row, id);
+    control = picture_field(form, path, row, id, entry.optional);
   } else if (field.kind === "text" && is_rich(path)) {
     control = rich_field(form, path, row, id, entry.optional);
   } else if (field.kind === "text" && key === "time_zone") {
@@ -249,7 +250,9 @@ function draw_list(
         "small",
       );
     }
-    draw_field(form, [...path, i], field.item, item, "", undefined);
+    // An item of words or numbers is named by its place; a group of fields by its heading.
+    const named = field.item.kind === "group" ? "" : `${label_of(what)} ${i + 1}`;
+    draw_field(form, [...path, i], field.item, item, named, undefined);
   }
   button(`Add a ${what}`, box, () => {
     form.set(path, [...now(), new_item(field.item)]);
@@ -286,7 +289,7 @@ export function draw_field(
     draw_list(form, path, field, box, title || "item");
     return;
   }
-  draw_entry(form, path, { key: String(path.at(-1)), optional: false, field }, parent);
+  draw_entry(form, path, { key: String(path.at(-1)), optional: false, field }, parent, title);
 }
 
 // The interface's words: English beside the translation, with the places each must keep.

@@ -62,8 +62,10 @@ export function marker_map(
   });
   const mine = markers[chosen];
   if (!mine) return;
+  // The chosen marker is dragged; a tap elsewhere on the map puts it there. The rest of the map
+  // leaves a finger free to scroll the page.
   let dragging = false;
-  const place_at = (event: PointerEvent) => {
+  const place_at = (event: PointerEvent | MouseEvent) => {
     const frame = box.getBoundingClientRect();
     const at = {
       x: percent(((event.clientX - frame.left) / frame.width) * 100),
@@ -73,22 +75,23 @@ export function marker_map(
     mine.style.top = `${at.y}%`;
     return at;
   };
-  box.addEventListener("pointerdown", (event) => {
+  mine.addEventListener("pointerdown", (event) => {
     dragging = true;
-    box.setPointerCapture(event.pointerId);
-    place_at(event);
+    mine.setPointerCapture(event.pointerId);
     event.preventDefault();
   });
-  box.addEventListener("pointermove", (event) => {
+  mine.addEventListener("pointermove", (event) => {
     if (dragging) place_at(event);
   });
-  const end = (event: PointerEvent) => {
+  mine.addEventListener("pointerup", (event) => {
     if (!dragging) return;
     dragging = false;
     moved(place_at(event));
-  };
-  box.addEventListener("pointerup", end);
-  box.addEventListener("pointercancel", () => {
+  });
+  mine.addEventListener("pointercancel", () => {
     dragging = false;
+  });
+  box.addEventListener("click", (event) => {
+    if (event.target !== mine) moved(place_at(event));
   });
 }

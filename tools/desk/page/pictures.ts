@@ -26,6 +26,8 @@ export function set_photos(names: string[], shapes: Record<string, Cut>): void {
 
 function fill_list(list: HTMLSelectElement, chosen: string) {
   list.replaceChildren();
+  if (list.dataset.optional)
+    el("option", { text: "(left out)", parent: list, attrs: { value: "" } });
   for (const name of photos.includes(chosen) || !chosen ? photos : [chosen, ...photos]) {
     el("option", { text: name.replace(/^photos\//, ""), parent: list, attrs: { value: name } });
   }
@@ -41,7 +43,13 @@ function place_of(path: Path): string {
 
 export const photo_address = (name: string) => `/desk/photo?${new URLSearchParams({ name })}`;
 
-export function picture_field(form: Form, path: Path, row: HTMLElement, id: string): HTMLElement {
+export function picture_field(
+  form: Form,
+  path: Path,
+  row: HTMLElement,
+  id: string,
+  optional: boolean,
+): HTMLElement {
   const place = place_of(path);
   const box = el("div", { class: "picture", parent: row });
   const frame = el("div", { class: "cut", parent: box });
@@ -54,6 +62,7 @@ export function picture_field(form: Form, path: Path, row: HTMLElement, id: stri
   if (cut?.position) shown.style.objectPosition = cut.position.replace("centre", "center");
   const side = el("div", { class: "picture_side", parent: box });
   const list = el("select", { parent: side, attrs: { id } });
+  if (optional) list.dataset.optional = "1";
   lists.add(list);
   const said = el("p", { class: "problem", parent: side, attrs: { role: "alert" } });
   said.hidden = true;
@@ -65,7 +74,7 @@ export function picture_field(form: Form, path: Path, row: HTMLElement, id: stri
   fill_list(list, now);
   show(now);
   list.addEventListener("change", () => {
-    form.set(path, list.value);
+    form.set(path, list.value === "" ? undefined : list.value);
     show(list.value);
   });
   const chooser = el("input", {
