@@ -494,6 +494,41 @@ describe("the page's words", () => {
   });
 });
 
+describe("what a folder holds of the default guide's", () => {
+  it("is warned of at its place: the store's app, a picture and a text", async () => {
+    const dir = broken_copy((copy) => {
+      edit("guide.yaml", "pt.quintalvo.lanternas", "city.corvellan.bellprocession")(copy);
+      edit(STOP, "photos/cais.jpg", "photos/route_01.webp")(copy);
+      cpSync("content/photos/route_01.webp", join(copy, "photos/route_01.webp"));
+      edit(
+        "guide.yaml",
+        "Quintalvo, do Cais Velho ao Largo do Farol",
+        "Corvellan, from the Harrow Foundry to the Old Tower",
+      )(copy);
+    });
+    const { warnings } = await load_content(dir, "guide");
+    const lines = warnings.map(problem_line);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^guide\/guide\.yaml:\d+:\d+: store\.android: is the default guide's app/,
+        ),
+        expect.stringMatching(
+          /^guide\/guide\.yaml:\d+:\d+: ceremony\.place: is a text of the default guide's/,
+        ),
+        `guide/${STOP}:6:13: pages[0].picture.file: names photos/route_01.webp, a picture of the default guide's: put one of your own in its place`,
+      ]),
+    );
+  });
+
+  it("is no warning in the default guide's own folder, nor in another guide's", async () => {
+    for (const dir of ["content", GUIDE]) {
+      const { warnings } = await load_content(dir, "guide");
+      expect(warnings.filter((w) => /default guide/.test(w.message))).toEqual([]);
+    }
+  });
+});
+
 describe("a marker out of sight", () => {
   // [place, the band it is hidden in on each phone, smallest window first]
   it.each([

@@ -43,17 +43,20 @@ describe("the posters' base address", () => {
 describe("the posters' command line", () => {
   const env = { POSTER_BASE_URL: "https://from.example/" };
 
-  it("reads --base in both spellings over the variable, and --out and --png", () => {
-    expect(read_settings(["--base", "https://a.example", "--out", "x", "--png"], env)).toEqual({
+  it("reads --base in both spellings over the variable, and --content, --out and --png", () => {
+    const argv = ["--base", "https://a.example", "--content", "our-guide", "--out", "x", "--png"];
+    expect(read_settings(argv, env)).toEqual({
       help: false,
       base: "https://a.example/",
       out: "x",
       png: true,
+      content: "our-guide",
     });
     expect(read_settings(["--base=https://b.example/p"], env)).toMatchObject({
       base: "https://b.example/p/",
       out: "posters",
       png: false,
+      content: null,
     });
     expect(read_settings([], env)).toMatchObject({ base: "https://from.example/" });
   });

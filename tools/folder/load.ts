@@ -6,6 +6,7 @@ import { join, relative, sep } from "node:path";
 import sharp from "sharp";
 import * as v from "valibot";
 import { type Document, isMap, isScalar, isSeq, LineCounter, parseDocument, visit } from "yaml";
+import { borrowed, is_default_folder } from "./borrowed.ts";
 import { checked_drawing } from "./drawing.ts";
 import { WORDS } from "./interface_words.ts";
 import {
@@ -720,6 +721,13 @@ export async function load_content(
     }
   }
   if (problems.length > 0) throw new ContentError(problems);
+  if (!is_default_folder(dir)) {
+    for (const { document, where } of [first_guide, ...stops.map(({ first }) => first)]) {
+      for (const { path, at, message } of borrowed(dir, document)) {
+        warnings.push({ ...where(at), field: field_name(path), message });
+      }
+    }
+  }
   return { dir, guide: own, stops: stops.map(({ output }) => output), translations, warnings };
 }
 

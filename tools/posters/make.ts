@@ -4,6 +4,7 @@
 //   npm run posters -- --base https://guide.example/        -> posters/posters.pdf
 //   POSTER_BASE_URL=https://guide.example/ npm run posters   (the same)
 //   npm run posters -- --base … --out somewhere --png        (and one PNG per poster)
+//   npm run posters -- --base … --content our-guide          (another guide's folder)
 //
 // The content comes from the guide's content folder, read and checked as the build reads it,
 // so a poster always says what the guide says. Chromium lays the pages out and prints them.
@@ -37,7 +38,7 @@ if (settings.help) {
 // Only now: the content's reader loads the photo library, which a refused base never needs.
 const { content_dir, read_guide } = await import("../site/read_guide.ts");
 const { ContentError } = await import("../folder/load.ts");
-const dir = content_dir(root);
+const dir = settings.content ? resolve(settings.content) : content_dir(root);
 let guide: Awaited<ReturnType<typeof read_guide>>;
 try {
   guide = await read_guide(dir);

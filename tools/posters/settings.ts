@@ -8,10 +8,11 @@ export const BASE_VARIABLE = "POSTER_BASE_URL";
 // A stop's address is the base and "#/stop/12"; a longer code grows too fine to scan on a wall.
 export const MAX_BASE = 200;
 
-export const USAGE = `Usage: npm run posters -- --base https://… [--out DIR] [--png]
-  --base URL   the public https address the guide is served from (or set ${BASE_VARIABLE})
-  --out DIR    where the posters go (default: posters/)
-  --png        also write one PNG per poster, for a quick look or to share`;
+export const USAGE = `Usage: npm run posters -- --base https://… [--content DIR] [--out DIR] [--png]
+  --base URL     the public https address the guide is served from (or set ${BASE_VARIABLE})
+  --content DIR  the guide's content folder, as the build takes it (default: content/)
+  --out DIR      where the posters go (default: posters/)
+  --png          also write one PNG per poster, for a quick look or to share`;
 
 /** A setting the script cannot work with; its message is meant for the person running it. */
 export class SettingError extends Error {}
@@ -74,7 +75,8 @@ function check_out(out: string): string {
  * Reads the command line and the environment (--base wins over the variable); throws a
  * SettingError saying what is wrong.
  */
-export type Settings = { help: true } | { help: false; base: string; out: string; png: boolean };
+export type Settings =
+  { help: true } | { help: false; base: string; out: string; png: boolean; content: string | null };
 
 export function read_settings(
   argv: readonly string[],
@@ -83,6 +85,7 @@ export function read_settings(
   let base = env[BASE_VARIABLE];
   let out = "posters";
   let png = false;
+  let content: string | null = null;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? "";
     const [name, inline] = arg.startsWith("--") ? arg.split(/=(.*)/s, 2) : [arg];
@@ -95,9 +98,10 @@ export function read_settings(
     };
     if (name === "--base") base = value();
     else if (name === "--out") out = value();
+    else if (name === "--content") content = value();
     else if (name === "--png" && inline === undefined) png = true;
     else if (name === "--help" || name === "-h") return { help: true };
     else throw new SettingError(`Unknown option ${arg}.\n${USAGE}`);
   }
-  return { help: false, base: check_base(base), out: check_out(out), png };
+  return { help: false, base: check_base(base), out: check_out(out), png, content };
 }
