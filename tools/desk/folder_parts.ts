@@ -3,6 +3,7 @@
 import type * as v from "valibot";
 import { picture_file } from "../folder/load.ts";
 import {
+  hidden_bands,
   LOOK_PLACES,
   type LookField,
   look_needs,
@@ -61,3 +62,6 @@ export const LOOK_CUTS = Object.fromEntries(
     { width: needs[0], height: needs[1], position: FROM_BOTTOM.has(field) ? "bottom" : "centre" },
   ]),
 );
+
+/** The bands of the map some phone never shows a marker in, for the desk to shade. */
+export const MAP_BANDS = hidden_bands();

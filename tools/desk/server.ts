@@ -10,7 +10,7 @@ import { transformWithOxc } from "vite";
 import type { Changes } from "./changes.ts";
 import type { Folder } from "./files.ts";
 import { inside, Refusal, read_folder } from "./files.ts";
-import { GUIDE_SCHEMA, LOOK_CUTS, STOP_SCHEMA } from "./folder_parts.ts";
+import { GUIDE_SCHEMA, LOOK_CUTS, MAP_BANDS, STOP_SCHEMA } from "./folder_parts.ts";
 import { form_of } from "./form.ts";
 import { type Gate, refusal, TOKEN_NAME, token_of } from "./safety.ts";
 
@@ -99,6 +99,7 @@ export function folder_view(folder: Folder) {
     ...folder,
     forms: { guide: form_of(GUIDE_SCHEMA), stop: form_of(STOP_SCHEMA) },
     cuts: LOOK_CUTS,
+    bands: MAP_BANDS,
   };
 }
 

@@ -6,7 +6,7 @@ import type { Field } from "../form.ts";
 import { ask } from "./api.ts";
 import { button, el } from "./element.ts";
 import { draw_field, type Form } from "./fields.ts";
-import { marker_map, type Place } from "./markers.ts";
+import { type Bands, marker_map, type Place } from "./markers.ts";
 import { phone_beside } from "./phone.ts";
 import { type Cut, set_photos } from "./pictures.ts";
 import { show_publish } from "./publish.ts";
@@ -30,6 +30,7 @@ interface FolderView {
   photos: string[];
   forms: { guide: Field; stop: Field };
   cuts: Record<string, Cut>;
+  bands: Bands;
   undo: boolean;
   redo: boolean;
 }
@@ -59,6 +60,7 @@ const main = document.getElementById("form") as HTMLElement;
 const phone = phone_beside(document.getElementById("phone") as HTMLElement);
 
 let forms: FolderView["forms"];
+let bands: Bands;
 let guide: FileState;
 let stops: FileState[] = [];
 let view: View = { kind: "guide" };
@@ -82,6 +84,7 @@ const unsaved = (file: FileState) =>
 
 function take(folder: FolderView) {
   forms = folder.forms;
+  bands = folder.bands;
   guide = state_of(folder.guide);
   stops = folder.stops.map(state_of);
   set_photos(folder.photos, folder.cuts);
@@ -225,12 +228,19 @@ function draw() {
     const places = stops.map(
       (stop) => (get_in(stop.value, ["marker"]) ?? { x: 50, y: 50 }) as Place,
     );
-    marker_map(main, String(get_in(guide.value, ["route", "map"]) ?? ""), places, index, (at) => {
-      form.set(["marker", "x"], at.x);
-      form.set(["marker", "y"], at.y);
-      draw();
-      phone.follow("/route");
-    });
+    marker_map(
+      main,
+      String(get_in(guide.value, ["route", "map"]) ?? ""),
+      places,
+      index,
+      bands,
+      (at) => {
+        form.set(["marker", "x"], at.x);
+        form.set(["marker", "y"], at.y);
+        draw();
+        phone.follow("/route");
+      },
+    );
   }
   draw_field(form, [], view.kind === "guide" ? forms.guide : forms.stop, main, "");
   show_problems(file);

@@ -1,16 +1,18 @@
 // The route's map with every stop's marker on it, the stop on the form's marker dragged to its
-// place. The band at the map's foot is shaded: the map screen stands 76 units under the top of
-// the window and is as tall as the window, so its bottom 76 units never show, and on the
-// shortest phone that is the most of the map.
+// place. The bands some phone never shows a marker in are shaded, as the build reckons them:
+// under the header strip, the foot the screen cuts off, and under the zoom buttons.
 import { el } from "./element.ts";
 import { photo_address } from "./pictures.ts";
 
-/** The unseen band's height, in units of the map screen. */
-export const UNSEEN_UNITS = 76;
-/** The shortest window the guide is made for, in units: there the band is largest. */
-export const SHORTEST_WINDOW = 480;
 /** The map's shape as the desk draws it: the tallest phone's window, 320 × 693 units. */
 const MAP_SHAPE = "320 / 693";
+
+/** The hidden bands, in percent of the map: the header's foot, the cut's top, the zoom row. */
+export interface Bands {
+  header: number;
+  cut: number;
+  zoom: { left: number; right: number; top: number; bottom: number };
+}
 
 export interface Place {
   x: number | "right";
@@ -24,6 +26,7 @@ export function marker_map(
   map: string,
   places: Place[],
   chosen: number,
+  bands: Bands,
   moved: (place: { x: number; y: number }) => void,
 ): void {
   const box = el("div", {
@@ -40,12 +43,21 @@ export function marker_map(
     parent: box,
     attrs: { alt: "", src: photo_address(map), draggable: "false" },
   });
-  const band = el("div", { class: "unseen", parent: box });
-  band.style.height = `${(UNSEEN_UNITS / SHORTEST_WINDOW) * 100}%`;
-  el("span", {
-    text: `Not shown on short phones (the bottom ${UNSEEN_UNITS} units)`,
-    parent: band,
-  });
+  const shade = (text: string, left: number, top: number, right: number, bottom: number) => {
+    const band = el("div", { class: "unseen", parent: box, attrs: { title: text } });
+    Object.assign(band.style, {
+      left: `${left}%`,
+      top: `${top}%`,
+      width: `${right - left}%`,
+      height: `${bottom - top}%`,
+    });
+    return band;
+  };
+  shade("Under the header strip on some phones", 0, 0, 100, bands.header);
+  const cut = shade("Cut off at the foot on short phones", 0, bands.cut, 100, 100);
+  el("span", { text: "Not shown on short phones", parent: cut });
+  const { zoom } = bands;
+  shade("Under the zoom buttons on some phones", zoom.left, zoom.top, zoom.right, zoom.bottom);
   const markers = places.map((place, i) => {
     const marker = el("div", {
       class: i === chosen ? "marker chosen" : "marker",
