@@ -3,7 +3,7 @@
 // page and the worker's helpers, the worker last; each file lands by a rename, never half
 // written; the old build's files stay, for tabs still open on it.
 //
-//   tsx tools/serve/deploy.ts dist /var/www/guide [--prune-days 7]
+//   npx tsx tools/serve/deploy.ts dist /var/www/guide [--prune-days 7]
 import {
   copyFileSync,
   existsSync,
@@ -97,7 +97,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const days = rest[0] === "--prune-days" ? Number(rest[1]) : null;
   if (!built || !served || (rest.length > 0 && !(days !== null && days >= 0))) {
     console.error(
-      "usage: tsx tools/serve/deploy.ts <built folder> <served folder> [--prune-days N]",
+      "usage: npx tsx tools/serve/deploy.ts <built folder> <served folder> [--prune-days N]",
     );
     process.exit(2);
   }
