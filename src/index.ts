@@ -11,6 +11,7 @@ import { register_screens } from "./includes/launcher";
 import { make_map, swap_menu_to_map_button } from "./includes/map";
 import { revive_menu_on_return } from "./includes/menu_generator";
 import { addressed_place, open_place } from "./includes/places";
+import { hear_saved } from "./includes/saved_line";
 import {
   article_display,
   fixed_part,
@@ -62,7 +63,9 @@ export function has_loaded(): void {
   const slot = fixed_part("ad_slot");
   if (slot) mount_ad_slot(slot, words.advertisement);
   // The dev server has no worker to serve, and a worker there would cache files mid-edit.
-  if (import.meta.env.PROD) offline_part.warm((offline) => offline.register_after_start_up());
+  if (import.meta.env.PROD) {
+    offline_part.warm((offline) => offline.register_after_start_up(hear_saved));
+  }
 }
 
 fit_page_to_phone();

@@ -2,7 +2,7 @@
 // and the page dots.
 import { track } from "../platform/tracked";
 import { begin_paging, do_scroll } from "./article_nav";
-import { fill, sections, words } from "./data";
+import { ABOUT_SECTION, fill, sections, words } from "./data";
 import { decoration, el, picture_button } from "./element";
 import {
   get_image_alt_from_id,
@@ -10,6 +10,7 @@ import {
   get_image_url_from_id,
 } from "./image_manager";
 import { lightbox_part, text_size_part } from "./later_parts";
+import { add_saved_line } from "./saved_line";
 import { add_screen_header } from "./screen_header";
 import {
   APP_WIDTH,
@@ -78,7 +79,9 @@ export function generate_articles_display(index: number): void {
       () => lightbox_part.use((lightbox) => lightbox.show_lightbox(String(id))),
       "end",
     );
-    el("div", { className: "text_row", parent: box, html: page.text });
+    const text = el("div", { className: "text_row", parent: box, html: page.text });
+    // The about page tells how much of the guide the phone holds, under its text.
+    if (index === ABOUT_SECTION) add_saved_line(text, "about");
     return box;
   });
 

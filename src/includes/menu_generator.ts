@@ -8,6 +8,7 @@ import { ABOUT_SECTION, guide_store, sections, words } from "./data";
 import { el, picture_button } from "./element";
 import { install_sheet_part } from "./later_parts";
 import { run_launch_action } from "./launcher";
+import { add_saved_line } from "./saved_line";
 import { screen_now, set_bottom_background_visible, show_screen } from "./shell";
 
 /** Every menu action stops the confetti first, so its timer never runs behind another screen. */
@@ -54,6 +55,7 @@ export function generate_menu(): DocumentFragment {
   track(buy, menu_action(get_the_app));
   // Where the button offers the guide itself, its sheet is fetched while the menu is read.
   if (buy_choice(app_store(guide_store)).kind === "install") install_sheet_part.warm();
+  add_saved_line(menu, "menu");
   return menu;
 }
 

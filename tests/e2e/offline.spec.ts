@@ -1,12 +1,12 @@
 // The guide with the network off: after one visit it all opens and works by touch, outside
 // addresses pass the worker by, and a new version waits for every page to close.
-import { createHash } from "node:crypto";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import type { Page } from "@playwright/test";
+import { next_page_version } from "./builds";
 import {
   controlled,
   expect,
@@ -30,16 +30,17 @@ function files_under(root: string, dir = ""): string[] {
 }
 
 /**
- * What the worker must hold: the whole build except the worker's own scripts, the shared
- * link's preview picture, which only messengers fetch, and what only the server sends (the
- * compressed forms, the host's headers, the crawlers' and the missing file's pages).
+ * What the worker must hold: the whole build except the worker itself, the page at
+ * index.html (it keeps its build's own copy, index-<hash>.html), the shared link's preview
+ * picture, which only messengers fetch, and what only the server sends (the compressed forms,
+ * the host's headers, the crawlers' and the missing file's pages).
  */
 const app_files = () =>
   files_under(DIST).filter(
     (path) =>
       path !== "sw.js" &&
+      path !== "index.html" &&
       path !== "icons/preview.jpg" &&
-      !/^workbox-[\w-]+\.js$/.test(path) &&
       !/\.(gz|br)$/.test(path) &&
       !["_headers", "robots.txt", "404.html"].includes(path),
   );
@@ -199,19 +200,7 @@ test.describe("offline", () => {
           window.session = "first";
         });
 
-        // The next version: a new page and the worker that lists it.
-        const index = readFileSync(join(root, "index.html"), "utf8");
-        const next_index = index.replace("<head>", '<head><meta name="version" content="2">');
-        writeFileSync(join(root, "index.html"), next_index);
-        // The worker lists each file with its hash, which the new page's must be.
-        const hash = `sha384-${createHash("sha384").update(next_index).digest("base64")}`;
-        const worker = readFileSync(join(root, "sw.js"), "utf8");
-        const next = worker.replace(
-          /(url:"index\.html",revision:")\w+(",integrity:")[^"]+/,
-          `$1next$2${hash}`,
-        );
-        expect(next).not.toBe(worker);
-        writeFileSync(join(root, "sw.js"), next);
+        next_page_version(root);
 
         await page.evaluate(async () => {
           await (await navigator.serviceWorker.getRegistration())?.update();
@@ -252,6 +241,31 @@ test.describe("offline", () => {
     },
   );
 });
+
+/**
+ * The next version in `root`: a new page, its copy under its own name, and the worker that
+ * lists that copy with its hash.
+ */
+function next_version(root: string): void {
+  const index = readFileSync(join(root, "index.html"), "utf8");
+  const next_index = index.replace("<head>", '<head><meta name="version" content="2">');
+  const copy = `index-${createHash("sha256").update(next_index).digest("hex").slice(0, 8)}.html`;
+  writeFileSync(join(root, "index.html"), next_index);
+  writeFileSync(join(root, copy), next_index);
+  const hash = createHash("sha384").update(next_index).digest();
+  const worker = readFileSync(join(root, "sw.js"), "utf8");
+  const next = worker.replace(
+    /\{"bytes":\d+,"integrity":"[^"]+","revision":"\w+","url":"index-\w+\.html"\}/,
+    JSON.stringify({
+      bytes: Buffer.byteLength(next_index),
+      integrity: `sha384-${hash.toString("base64")}`,
+      revision: hash.toString("hex").slice(0, 16),
+      url: copy,
+    }),
+  );
+  expect(next).not.toBe(worker);
+  writeFileSync(join(root, "sw.js"), next);
+}
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",

@@ -144,10 +144,9 @@ describe("a picture missing from the output", () => {
       "images/global/button_info.png",
       "images/global/header_banner.png",
       "images/confetti/heart.png",
-      // Denser copies, and the worker's helper.
+      // Denser copies.
       "images/navigation/page_dot_selected@4x.webp",
       "images/confetti/snow@4x.webp",
-      "sw_pace.js",
     ])
       rmSync(join(public_dir, gone));
     // The default guide's banner frame is its own: left out of a copy of its folder, the page
@@ -157,7 +156,7 @@ describe("a picture missing from the output", () => {
     const guide = join(content, "guide.yaml");
     writeFileSync(guide, readFileSync(guide, "utf8").replace(/\n {2}banner_frame: .*/, ""));
     const refusal = build_app({ public_dir, env: { GUIDE_CONTENT: content } });
-    await expect(refusal).rejects.toThrow("lacks 7 files");
+    await expect(refusal).rejects.toThrow("lacks 6 files");
     await refusal.catch((error: Error) => {
       expect(error.message).toContain(
         "images/navigation/page_dot.png (named by src/includes/article_renderer.ts)",
@@ -170,9 +169,6 @@ describe("a picture missing from the output", () => {
       expect(error.message).toContain("images/navigation/page_dot_selected@4x.webp");
       expect(error.message).toMatch(
         /images\/confetti\/snow@4x\.webp \(named by src\/includes\/confetti\.ts, as a denser copy\)/,
-      );
-      expect(error.message).toContain(
-        "sw_pace.js (named by the offline worker, in its importScripts)",
       );
     });
   });

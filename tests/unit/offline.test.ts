@@ -31,7 +31,7 @@ describe("registering the offline worker", () => {
       const logged = ["log", "info", "warn", "error"].map((name) =>
         vi.spyOn(console, name as "log" | "info" | "warn" | "error"),
       );
-      expect(await register_offline(container)).toBe(ok);
+      expect((await register_offline(container)) !== null).toBe(ok);
       expect(made).toHaveLength(workers);
       for (const spy of logged) expect(spy).not.toHaveBeenCalled();
     },

@@ -117,6 +117,12 @@ const SHEET = {
     "Open your browser's menu and choose to add this page to your home screen.",
     "the one step for a browser the guide does not know",
   ),
+  saving_offline: word(
+    "Saving for offline: {percent}%",
+    "the line on the menu and the about page while the guide is being kept on the phone",
+    ["percent"],
+  ),
+  ready_offline: word("Ready offline", "the line once the whole guide is kept on the phone"),
 };
 
 // The words the build writes into the page, the server's pages and the posters.

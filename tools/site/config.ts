@@ -4,7 +4,13 @@ import type { PluginOption, UserConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { NGINX_SITE } from "../serve/serving.ts";
 import { guide_content } from "./content_plugin.ts";
-import { build_checks, inline_stylesheet, precache_integrity, serving_files } from "./plugins.ts";
+import {
+  build_checks,
+  inline_stylesheet,
+  page_copy,
+  precache_integrity,
+  serving_files,
+} from "./plugins.ts";
 import type { ReadGuide } from "./read_guide.ts";
 
 /**
@@ -34,6 +40,7 @@ export function guide_config(
       guide_content(guide),
       inline_stylesheet(),
       build_checks(tables),
+      page_copy(),
       integrity.plugin,
       VitePWA({
         // src/platform/offline.ts registers the worker once the app has started.
@@ -61,33 +68,26 @@ export function guide_config(
             },
           ],
         },
-        workbox: {
-          // The worker itself stays silent, whatever NODE_ENV the build runs under.
-          mode: "production",
-          // Holds the precache back while the page fetches what the visitor is looking at.
-          importScripts: ["sw_pace.js"],
-          // The whole guide, every picture included: after one visit it opens with no network.
+        // Our own worker (src/worker/sw.ts), built as one script that loads nothing else:
+        // either the browser has all of its code, or it runs none of it.
+        strategies: "injectManifest",
+        srcDir: "src/worker",
+        filename: "sw.ts",
+        injectManifest: {
+          rollupFormat: "iife",
+          // The whole guide, every picture and lazy chunk included: after one visit it opens
+          // with no network.
           globPatterns: ["**/*.{html,js,css,png,jpg,webp,svg,webmanifest}"],
           // Only messengers fetch the shared link's preview picture; the guide never shows it.
-          // A missing file's page is the server's to send, never the worker's.
-          globIgnores: ["icons/preview.jpg", "404.html"],
-          // Each file with its hash: the browser refuses a body that differs, the install
-          // fails, and the next visit starts over; so the worker never keeps a corrupt file,
-          // nor a page of another build than its list.
+          // A missing file's page is the server's to send, never the worker's; and the worker
+          // keeps its own build's copy of the page (page_copy), not the one at index.html,
+          // which may be another build's in a cache in front.
+          globIgnores: ["icons/preview.jpg", "404.html", "index.html"],
+          // Each file with its hash and size: the worker stores no body that differs, and
+          // tells how much of the guide it holds.
           manifestTransforms: [integrity.transform],
           // A picture too big to precache fails the build rather than going missing offline.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          // The guide's folder opens the app, with any query a link gave it; any other address
-          // goes to the server, which answers a missing file with a 404. Other origins never
-          // reach the worker, and no runtime route exists, so the ad frame and the store link
-          // pass by.
-          navigateFallback: "index.html",
-          navigateFallbackAllowlist: [/\/(?:index\.html)?(?:\?.*)?$/],
-          // A new version waits for every page of the app to close, then takes over at the next
-          // launch: never a reload, never old and new files mixed in one session.
-          skipWaiting: false,
-          clientsClaim: false,
-          cleanupOutdatedCaches: true,
         },
       }),
       serving_files(server_root),

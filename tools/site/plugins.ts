@@ -143,7 +143,6 @@ export function build_checks(tables: GuideTables): Plugin {
           ...[tables.map.src, ...copies_in(tables)(tables.map.src), tables.map.zoom]
             .filter((name) => name !== null)
             .map((name): [string, string] => [name, "the route's map"]),
-          ["sw_pace.js", "the offline worker, in its importScripts"],
         ],
       });
       if (missing.length > 0) throw new Error(checks.missing_pictures_message(missing));
@@ -174,17 +173,41 @@ export function serving_files(server_root: string): Plugin {
   };
 }
 
-type PrecacheEntry = { url: string; revision: string | null; integrity?: string; size: number };
+/** The name of the build's own copy of its page, which changes with the page's content. */
+export const page_copy_name = (page: string | Uint8Array): string =>
+  `index-${createHash("sha256").update(page).digest("hex").slice(0, 8)}.html`;
 
 /**
- * The worker's file list with each file's hash, as the build wrote it: the worker then takes
- * no file whose body differs, a corrupt one or one of another build; its install fails, it
- * never takes charge, and the next visit installs afresh.
+ * The page once more, under a name of its content: the worker keeps and serves this copy, so
+ * a worker kept longer than the page by a cache in front still installs a page of its own
+ * build, never none; and the old build's copy stays on the server beside the new one.
+ */
+export function page_copy(): Plugin {
+  return {
+    name: "page-copy",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") return;
+      this.emitFile({ type: "asset", fileName: page_copy_name(page.source), source: page.source });
+    },
+  };
+}
+
+type PrecacheEntry = { url: string; revision: string | null; size: number };
+// workbox drops `size` from the list it writes; `bytes` stays, for the worker's share saved.
+type ListedEntry = PrecacheEntry & { revision: string; integrity: string; bytes: number };
+
+/**
+ * The worker's file list with each file's hash, as the build wrote it: the worker then stores
+ * no file whose body differs, a corrupt one or one of another build, and keeps a stored file
+ * by its revision, the first digits of its hash, for as long as the file does not change.
  * `transform` goes into the worker's manifest transforms, `plugin` tells it the output folder.
  */
 export function precache_integrity(): {
   plugin: Plugin;
-  transform: (entries: PrecacheEntry[]) => { manifest: PrecacheEntry[]; warnings: string[] };
+  transform: (entries: PrecacheEntry[]) => { manifest: ListedEntry[]; warnings: string[] };
 } {
   let out_dir = "";
   return {
@@ -196,12 +219,18 @@ export function precache_integrity(): {
       },
     },
     transform: (entries) => ({
-      manifest: entries.map((entry) => ({
-        ...entry,
-        integrity: `sha384-${createHash("sha384")
-          .update(readFileSync(join(out_dir, decodeURIComponent(entry.url))))
-          .digest("base64")}`,
-      })),
+      manifest: entries.map(({ url, size }) => {
+        const hash = createHash("sha384")
+          .update(readFileSync(join(out_dir, decodeURIComponent(url))))
+          .digest();
+        return {
+          url,
+          revision: hash.toString("hex").slice(0, 16),
+          integrity: `sha384-${hash.toString("base64")}`,
+          size,
+          bytes: size,
+        };
+      }),
       warnings: [],
     }),
   };
