@@ -5,6 +5,7 @@ import { clock } from "../platform/clock";
 import { listen, undo_all } from "../platform/listen";
 import {
   type Claimer,
+  claimer_in_page,
   claimers_on,
   type GesturePhase,
   type GesturePoint,
@@ -47,15 +48,24 @@ let gesture: { claimers: Claimer[]; owner: Claimer | null } | null = null;
 
 /**
  * Offers one touch event to the claimers of its touch; true when a claimer holds the touch,
- * and the tracked controls must not hear it.
+ * and the tracked controls must not hear it. `all_new` says every finger on the surface came
+ * down in this event.
  */
 function offer(
   target: EventTarget | null,
   phase: GesturePhase,
   touches: ArrayLike<GesturePoint>,
+  all_new: boolean,
 ): boolean {
-  // One finger on the surface at a start is a new touch, whatever came before.
-  if (phase === "start" && (!gesture || touches.length <= 1)) {
+  // A new touch, whatever came before: one finger, or every finger down at once, or any touch
+  // once the claim held is on an element gone from the page. A touch whose end was lost is
+  // over: what heard it is told so.
+  if (
+    phase === "start" &&
+    (!gesture || all_new || (gesture.owner !== null && !claimer_in_page(gesture.owner)))
+  ) {
+    const lost = gesture?.owner ? [gesture.owner] : (gesture?.claimers ?? []);
+    for (const claimer of lost) claimer({ phase: "cancel", touches: [] });
     gesture = { claimers: [], owner: null };
   }
   if (!gesture) return false;
@@ -130,7 +140,7 @@ function pressed(
     phase === "end"
       ? []
       : [{ identifier: event.pointerId, pageX: event.pageX, pageY: event.pageY }];
-  if (offer(target, phase, touches)) return;
+  if (offer(target, phase, touches, true)) return;
   const like = { touches, preventDefault: () => event.preventDefault() };
   route(target, like, handler, phase === "end" ? "end" : "other");
 }
@@ -170,7 +180,7 @@ function on_pointer_up(event: PointerEvent): void {
 
 function on_pointer_cancel(event: PointerEvent): void {
   if (!press || event.pointerId !== press.id) return;
-  offer(press.target, "cancel", []);
+  offer(press.target, "cancel", [], false);
   press = null;
   follow_press(null);
   touchCancel();
@@ -195,11 +205,14 @@ export function install_touch_tracking(root: Document = document): () => void {
     (gesture_phase: GesturePhase, handler: Handler, phase: "end" | "other") =>
     (event: TouchEvent) => {
       suppress(event);
-      if (offer(event.target, gesture_phase, event.touches)) return;
+      // The test helpers' events, like old browsers', may lack the changed fingers.
+      const all_new =
+        event.touches.length <= 1 || event.changedTouches?.length === event.touches.length;
+      if (offer(event.target, gesture_phase, event.touches, all_new)) return;
       route(event.target, event, handler, phase);
     };
   const cancel = (event: TouchEvent) => {
-    offer(event.target, "cancel", event.touches);
+    offer(event.target, "cancel", event.touches, false);
     touchCancel();
   };
   const stop_listening = undo_all([

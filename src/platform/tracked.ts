@@ -52,7 +52,10 @@ export function tracked_path(target: EventTarget | null, phase: "end" | "other")
 //   reset at the claim, so the touch is neither a tap nor a swipe; the other claimers that had
 //   heard the touch are sent a "cancel".
 // - Every touch is already suppressed by the router: a claimer need not call preventDefault.
-// - A claim lasts one touch; the next first finger is offered afresh.
+// - A claim lasts one touch; the next first finger is offered afresh. So is a touch whose
+//   fingers all come down at once, and any touch once the claimer's element has left the
+//   page: a touch whose end never came (its element removed mid-pinch, which then hears the
+//   end alone; the back button pressed mid-pinch) must not hold the next one.
 //
 // A mouse or pen press is offered too, as one finger, the pointer's id its identity: a pan
 // takes a mouse's drag as it takes a finger's.
@@ -76,14 +79,20 @@ export interface GestureEvent {
 export type Claimer = (event: GestureEvent) => boolean;
 
 const claimers = new WeakMap<Element, Claimer>();
+const claimed_on = new WeakMap<Claimer, Element>();
 
 /** Lets `claimer` take the touches that begin inside `element`; returns its undo. */
 export function claim_touches(element: Element, claimer: Claimer): () => void {
   claimers.set(element, claimer);
+  claimed_on.set(claimer, element);
   return () => {
     if (claimers.get(element) === claimer) claimers.delete(element);
   };
 }
+
+/** Whether the element `claimer` claims on is still in the page. */
+export const claimer_in_page = (claimer: Claimer): boolean =>
+  claimed_on.get(claimer)?.isConnected === true;
 
 /** The claimers from `target` out to the document, innermost first. */
 export function claimers_on(target: EventTarget | null): Claimer[] {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock } from "../../src/platform/clock";
 import { claim_touches, type GestureEvent, track } from "../../src/platform/tracked";
-import { drag, type Finger, send } from "./touches";
+import { drag, type Finger, put_down, send } from "./touches";
 
 const paging = vi.hoisted(() => ({ scroll_right: vi.fn(), scroll_left: vi.fn() }));
 vi.mock("../../src/includes/article_nav", () => paging);
@@ -125,6 +125,31 @@ describe("claiming a touch", () => {
     // Unclaimed, a move of two fingers fires the innermost action: the claim kept it back.
     expect(fired).toEqual([]);
   });
+
+  // A pinch whose end never reached the page: its element was taken away mid-pinch (the end
+  // then goes to it alone), or the back button took the fingers' lift.
+  it.each([
+    // The phone still counts a finger of the lost touch beside the new one.
+    ["its element has left the page", true, send],
+    ["two fingers come down at once", false, put_down],
+  ] as const)(
+    "frees a claim whose end was lost once %s: the next pinch is the new claimer's",
+    (_, removed, start) => {
+      const gone = document.createElement("div");
+      document.body.append(gone);
+      const old = claimer(gone, (event) => event.touches.length === 2);
+      put_down(gone, [100, 100], [200, 200, 1]);
+      if (removed) gone.remove();
+      const pinch = claimer(text, (event) => event.touches.length === 2);
+      if (start === send) start(text, "touchstart", [100, 100], [150, 150, 1]);
+      else put_down(text, [100, 100], [150, 150, 1]);
+      send(text, "touchmove", [90, 90], [160, 160, 1]);
+      send(text, "touchend");
+      expect(old.heard).toEqual(["start 2", "cancel 0"]);
+      expect(pinch.heard).toEqual(["start 2", "move 2", "end 0"]);
+      expect(fired).toEqual([]);
+    },
+  );
 
   it("gives the touch to the innermost claimer that takes it, and tells the others", () => {
     const outer = claimer(region, (event) => event.phase === "move");

@@ -12,6 +12,18 @@ export function send(target: Element, type: string, ...fingers: Finger[]): Event
   return event;
 }
 
+/** Fingers put down all at once: every finger on the surface is new in this one event. */
+export function put_down(target: Element, ...fingers: Finger[]): Event {
+  const event = new Event("touchstart", { bubbles: true, cancelable: true });
+  const touches = fingers.map(([pageX, pageY, identifier = 0]) => ({ pageX, pageY, identifier }));
+  Object.defineProperties(event, {
+    touches: { value: touches },
+    changedTouches: { value: touches },
+  });
+  target.dispatchEvent(event);
+  return event;
+}
+
 /** One finger down at `from`, through `moves`, and up. */
 export function drag(target: Element, from: Finger, ...moves: Finger[]): void {
   send(target, "touchstart", from);
