@@ -47,22 +47,31 @@ const relative = (href: string): string => href.slice(SCOPE.length);
 // The page's say: what is on show goes first, and nothing is fetched while its pictures load.
 
 let showing: readonly string[] = [];
-let page_loading = false;
+/** Since when the page has been fetching its pictures, or null while it is not. */
+let loading_since: number | null = null;
 const held: (() => void)[] = [];
 
 function release(): void {
+  loading_since = null;
   for (const go of held.splice(0)) go();
 }
 
 /**
  * On a slow link the page and the precache would share it, and the visitor would look at an
- * empty screen for twice as long: the precache waits while the page fetches its pictures.
+ * empty screen for twice as long: the precache waits while the page fetches its pictures, for
+ * a while at most in all, and not at all once no page of the guide is open to say it is done.
  */
-function paced(): Promise<void> {
-  if (!page_loading) return Promise.resolve();
-  return new Promise((go) => {
+async function paced(): Promise<void> {
+  if (loading_since === null) return;
+  const left = loading_since + HOLD_AT_MOST_MS - Date.now();
+  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  if (left <= 0 || pages.length === 0) {
+    release();
+    return;
+  }
+  await new Promise<void>((go) => {
     held.push(go);
-    setTimeout(go, HOLD_AT_MOST_MS);
+    setTimeout(go, left);
   });
 }
 
@@ -107,7 +116,11 @@ async function fetch_entry(entry: Entry, tries: number, wait: boolean): Promise<
         credentials: "same-origin",
         signal: abort.signal,
       });
-      if (!response.ok) continue;
+      if (!response.ok) {
+        // An answer left unread holds its connection, and a host has only six.
+        await response.body?.cancel();
+        continue;
+      }
       const body = await response.arrayBuffer();
       // Another build's file under the same name, or one spoilt on its way, is not this one.
       if (await body_matches(body, entry)) return stored_form(response, body);
@@ -287,7 +300,6 @@ async function install(): Promise<void> {
 }
 
 self.addEventListener("activate", (event) => {
-  page_loading = false;
   release();
   event.waitUntil(drop_others());
 });
@@ -307,8 +319,8 @@ self.addEventListener("message", (event) => {
   const data = event.data as ToWorker | null;
   if (data?.type === "showing") {
     showing = data.files.filter((href) => BY_HREF.has(href)).map(relative);
-    page_loading = data.loading === true;
-    if (!page_loading) release();
+    if (!data.loading) release();
+    else loading_since ??= Date.now();
   } else if (data?.type === "status") {
     event.waitUntil(tell_saved());
   } else if (data?.type === "check") {

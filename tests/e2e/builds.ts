@@ -2,7 +2,8 @@
 // content changed, or with other settings, each built by the real build into a folder of its
 // own.
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -43,4 +44,33 @@ export function build_variant(variant: Variant): { scratch: string; out: string 
     },
   );
   return { scratch, out };
+}
+
+/**
+ * The next version of the build in `root`, made by hand: a new page, its copy under its own name, and the worker that
+ * lists that copy with its hash.
+ */
+export function next_page_version(root: string): void {
+  const index = readFileSync(join(root, "index.html"), "utf8");
+  const next_index = index.replace("<head>", '<head><meta name="version" content="2">');
+  const copy = `index-${createHash("sha256").update(next_index).digest("hex").slice(0, 8)}.html`;
+  writeFileSync(join(root, "index.html"), next_index);
+  writeFileSync(join(root, copy), next_index);
+  const hash = createHash("sha384").update(next_index).digest();
+  const worker = readFileSync(join(root, "sw.js"), "utf8");
+  const next = worker.replace(
+    /\{"bytes":\d+,"integrity":"[^"]+","revision":"\w+","url":"index-\w+\.html"\}/,
+    JSON.stringify({
+      bytes: Buffer.byteLength(next_index),
+      integrity: `sha384-${hash.toString("base64")}`,
+      revision: hash.toString("hex").slice(0, 16),
+      url: copy,
+    }),
+  );
+  if (next === worker) throw new Error("the worker lists no copy of the page");
+  writeFileSync(join(root, "sw.js"), next);
+  // The build's compressed forms would be sent in their place, the first build's.
+  for (const file of ["index.html", "sw.js"]) {
+    for (const ending of [".gz", ".br"]) rmSync(join(root, file + ending), { force: true });
+  }
 }

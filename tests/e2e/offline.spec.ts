@@ -242,31 +242,6 @@ test.describe("offline", () => {
   );
 });
 
-/**
- * The next version in `root`: a new page, its copy under its own name, and the worker that
- * lists that copy with its hash.
- */
-function next_version(root: string): void {
-  const index = readFileSync(join(root, "index.html"), "utf8");
-  const next_index = index.replace("<head>", '<head><meta name="version" content="2">');
-  const copy = `index-${createHash("sha256").update(next_index).digest("hex").slice(0, 8)}.html`;
-  writeFileSync(join(root, "index.html"), next_index);
-  writeFileSync(join(root, copy), next_index);
-  const hash = createHash("sha384").update(next_index).digest();
-  const worker = readFileSync(join(root, "sw.js"), "utf8");
-  const next = worker.replace(
-    /\{"bytes":\d+,"integrity":"[^"]+","revision":"\w+","url":"index-\w+\.html"\}/,
-    JSON.stringify({
-      bytes: Buffer.byteLength(next_index),
-      integrity: `sha384-${hash.toString("base64")}`,
-      revision: hash.toString("hex").slice(0, 16),
-      url: copy,
-    }),
-  );
-  expect(next).not.toBe(worker);
-  writeFileSync(join(root, "sw.js"), next);
-}
-
 const TYPES: Record<string, string> = {
   ".html": "text/html",
   ".js": "text/javascript",

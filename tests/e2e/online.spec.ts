@@ -351,55 +351,43 @@ test.describe("a visitor of the guide on nginx", () => {
   });
 
   // A deploy caught halfway: the new build's page is out, the old worker is still in place.
-  // The old worker's list says another page; the pair must never take charge.
-  for (const [what, checked] of [
-    ["a first visit during a deploy leaves a guide that starts offline at the next visit", true],
-    ["unchecked, the same visit leaves a guide that stays blank offline", false],
-  ] as const) {
-    test(what, async ({ page, context, errors, next_build: next, site: { served, nginx } }) => {
-      deploy(next, served);
-      const old_worker = readFileSync(join(DIST, "sw.js"), "utf8");
-      for (const ending of [".gz", ".br"]) rmSync(join(served, `sw.js${ending}`), { force: true });
-      writeFileSync(
-        join(served, "sw.js"),
-        checked ? old_worker : old_worker.replace(/,integrity:"[^"]+"/g, ""),
-      );
-      await page.addInitScript(watch_workers);
-      expect(await stop_one(page, nginx.origin)).toContain(NEW_TEXT);
-      expect(await worker_outcome(page)).toBe(checked ? "redundant" : "activated");
-      if (!checked) {
-        // The old worker took charge holding the new page, whose script is in no list it has;
-        // once the browser's own cache lets the script go, the guide cannot start offline.
-        await page.reload();
-        await expect.poll(() => controlled(page)).toBe("activated");
-        expect(await cached_bytes(page, `./${main_script(next)}`)).toBe(-1);
-        await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
-        await context.setOffline(true);
-        const script = `${nginx.origin}/${main_script(next)}`;
-        const failed = page.waitForEvent("requestfailed", (request) => request.url() === script);
-        await page.reload();
-        await failed;
-        await expect(page.locator("#article_display > *")).toHaveCount(0);
-        // The script's failure, and nothing else, is what the console heard.
-        expect(new Set(errors)).toEqual(
-          new Set([`failed: ${script}`, "Failed to load resource: net::ERR_INTERNET_DISCONNECTED"]),
-        );
-        errors.length = 0;
-        return;
-      }
+  // The old worker keeps its own build's copy of the page, so the pair still leaves one build
+  // whole on the phone, never none, and never a mix.
+  test("a first visit during a deploy leaves the old guide whole offline, and the next launch the new one", async ({
+    page,
+    context,
+    errors,
+    next_build: next,
+    site: { served, nginx },
+  }) => {
+    deploy(next, served);
+    for (const ending of [".gz", ".br"]) rmSync(join(served, `sw.js${ending}`), { force: true });
+    writeFileSync(join(served, "sw.js"), readFileSync(join(DIST, "sw.js")));
+    await page.addInitScript(watch_workers);
+    expect(await stop_one(page, nginx.origin)).toContain(NEW_TEXT);
+    expect(await worker_outcome(page)).toBe("activated");
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator(".article_page").first()).toContainText(OLD_TEXT);
+    expect(await not_of_build(page, DIST)).toEqual([]);
+    await context.setOffline(false);
 
-      // The deploy ends; the visitor comes back, then opens the guide offline.
-      deploy(next, served);
-      await page.reload();
-      expect(await worker_outcome(page)).toBe("activated");
-      await page.reload();
-      await expect.poll(() => controlled(page)).toBe("activated");
-      await context.setOffline(true);
-      await page.reload();
-      await expect(page.locator(".article_page").first()).toContainText(NEW_TEXT);
-      expect(await not_of_build(page, next)).toEqual([]);
+    // The deploy ends; the browser finds the new worker, which takes over at the next launch.
+    deploy(next, served);
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
     });
-  }
+    await expect.poll(() => waiting(page)).toBe("installed");
+    await page.close();
+    await waiting_worker_took_over(context);
+    const again = await context.newPage();
+    listen(again, errors);
+    expect(await stop_one(again, nginx.origin)).toContain(NEW_TEXT);
+    await context.setOffline(true);
+    await again.reload();
+    await expect(again.locator(".article_page").first()).toContainText(NEW_TEXT);
+    expect(await not_of_build(again, next)).toEqual([]);
+  });
 });
 
 test.describe("the serving rules broken on purpose", () => {
@@ -561,8 +549,8 @@ test.describe("an unlucky visitor", () => {
   test.describe.configure({ timeout: 180_000 });
   const PICTURE = "/images/photos/press_1.jpg";
   for (const [times, what] of [
-    [1, "gets a picture served corrupt once whole at the next visit"],
-    [3, "gets a picture served corrupt on the first visits whole once it is served right"],
+    [1, "gets a picture served corrupt once whole in the same visit: it is asked for again"],
+    [3, "gets a picture served corrupt three times whole in the same visit"],
   ] as const) {
     test(what, async ({ page, context, site: { nginx } }) => {
       const proxy = await corrupting_proxy(nginx.origin, PICTURE, times);
@@ -570,14 +558,10 @@ test.describe("an unlucky visitor", () => {
         await page.addInitScript(watch_workers);
         await page.goto(`${proxy.origin}/`);
         await expect(page.locator("#buy_button")).toBeVisible();
-        // Never a worker that keeps what differs from the build: each visit while the file
-        // comes corrupt, the install fails; the first visit it comes whole, it succeeds.
-        for (let visit = 1; visit <= times; visit++) {
-          expect(await worker_outcome(page)).toBe("redundant");
-          expect(proxy.corrupted()).toBe(visit);
-          await page.reload();
-        }
+        // Never a worker that keeps what differs from the build: a corrupt copy is asked for
+        // again, past the browser's cache, until it comes whole.
         expect(await worker_outcome(page)).toBe("activated");
+        expect(proxy.corrupted()).toBe(times);
         await page.reload();
         await expect.poll(() => controlled(page)).toBe("activated");
         await context.setOffline(true);

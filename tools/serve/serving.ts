@@ -111,6 +111,15 @@ export interface Rule {
  */
 export const RULES: readonly Rule[] = [
   {
+    // A hidden file or folder (.git/, .env, .htpasswd, .DS_Store) is never for visitors; the
+    // one standard exception is /.well-known/ (RFC 8615).
+    kind: "a hidden file",
+    pattern: "/\\.(?!well-known/)",
+    paths: [],
+    refused: true,
+    deploy: "first",
+  },
+  {
     kind: "hashed script or stylesheet",
     pattern: "/assets/[^/]+-[A-Za-z0-9_-]{8}\\.(?:js|css)$",
     paths: ["/assets/*"],
@@ -118,10 +127,12 @@ export const RULES: readonly Rule[] = [
     deploy: "first",
   },
   {
-    kind: "the worker's hashed runtime",
-    pattern: "/workbox-[0-9a-f]{8}\\.js$",
-    paths: ["/workbox-*"],
+    // The worker keeps and serves this copy of its build's page: it is the page, for good.
+    kind: "the page's copy, named by its hash",
+    pattern: "/index-[0-9a-f]{8}\\.html$",
+    paths: ["/index-*"],
     cache: IMMUTABLE,
+    document: true,
     deploy: "first",
   },
   {
@@ -130,14 +141,6 @@ export const RULES: readonly Rule[] = [
     paths: ["/images/*", "/icons/*"],
     cache: SHORT,
     deploy: "first",
-  },
-  {
-    // Loaded by the worker: a helper of one build beside the worker of another would mix them.
-    kind: "the worker's helper",
-    pattern: "/sw_[a-z_]+\\.js$",
-    paths: ["/sw_*"],
-    cache: REVALIDATE,
-    deploy: "last",
   },
   {
     kind: "the web app manifest",
@@ -186,6 +189,14 @@ export const RULES: readonly Rule[] = [
     pattern: "/_headers$",
     paths: [],
     refused: true,
+    deploy: "first",
+  },
+  {
+    // Named in `_headers` too, so a static host keeps it no longer than the table says.
+    kind: "the crawlers' file",
+    pattern: "/robots\\.txt$",
+    paths: ["/robots.txt"],
+    cache: REVALIDATE,
     deploy: "first",
   },
   {
