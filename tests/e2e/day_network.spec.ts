@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
-import { serve_guide } from "../../tools/preview.mjs";
+import { serve_guide } from "../../tools/serve/server.ts";
 import { next_page_version } from "./builds";
 import { type DayNetwork, day_network, seeded } from "./day_proxy";
 import { expect, ONE_PHONE, test, worker_ready } from "./fixtures";

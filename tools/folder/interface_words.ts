@@ -53,6 +53,12 @@ const APP = {
   text_size: word("Text size", "the name of the text size buttons, for screen readers"),
   text_larger: word("Larger text", "the larger text button's name, for screen readers"),
   text_smaller: word("Smaller text", "the smaller text button's name, for screen readers"),
+  saving_offline: word(
+    "Saving for offline: {percent}%",
+    "the line on the menu and the about page while the guide is being kept on the phone",
+    ["percent"],
+  ),
+  ready_offline: word("Ready offline", "the line once the whole guide is kept on the phone"),
 };
 
 // The words of the sheet that tells a visitor how to put the guide on the home screen, each
@@ -117,12 +123,6 @@ const SHEET = {
     "Open your browser's menu and choose to add this page to your home screen.",
     "the one step for a browser the guide does not know",
   ),
-  saving_offline: word(
-    "Saving for offline: {percent}%",
-    "the line on the menu and the about page while the guide is being kept on the phone",
-    ["percent"],
-  ),
-  ready_offline: word("Ready offline", "the line once the whole guide is kept on the phone"),
 };
 
 // The words the build writes into the page, the server's pages and the posters.
