@@ -15,7 +15,7 @@ import { load_content, problem_line } from "../../tools/folder/load.ts";
 import { hidden_band, PHONES } from "../../tools/folder/places.ts";
 import { rich_text } from "../../tools/folder/rich_text.ts";
 import { start_instant, start_words, target_date } from "../../tools/folder/tables.ts";
-import { markers_page, write_marker } from "../../tools/preview/markers.ts";
+import { markers_page, own_host, write_marker } from "../../tools/preview/markers.ts";
 import { page_with_words } from "../../tools/site/content_plugin.ts";
 import { read_guide } from "../../tools/site/read_guide.ts";
 import { server_pages } from "../../tools/site/server_pages.ts";
@@ -606,6 +606,19 @@ describe("placing a marker by pointing", () => {
       server.close();
     }
     expect(readFileSync(join(dir, STOP), "utf8") === before).toBe(status !== 200);
+  });
+
+  it.each([
+    ["localhost:5173", true],
+    ["127.0.0.1:5173", true],
+    ["192.168.1.20:5173", true],
+    ["[::1]:5173", true],
+    // A page of another site whose name its DNS points at this machine.
+    ["rebound.example:5173", false],
+    ["localhost.rebound.example", false],
+    [undefined, false],
+  ])("writes only for a page addressed to this machine by name or address: %s", (host, ok) => {
+    expect(own_host(host)).toBe(ok);
   });
 });
 

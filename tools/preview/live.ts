@@ -1,10 +1,11 @@
 // Serves a guide from its content folder and rebuilds it on every save, so an organiser sees
-// each change at once, on this machine or on a phone on the same network:
+// each change at once, on this machine, or with --host on a phone on the same network:
 //
-//   npm run preview:live -- --content ../our-guide [--port 5173]
+//   npm run preview:live -- --content ../our-guide [--port 5173] [--host]
 //
-// Then open http://<this machine's address>:5173/ on the phone. The map's marker page,
-// http://…:5173/__markers, places the markers by pointing (see tools/preview/markers.ts).
+// Then open http://localhost:5173/ (with --host, http://<this machine's address>:5173/ on the
+// phone). The map's marker page, http://localhost:5173/__markers, places the markers by
+// pointing (see tools/preview/markers.ts); it writes only for this machine.
 import { parseArgs } from "node:util";
 import { createServer } from "vite";
 import { is_refusal } from "../site/build_guide.ts";
@@ -12,12 +13,17 @@ import { guide_config } from "../site/config.ts";
 import { content_dir, type ReadGuide, read_guide } from "../site/read_guide.ts";
 import { live_preview } from "./plugin.ts";
 
-const USAGE = "usage: npm run preview:live -- [--content DIR] [--port N]";
+const USAGE = "usage: npm run preview:live -- [--content DIR] [--port N] [--host]";
 
 function read_options() {
   try {
     return parseArgs({
-      options: { content: { type: "string" }, port: { type: "string" }, help: { type: "boolean" } },
+      options: {
+        content: { type: "string" },
+        port: { type: "string" },
+        host: { type: "boolean" },
+        help: { type: "boolean" },
+      },
     }).values;
   } catch (error) {
     console.error(`preview:live: ${(error as Error).message}\n${USAGE}`);
@@ -54,7 +60,8 @@ try {
   const server = await createServer({
     ...config,
     configFile: false,
-    server: { host: true, port, strictPort: true },
+    // This machine alone unless the organiser asks for the network.
+    server: { host: options.host ? true : "127.0.0.1", port, strictPort: true },
   });
   await server.listen();
   server.printUrls();

@@ -95,9 +95,9 @@ export function markers_page(dir: string, markers_now: () => readonly MarkerPlac
       next();
       return;
     }
-    // A page of another site the organiser has open may post here too: only our own page
-    // writes into the folder.
-    if (!same_origin(request)) {
+    // A page of another site the organiser has open may post here too: only our own page,
+    // opened on this machine, writes into the folder. A phone on the network may look, not write.
+    if (!may_write(request)) {
       response.statusCode = 403;
       response.end("only the marker page itself may place a marker");
       return;
@@ -131,6 +131,27 @@ export function markers_page(dir: string, markers_now: () => readonly MarkerPlac
       response.end(JSON.stringify(places));
     });
   };
+}
+
+/** Whether a host name is this machine's own or an address: a name that only resolves here
+ * by a trick of its DNS (a page of another site rebinding its name) is not. */
+export function own_host(host: string | undefined): boolean {
+  if (!host) return false;
+  let name: string;
+  try {
+    name = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  return name === "localhost" || /^\d{1,3}(?:\.\d{1,3}){3}$/.test(name) || name.startsWith("[");
+}
+
+/** Whether a request may write a marker: from this machine, to an address of its own, and
+ * from a page of the server's own address. */
+export function may_write(request: IncomingMessage): boolean {
+  const from = request.socket.remoteAddress ?? "";
+  const loopback = from === "::1" || from.startsWith("127.") || from.startsWith("::ffff:127.");
+  return loopback && own_host(request.headers.host) && same_origin(request);
 }
 
 /** Whether a request comes from a page of the server's own address, as the browser says. */
