@@ -3,8 +3,16 @@
 // chosen, a marker dragged, a refused date shown beside its field, a word translated, the stops
 // reordered, a comment written by hand kept, and a publish whose guide a phone walks; and the
 // refusals of a write from another origin, a path outside the folder and a wrong token.
-import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
@@ -86,6 +94,8 @@ test.describe("the desk", ONE_PHONE, () => {
       dir,
       "--out",
       out,
+      "--deploy",
+      join(work, "served"),
       "--port",
       String(port),
     ]);
@@ -275,7 +285,24 @@ test.describe("the desk", ONE_PHONE, () => {
     await expect(posters.getByText("Stop 2 of 2")).toBeVisible();
     await desk.screenshot({ path: test.info().outputPath("desk-published.png") });
     await desk.context().close();
-    expect(existsSync(join(out, "index.html"))).toBe(true);
+    // The build the build command makes of the same folder, byte for byte, and deployed.
+    const again = join(work, "again");
+    execFileSync(process.execPath, [TSX, "tools/site/build.ts", "--content", dir, "--out", again], {
+      stdio: "ignore",
+    });
+    const files = (root: string) =>
+      (readdirSync(root, { recursive: true }) as string[])
+        .filter((name) => statSync(join(root, name)).isFile())
+        .sort();
+    expect(files(out)).toEqual(files(again));
+    for (const name of files(again)) {
+      expect(readFileSync(join(out, name)).equals(readFileSync(join(again, name))), name).toBe(
+        true,
+      );
+    }
+    expect(readFileSync(join(work, "served", "index.html"))).toEqual(
+      readFileSync(join(out, "index.html")),
+    );
 
     const port = await free_port();
     const served = spawn(

@@ -1,13 +1,15 @@
-// Publish: the folder built into the output folder by the guide's one build, its refusals
-// handed back with the fields they name, and with a deploy folder the new build swapped in as
-// the deploy command does. Its folders are the desk's own, never words from the page.
-import { relative } from "node:path";
+// Publish: the folder built into the output folder by the guide's one build (build_guide(), in a
+// process of its own), its refusals handed back with the fields they name, and with a deploy
+// folder the new build swapped in as the deploy command does. Its folders are the desk's own,
+// never words from the page.
+import { execFile } from "node:child_process";
+import { relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ContentError, problem_line } from "../folder/load.ts";
+import { type Problem, problem_line } from "../folder/load.ts";
 import { deploy } from "../serve/deploy.ts";
-import { build_guide, is_refusal } from "../site/build_guide.ts";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
+const TSX = resolve(ROOT, "node_modules/tsx/dist/cli.mjs");
 
 export interface Refused {
   /** The folder's file: guide.yaml, stops/01-gate.yaml; "" for what is no one file's. */
@@ -42,6 +44,34 @@ export function refused_of(
   return { name, path: path_of(field), message, line: problem_line(problem) };
 }
 
+/** What the build apart said: how it went, and what it refused. */
+interface Apart {
+  ok: boolean;
+  problems?: Problem[];
+  lines?: string[];
+}
+
+// The build in a process of its own, with the desk's folders as its arguments; the mode the
+// desk's preview set is not handed on, so the bundler takes its own, as the build command's.
+function build_apart(content: string, out: string): Promise<Apart> {
+  const { NODE_ENV: _, ...env } = process.env;
+  return new Promise((done, failed) => {
+    execFile(
+      process.execPath,
+      [TSX, "tools/desk/build_apart.ts", content, out],
+      { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        const said = stdout.trim().split("\n").at(-1) ?? "";
+        try {
+          done(JSON.parse(said) as Apart);
+        } catch {
+          failed(new Error(`the build stopped: ${error?.message ?? ""}\n${stderr}`));
+        }
+      },
+    );
+  });
+}
+
 // One build at a time: a second press waits for the first.
 let building: Promise<unknown> = Promise.resolve();
 
@@ -52,15 +82,13 @@ export function publish(
   deploy_to: string | null,
 ): Promise<Published> {
   const run = building.then(async (): Promise<Published> => {
-    try {
-      await build_guide({ content, out, root: ROOT, log_level: "warn" });
-    } catch (error) {
-      if (!is_refusal(error)) throw error;
-      const shown = relative(process.cwd(), content) || ".";
-      const refused =
-        error instanceof ContentError
-          ? error.problems.map((problem) => refused_of(problem, shown))
-          : error.problems.map((line) => ({ name: "", path: [], message: line, line }));
+    const built = await build_apart(content, out);
+    if (!built.ok) {
+      const shown = relative(ROOT, content) || ".";
+      const refused = [
+        ...(built.problems ?? []).map((problem) => refused_of(problem, shown)),
+        ...(built.lines ?? []).map((line) => ({ name: "", path: [], message: line, line })),
+      ];
       return { ok: false, refused, out, deployed: null };
     }
     if (deploy_to) deploy(out, deploy_to);
