@@ -276,6 +276,16 @@ describe("a content folder", () => {
     ],
     ["a file that is not YAML", edit(STOP, "pages:", "pages: [\n"), `guide/${STOP}:`],
     [
+      "a text with a colon, unquoted",
+      edit(STOP, "caption: O Cais Velho", "caption: O Cais: o mais velho"),
+      `guide/${STOP}:8:16: is not readable YAML (Nested mappings are not allowed in compact mappings): a text with ": " in it reads as a field and its value, so put the whole text in quotes`,
+    ],
+    [
+      "a text YAML reads as a number",
+      edit(STOP, "caption: O Cais Velho", "caption: 2027"),
+      `guide/${STOP}:8:16: pages[0].picture.caption: wanted a caption (a text) (YAML reads 2027 as a number: put a text in quotes, like "2027")`,
+    ],
+    [
       "a photo too small for a 2x phone",
       (dir: string) => cpSync(SMALL_PICTURE, join(dir, "photos/farol.jpg")),
       "guide/stops/3-farol.yaml:6:13: pages[0].picture.file: names photos/farol.jpg, which is 84 × 84 pixels: too small to fill its place on a 2x phone, which needs 576 × 576",

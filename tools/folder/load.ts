@@ -148,7 +148,24 @@ function yaml_message(code: string, message: string): string {
   if (code === "DUPLICATE_KEY") {
     return "has the same key twice in one place: keep one of them (YAML takes no second)";
   }
-  return `is not readable YAML: ${message.split("\n")[0]}`;
+  // YAML's own words, without the place it repeats: the line says it first.
+  const said = (message.split("\n")[0] ?? "").replace(/ at line \d+, column \d+:?$/, "");
+  if (code === "BLOCK_AS_IMPLICIT_KEY") {
+    return `is not readable YAML (${said}): a text with ": " in it reads as a field and its value, so put the whole text in quotes, like caption: "Stop 3: the bridge"`;
+  }
+  if (code === "BAD_SCALAR_START" || code === "UNEXPECTED_TOKEN") {
+    return `is not readable YAML (${said}): a text that starts with one of - [ ] { } * & ! | > @ \` % needs quotes around it`;
+  }
+  return `is not readable YAML: ${said}`;
+}
+
+/** Why YAML read a value that was meant as a text as something else, where it did. */
+function misread(node: unknown): string {
+  if (!isScalar(node) || typeof node.value === "string") return "";
+  const typed = node.source ?? String(node.value);
+  const kind =
+    node.value === null ? "nothing" : typeof node.value === "number" ? "a number" : "a yes or no";
+  return ` (YAML reads ${typed || "an empty value"} as ${kind}: put a text in quotes, like "${typed}")`;
 }
 
 function read_yaml(path: string, shown: string) {
@@ -217,10 +234,12 @@ function schema_problems<Schema extends v.GenericSchema>(
     // The keys of a YAML map or the indices of a list: the schema read nothing else.
     const path = (issue.path ?? []).map((step) => step.key as string | number);
     const node = node_at(document, path, issue.expected === "never");
+    // The node of a value meant as a text, which YAML read as something else.
+    const hint = issue.expected === "string" && path.length > 0 ? misread(node) : "";
     return {
       ...where(node?.range?.[0] ?? 0),
       field: field_name(path) || "(the whole file)",
-      message: issue.message,
+      message: issue.message + hint,
     };
   });
   return { output: null, problems };
