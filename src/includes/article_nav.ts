@@ -1,6 +1,8 @@
 // Paging an article screen: which page is on show, its dot and its status line, and the strip's
-// slide to it.
+// slide to it. A swipe's own moment shows the dot and starts the slide, and nothing more: what
+// screen readers, the address and the title need of the new page waits for the slide's end.
 import { animate_property, type PropertyAnimation } from "../platform/animation";
+import { timers } from "../platform/clock";
 import { fill, words } from "./data";
 import { page_changed } from "./shell";
 
@@ -18,6 +20,8 @@ let dots: readonly HTMLElement[] = [];
 let pages: readonly HTMLElement[] = [];
 let status: HTMLElement | null = null;
 let strip_offset = 0;
+// The page's bookkeeping, due once the slide has come to rest.
+let settling: number | null = null;
 
 export interface ArticleParts {
   readonly strip: HTMLElement;
@@ -29,6 +33,8 @@ export interface ArticleParts {
 
 /** Takes over a freshly built article screen at its first page. */
 export function begin_paging(parts: ArticleParts): void {
+  if (settling !== null) timers.cancel(settling);
+  settling = null;
   page_animation?.stop();
   page_animation = null;
   strip = parts.strip;
@@ -54,9 +60,20 @@ function mark_current_page(): void {
   if (status && status.textContent !== text) status.textContent = text;
 }
 
+/**
+ * Does at once what a page turn left for the slide's end: screen readers' words, the address
+ * and the title. Anything about to move the focus onto the new page asks for it first.
+ */
+export function settle_page(): void {
+  if (settling === null) return;
+  timers.cancel(settling);
+  settle_page_now();
+}
+
 /** The picture of the page on screen, which takes the focus when the page it had is put aside. */
 export function current_page_picture(): HTMLElement | null {
   if (!showing_article()) return null;
+  settle_page();
   return pages[current_scroll_position]?.querySelector<HTMLElement>(".article_picture") ?? null;
 }
 
@@ -70,10 +87,24 @@ function move_to(position: number, slide = true): void {
   set_dot(current_scroll_position, false);
   current_scroll_position = position;
   set_dot(current_scroll_position, true);
-  mark_current_page();
   if (slide) do_scroll();
   else jump();
-  if (turned) page_changed();
+  if (!turned) return;
+  if (!slide) {
+    if (settling !== null) timers.cancel(settling);
+    settle_page_now();
+    return;
+  }
+  if (settling !== null) timers.cancel(settling);
+  // No slide with less motion: nothing to wait for.
+  if (page_animation?.running) settling = timers.after(SLIDE_SECONDS * 1000, settle_page_now);
+  else settle_page_now();
+}
+
+function settle_page_now(): void {
+  settling = null;
+  mark_current_page();
+  page_changed();
 }
 
 /** Shows a page at once, with no slide: an article opened at a page by its address. */

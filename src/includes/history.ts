@@ -3,12 +3,13 @@
 // names the place, so back and forward walk the layers, back from the menu leaves the guide,
 // and a reload or a bookmark opens the same place again. A page turn rewrites its article's
 // entry instead of adding one.
+import { timers } from "../platform/clock";
 import { listen, undo_all } from "../platform/listen";
 import { address_of, layers_to, read_address } from "./address";
 import { catch_up } from "./history_plan";
+import { title_part } from "./later_parts";
 import { guide, open_place, place_now } from "./places";
 import { on_layer_change, on_page_change } from "./shell";
-import { content_names, title_of } from "./title";
 
 /** What the guide keeps in each of its entries: how many of its entries lie beneath. */
 interface Entry {
@@ -22,6 +23,12 @@ let written = "";
 let travelling_to: number | null = null;
 // While a place is being opened for an entry, its steps are not written one by one.
 let opening = false;
+// A title waiting for the next idle moment, for the entry now written.
+let title_due = false;
+// A page turn's address, waiting for the visitor to stay on the page.
+let page_due: { readonly address: string; readonly timer: number } | null = null;
+const PAGE_ADDRESS_WAIT_MS = 1000;
+const TITLE_WAIT_MS = 500; // at the latest, after a change of place
 
 function entry_of(state: unknown): Entry | null {
   const depth_in = (state as Partial<Entry> | null)?.guide;
@@ -32,12 +39,22 @@ function entry_of(state: unknown): Entry | null {
 
 /**
  * The current entry holds `address` now: the page's title names its place, so the history
- * list, the tab switcher and a bookmark tell the entries apart.
+ * list, the tab switcher and a bookmark tell the entries apart. The title is written in the
+ * next idle moment, off the path of the tap or swipe that moved: no one reads it mid-slide.
  */
 function entry_holds(address: string): void {
   written = address;
-  const title = title_of(read_address(address, guide), content_names);
-  if (document.title !== title) document.title = title;
+  if (title_due) return;
+  title_due = true;
+  timers.idle(TITLE_WAIT_MS, write_title);
+}
+
+function write_title(): void {
+  title_part.use(({ content_names, title_of }) => {
+    title_due = false;
+    const title = title_of(read_address(written, guide), content_names);
+    if (document.title !== title) document.title = title;
+  });
 }
 
 function write(address: string, how: "push" | "replace"): void {
@@ -51,6 +68,7 @@ function write(address: string, how: "push" | "replace"): void {
 
 /** Carries out the plan that brings history in step with what is on show. */
 function follow(): void {
+  flush_page();
   const place = place_now();
   if (opening || travelling_to !== null || !place) return;
   const plan = catch_up(place, written, depth, guide);
@@ -67,15 +85,35 @@ function follow(): void {
   }
 }
 
-/** A page turn: the hot path of a swipe, so one comparison and at most one replaceState. */
+/**
+ * A page turn: its address is written once the visitor has stayed on the page a moment, off
+ * the path of the swipe (a run of quick swipes writes it once), and at once before anything
+ * else is written, a step of history is taken or the page is left.
+ */
 function follow_page(): void {
   const place = place_now();
   if (opening || travelling_to !== null || !place) return;
+  drop_page();
+  // The address as the turn left it: a layer opened or closed before it is written comes after.
   const address = address_of(place, guide);
-  if (address !== written) write(address, "replace");
+  page_due = { address, timer: timers.after(PAGE_ADDRESS_WAIT_MS, flush_page) };
+}
+
+function drop_page(): void {
+  if (page_due) timers.cancel(page_due.timer);
+  page_due = null;
+}
+
+/** A page turn not yet written is written now. */
+function flush_page(): void {
+  const due = page_due;
+  drop_page();
+  if (due && due.address !== written) write(due.address, "replace");
 }
 
 function on_pop(event: PopStateEvent): void {
+  // A page turned just before: its entry is where the step was taken from.
+  drop_page();
   const entry = entry_of(event.state);
   const place = read_address(location.hash, guide);
   if (travelling_to !== null) {
@@ -123,9 +161,13 @@ export function follow_history(): () => void {
     listen(window, "popstate", on_pop),
     on_layer_change(follow),
     on_page_change(follow_page),
+    // A reload, a switch of app or a bookmark's share sheet takes the page's address as it is.
+    listen(window, "pagehide", flush_page),
+    listen(document, "visibilitychange", flush_page),
   ]);
   return () => {
     stop_following();
+    drop_page();
     travelling_to = null;
     opening = false;
   };

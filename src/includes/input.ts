@@ -7,8 +7,8 @@ import {
   type Claimer,
   claimer_in_page,
   claimers_on,
-  type GesturePhase,
   type GesturePoint,
+  type TouchPhase,
   type TrackedControl,
   tracked_path,
 } from "../platform/tracked";
@@ -53,7 +53,7 @@ let gesture: { claimers: Claimer[]; owner: Claimer | null } | null = null;
  */
 function offer(
   target: EventTarget | null,
-  phase: GesturePhase,
+  phase: TouchPhase,
   touches: ArrayLike<GesturePoint>,
   all_new: boolean,
 ): boolean {
@@ -92,16 +92,12 @@ function offer(
   return current.owner !== null;
 }
 
-function path_of(
-  target: EventTarget | null,
-  phase: "end" | "other",
-  fresh: boolean,
-): TrackedControl[] {
+function path_of(target: EventTarget | null, phase: TouchPhase, fresh: boolean): TrackedControl[] {
   if (fresh || walked?.target !== target) {
     const end = tracked_path(target, "end");
     walked = { target, end, other: end.filter((control) => control.phases === "all") };
   }
-  return walked[phase];
+  return phase === "end" ? walked.end : walked.other;
 }
 
 /** Runs `handler` for every tracked control from `target` outwards, innermost first. */
@@ -109,7 +105,7 @@ export function route(
   target: EventTarget | null,
   event: TouchEventLike,
   handler: Handler,
-  phase: "end" | "other",
+  phase: TouchPhase,
 ): void {
   // The path is taken before any handler runs: a click action may replace the screen.
   // A new touch walks afresh: the screen may have changed since the last one.
@@ -133,7 +129,7 @@ export function activate(target: EventTarget | null): boolean {
 function pressed(
   target: EventTarget | null,
   event: PointerEvent,
-  phase: GesturePhase,
+  phase: TouchPhase,
   handler: Handler,
 ): void {
   const touches =
@@ -142,7 +138,7 @@ function pressed(
       : [{ identifier: event.pointerId, pageX: event.pageX, pageY: event.pageY }];
   if (offer(target, phase, touches, true)) return;
   const like = { touches, preventDefault: () => event.preventDefault() };
-  route(target, like, handler, phase === "end" ? "end" : "other");
+  route(target, like, handler, phase);
 }
 
 function follow_press(root: Document | null): void {
@@ -201,24 +197,22 @@ export function install_touch_tracking(root: Document = document): () => void {
   // controls hear it. A touch the page lets pass, even on the header where no control
   // tracks it, is taken by the browser for its own panning: from then on none of that touch
   // can be cancelled, not even where a second finger reaches a tracked control.
-  const touches =
-    (gesture_phase: GesturePhase, handler: Handler, phase: "end" | "other") =>
-    (event: TouchEvent) => {
-      suppress(event);
-      // The test helpers' events, like old browsers', may lack the changed fingers.
-      const all_new =
-        event.touches.length <= 1 || event.changedTouches?.length === event.touches.length;
-      if (offer(event.target, gesture_phase, event.touches, all_new)) return;
-      route(event.target, event, handler, phase);
-    };
+  const touches = (phase: TouchPhase, handler: Handler) => (event: TouchEvent) => {
+    suppress(event);
+    // The test helpers' events, like old browsers', may lack the changed fingers.
+    const all_new =
+      event.touches.length <= 1 || event.changedTouches?.length === event.touches.length;
+    if (offer(event.target, phase, event.touches, all_new)) return;
+    route(event.target, event, handler, phase);
+  };
   const cancel = (event: TouchEvent) => {
     offer(event.target, "cancel", event.touches, false);
     touchCancel();
   };
   const stop_listening = undo_all([
-    listen(root, "touchstart", touches("start", touchStart, "other"), active),
-    listen(root, "touchmove", touches("move", touchMove, "other"), active),
-    listen(root, "touchend", touches("end", touchEnd, "end"), active),
+    listen(root, "touchstart", touches("start", touchStart), active),
+    listen(root, "touchmove", touches("move", touchMove), active),
+    listen(root, "touchend", touches("end", touchEnd), active),
     listen(root, "touchcancel", cancel, active),
     listen(root, "pointerdown", on_pointer_down, active),
     listen(root, "click", on_click),

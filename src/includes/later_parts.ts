@@ -17,6 +17,9 @@ export const zoom_part = later(() => import("./zoom"));
 /** The smaller and larger text buttons of the screens with words. */
 export const text_size_part = later(() => import("./text_size_buttons"));
 
+/** The page's title for each place, written in an idle moment after each change of place. */
+export const title_part = later(() => import("./title"));
+
 /** The worker that keeps the guide on the phone, registered once the first screen is in. */
 export const offline_part = later(() => import("../platform/offline"));
 

@@ -3,7 +3,7 @@
 
 import { animate_property, type PropertyAnimation } from "../platform/animation";
 import { track } from "../platform/tracked";
-import { current_page_picture } from "./article_nav";
+import { current_page_picture, settle_page } from "./article_nav";
 import { fill, words } from "./data";
 import { el, picture_button } from "./element";
 import {
@@ -204,6 +204,8 @@ export function show_lightbox(id: ImageId): void {
 }
 
 function restore_focus(): void {
+  // Closed by a swipe: the page it turned to is the one the focus may go to.
+  settle_page();
   const back = opener?.isConnected && !opener.closest("[inert]") ? opener : null;
   opener = null;
   // Paged away behind the lightbox: the picture of the page now shown takes the focus.

@@ -15,6 +15,14 @@ export const frames = {
 export const timers = {
   every: (ms: number, callback: () => void): number => window.setInterval(callback, ms),
   stop: (handle: number): void => window.clearInterval(handle),
+  /** Once, after `ms`. */
+  after: (ms: number, callback: () => void): number => window.setTimeout(callback, ms),
+  cancel: (handle: number): void => window.clearTimeout(handle),
+  /** In the browser's next idle moment, or after `ms` at the latest. */
+  idle: (ms: number, callback: () => void): void => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(callback, { timeout: ms });
+    else window.setTimeout(callback, 0);
+  },
 };
 
 export const chance = {

@@ -1,7 +1,14 @@
 // Which elements take part in touch tracking, what a tap on each does, and which parts take a
 // touch for themselves instead (a text's scroll, a picture's pinch and pan).
 
-export type TrackPhases = "all" | "end";
+/**
+ * The phases of a touch, the one word list of them: the router, the claimers, the tracker and
+ * the controls all name a touch's events by these.
+ */
+export type TouchPhase = "start" | "move" | "end" | "cancel";
+
+/** What a control hears of a touch: every phase, or its end alone. */
+export type TrackPhases = "all" | Extract<TouchPhase, "end">;
 
 export interface TrackedControl {
   readonly element: Element;
@@ -27,8 +34,8 @@ export function tracked_control(element: Element): TrackedControl | undefined {
   return registry.get(element);
 }
 
-/** The tracked controls from `target` out to the document, innermost first. */
-export function tracked_path(target: EventTarget | null, phase: "end" | "other"): TrackedControl[] {
+/** The tracked controls from `target` out to the document that hear `phase`, innermost first. */
+export function tracked_path(target: EventTarget | null, phase: TouchPhase): TrackedControl[] {
   const path: TrackedControl[] = [];
   for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
     const control = registry.get(node);
@@ -67,11 +74,9 @@ export interface GesturePoint {
   readonly pageY: number;
 }
 
-export type GesturePhase = "start" | "move" | "end" | "cancel";
-
 /** One event of a touch: what happened, and the fingers on the surface after it. */
 export interface GestureEvent {
-  readonly phase: GesturePhase;
+  readonly phase: TouchPhase;
   readonly touches: ArrayLike<GesturePoint>;
 }
 

@@ -106,7 +106,8 @@ async function expect_article(page: Page, stop: number, at: number, picture = fa
     : at === 1 && !picture
       ? `#/stop/${stop}`
       : `#/stop/${stop}/${at}`;
-  expect(await hash(page)).toBe(`${address}${picture ? "/picture" : ""}`);
+  // A page turn's address is written once the visitor has stayed on the page a moment.
+  await expect.poll(() => hash(page)).toBe(`${address}${picture ? "/picture" : ""}`);
 }
 
 // Which place an address opens and what back and forward step to are the same on every phone

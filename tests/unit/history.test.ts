@@ -81,10 +81,23 @@ describe("history following the guide", () => {
     start("", MENU);
     tap(ROUTE);
     tap(stop3(0));
-    tap(stop3(2), true);
-    expect(location.hash).toBe("#/stop/3/3");
-    expect(history.length - start_length).toBe(2);
-    expect(history.state).toEqual({ guide: 2 });
+    vi.useFakeTimers();
+    try {
+      tap(stop3(2), true);
+      // Written once the visitor has stayed on the page a moment, not on the swipe's path.
+      expect(location.hash).toBe("#/stop/3");
+      vi.advanceTimersByTime(1000);
+      expect(location.hash).toBe("#/stop/3/3");
+      expect(history.length - start_length).toBe(2);
+      expect(history.state).toEqual({ guide: 2 });
+      // A turn not yet written is written before the next layer's entry.
+      tap(stop3(1), true);
+      tap(stop3(1, true));
+      expect(location.hash).toBe("#/stop/3/2/picture");
+      expect(history.state).toEqual({ guide: 3 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("opens what the entry names on forward too, through the one road", async () => {

@@ -71,7 +71,12 @@ export async function build_guide({
     mode: MODE,
     logLevel: log_level,
     ...(public_dir ? { publicDir: public_dir } : {}),
-    build: { ...config.build, outDir: out_dir, emptyOutDir: true, minify },
+    build: {
+      ...config.build,
+      outDir: out_dir,
+      emptyOutDir: true,
+      minify: minify ? (config.build?.minify ?? true) : false,
+    },
   });
   return { out: out_dir, guide };
 }

@@ -35,6 +35,10 @@ export function guide_config(
       // The lazy chunks take nothing the entry does not already hold, so there is nothing to
       // preload beside them, and every browser the guide supports reads module scripts itself.
       modulePreload: false,
+      // Terser, three passes: the first screen's script comes out half a kilobyte smaller
+      // gzipped than by the bundler's own minifier, which its budget of 15 kB needs.
+      minify: "terser",
+      terserOptions: { compress: { passes: 3 } },
     },
     plugins: [
       guide_content(guide),
