@@ -109,7 +109,7 @@ server.on("error", (error: NodeJS.ErrnoException) => {
 });
 server.listen(wanted_port, options.host ? "0.0.0.0" : "127.0.0.1", () => {
   const { port } = server.address() as AddressInfo;
-  (desk as { gate: { port: number; token: string | null } }).gate = { port, token };
+  desk.gate = { port, token };
   if (token === null) {
     console.log(`desk: open http://127.0.0.1:${port}/desk/ in a browser on this machine`);
   } else {

@@ -9,7 +9,7 @@ import sharp from "sharp";
 import { transformWithOxc } from "vite";
 import type { Changes } from "./changes.ts";
 import type { Folder } from "./files.ts";
-import { inside, Refusal, read_folder } from "./files.ts";
+import { inside, Refusal } from "./files.ts";
 import { GUIDE_SCHEMA, LOOK_CUTS, MAP_BANDS, STOP_SCHEMA } from "./folder_parts.ts";
 import { form_of } from "./form.ts";
 import { type Gate, refusal, TOKEN_NAME, token_of } from "./safety.ts";
@@ -20,7 +20,8 @@ const MAX_JSON_BYTES = 2 * 1024 * 1024;
 
 export interface Desk {
   readonly root: string;
-  readonly gate: Gate;
+  /** Its port is known once the server listens. */
+  gate: Gate;
   readonly changes: Changes;
   /** The guide live, for the phone beside the forms; null until the folder can be built. */
   phone: ((request: IncomingMessage, response: ServerResponse, next: () => void) => void) | null;
@@ -174,5 +175,3 @@ export async function answer(desk: Desk, request: IncomingMessage, response: Ser
     }
   }
 }
-
-export { read_folder };
