@@ -270,8 +270,9 @@ test.describe("the desk", ONE_PHONE, () => {
     await expect(
       desk.locator(".field", { has: y }).getByText(/to be from 0 to 100: this one is off the map/),
     ).toBeVisible();
-    await y.fill("40");
-    await expect.poll(() => readFileSync(first, "utf8")).toContain("y: 40");
+    // Low on the map, where short phones cut it off: the guide builds, and says so.
+    await y.fill("95");
+    await expect.poll(() => readFileSync(first, "utf8")).toContain("y: 95");
     await desk.getByRole("button", { name: "Publish", exact: true }).click();
     await desk
       .getByLabel("The guide's address online (for the posters)")
@@ -280,6 +281,9 @@ test.describe("the desk", ONE_PHONE, () => {
     await expect(desk.getByText(/^Published: the guide is built in/)).toBeVisible({
       timeout: 150_000,
     });
+    await expect(
+      desk.getByRole("list").filter({ hasText: "in the band the screen cuts off the map's foot" }),
+    ).toBeVisible();
     const posters = desk.frameLocator('iframe[title="The posters"]');
     await expect(posters.getByText("Scan to open the guide")).toBeVisible();
     await expect(posters.getByText("Stop 2 of 2")).toBeVisible();

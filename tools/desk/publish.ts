@@ -22,6 +22,7 @@ export interface Refused {
 export interface Published {
   ok: boolean;
   refused: Refused[];
+  warnings: string[];
   out: string;
   deployed: string | null;
 }
@@ -47,6 +48,8 @@ export function refused_of(
 /** What the build apart said: how it went, and what it refused. */
 interface Apart {
   ok: boolean;
+  /** What the build warned of: a photo less sharp on a 3x phone, a marker some phone hides. */
+  warnings?: string[];
   problems?: Problem[];
   lines?: string[];
 }
@@ -62,8 +65,12 @@ function build_apart(content: string, out: string): Promise<Apart> {
       { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 },
       (error, stdout, stderr) => {
         const said = stdout.trim().split("\n").at(-1) ?? "";
+        const warnings = stderr
+          .split("\n")
+          .filter((line) => line.startsWith("warning: "))
+          .map((line) => line.slice("warning: ".length));
         try {
-          done(JSON.parse(said) as Apart);
+          done({ ...(JSON.parse(said) as Apart), warnings });
         } catch {
           failed(new Error(`the build stopped: ${error?.message ?? ""}\n${stderr}`));
         }
@@ -89,10 +96,10 @@ export function publish(
         ...(built.problems ?? []).map((problem) => refused_of(problem, shown)),
         ...(built.lines ?? []).map((line) => ({ name: "", path: [], message: line, line })),
       ];
-      return { ok: false, refused, out, deployed: null };
+      return { ok: false, refused, warnings: [], out, deployed: null };
     }
     if (deploy_to) deploy(out, deploy_to);
-    return { ok: true, refused: [], out, deployed: deploy_to };
+    return { ok: true, refused: [], warnings: built.warnings ?? [], out, deployed: deploy_to };
   });
   building = run.catch(() => undefined);
   return run;

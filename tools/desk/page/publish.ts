@@ -6,6 +6,7 @@ import type { Path } from "./values.ts";
 
 interface Published {
   ok: boolean;
+  warnings: string[];
   posters: boolean;
   refused: { name: string; path: Path; message: string; line: string }[];
   out: string;
@@ -65,6 +66,11 @@ export function show_publish(
         parent: result,
       });
       if (built.deployed) el("p", { text: `It is live in ${built.deployed}.`, parent: result });
+      if (built.warnings.length > 0) {
+        el("p", { text: "The build warns, though it built:", parent: result });
+        const list = el("ul", { class: "warnings", parent: result });
+        for (const warning of built.warnings) el("li", { text: warning, parent: list });
+      }
       el("p", {
         text: `Put the folder ${built.out} on any static web host with https: its address is the guide's.`,
         parent: result,
