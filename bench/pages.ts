@@ -61,6 +61,8 @@ export interface Fetched {
   type: string;
   bytes: number;
   done?: boolean;
+  /** Asked for before the page's load event: what the first screen needed to come up. */
+  early?: boolean;
 }
 
 /** A fresh incognito profile in the one browser every first visit and resting rate share. */
@@ -110,13 +112,19 @@ export async function first_visit(origin: string, dist: string, profile: Browser
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
   await cdp.send("Network.enable");
+  await cdp.send("Page.enable");
 
   const requests = new Map<string, Fetched>();
   let in_flight = 0;
   let last_activity = Date.now();
+  let loaded = false;
+  cdp.on("Page.loadEventFired", () => {
+    loaded = true;
+  });
   cdp.on("Network.requestWillBeSent", (e) => {
     if (!requests.has(e.requestId)) in_flight++;
-    requests.set(e.requestId, { url: e.request.url, type: e.type ?? "Other", bytes: 0 });
+    const entry = { url: e.request.url, type: e.type ?? "Other", bytes: 0, early: !loaded };
+    requests.set(e.requestId, entry);
     last_activity = Date.now();
   });
   cdp.on("Network.responseReceived", (e) => {
@@ -152,13 +160,17 @@ export async function first_visit(origin: string, dist: string, profile: Browser
   );
 
   const scripts = fetched.filter((r) => r.type === "Script" && r.url.startsWith(origin));
-  const js_gzip = scripts.reduce((sum, r) => {
-    const file = join(dist, normalize(new URL(r.url).pathname));
-    return sum + gzipSync(readFileSync(file), { level: 9 }).length;
-  }, 0);
+  const gzipped = (list: Fetched[]) =>
+    list.reduce((sum, r) => {
+      const file = join(dist, normalize(new URL(r.url).pathname));
+      return sum + gzipSync(readFileSync(file), { level: 9 }).length;
+    }, 0);
   const first = {
     total_kb: fetched.reduce((sum, r) => sum + r.bytes, 0) / 1024,
-    js_gzip_kb: js_gzip / 1024,
+    // The first screen's script: what was asked for before the load event. The parts the app
+    // fetches once it is up (in an idle moment, for the first picture and pinch) are counted apart.
+    js_gzip_kb: gzipped(scripts.filter((r) => r.early)) / 1024,
+    later_js_gzip_kb: gzipped(scripts.filter((r) => !r.early)) / 1024,
     pictures_kb: fetched.filter((r) => r.type === "Image").reduce((s, r) => s + r.bytes, 0) / 1024,
     fcp,
     files: fetched,

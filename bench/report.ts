@@ -28,6 +28,7 @@ type Measure = [string, string | null, (r: RunFigures) => number, string, number
 const MEASURES: Measure[] = [
   ["first screen: all bytes transferred", null, (r) => r.first.total_kb, "KB"],
   ["first screen: JS, gzip -9", "js_gzip_kb", (r) => r.first.js_gzip_kb, "KB", 2],
+  ["  parts fetched once it is up, JS", null, (r) => r.first.later_js_gzip_kb, "KB", 2],
   [
     "first screen: pictures transferred",
     "first_screen_pictures_kb",
@@ -111,7 +112,9 @@ const method = ({ files, kb }: { files: number; kb: number }) => `
 How each figure is taken:
   bytes         every response to the page (CDP Network encodedDataLength, text gzipped by the
                 server) from navigation until the menu is up, an idle callback has run and the
-                network has been quiet for 0.5 s. JS: the same scripts gzipped at level 9.
+                network has been quiet for 0.5 s. JS: the scripts asked for before the load
+                event, gzipped at level 9; the parts the guide fetches once it is up (the
+                lightbox, the zoom, the keys...: src/includes/later_parts.ts) on the next row.
                 The worker then fetches its precache in the background: ${files} files, ${kb.toFixed(0)} KB.
   at rest       main-thread TaskDuration (CDP Performance.getMetrics) over ${REST_MS / 1000} s, per second,
                 starting ${SETTLE_MS / 1000} s after the screen is up; menu with countdown and confetti running.

@@ -78,11 +78,14 @@ export function using_keys(keys: boolean): void {
 }
 
 /**
- * Lets the keys do what touches do; `first`, a key pressed before they could, is heard now.
+ * Lets the keys do what touches do; `early`, the keys pressed before they could, are heard now.
  * Returns the undo.
  */
-export function install_keyboard(root: Document = document, first?: KeyboardEvent): () => void {
-  if (first) on_key(first);
+export function install_keyboard(
+  root: Document = document,
+  early: readonly KeyboardEvent[] = [],
+): () => void {
+  for (const event of early) on_key(event);
   return undo_all([
     listen(root, "keydown", on_key),
     // Any press of a finger, mouse or pen ends keyboard use.

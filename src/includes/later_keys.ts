@@ -6,24 +6,26 @@ import { later } from "../platform/later";
 export const keyboard_part = later(() => import("./keyboard"));
 
 /**
- * Lets the keys do what touches do once their chunk is here; a key pressed before that
- * fetches it and is heard then. Returns the undo.
+ * Lets the keys do what touches do once their chunk is here; the keys pressed before that
+ * fetch it and are heard then, in order. Returns the undo.
  */
 export function keys_later(root: Document = document): () => void {
   let undo: (() => void) | null = null;
-  const take = (first?: KeyboardEvent): void =>
+  const early: KeyboardEvent[] = [];
+  const take = (): void =>
     keyboard_part.use((keys) => {
-      root.removeEventListener("keydown", early);
-      undo ??= keys.install_keyboard(root, first);
+      if (undo) return;
+      root.removeEventListener("keydown", hold);
+      undo = keys.install_keyboard(root, early.splice(0));
     });
-  const early = (event: KeyboardEvent): void => {
-    root.removeEventListener("keydown", early);
-    take(event);
+  const hold = (event: KeyboardEvent): void => {
+    early.push(event);
+    take();
   };
-  root.addEventListener("keydown", early);
-  keyboard_part.warm(() => take());
+  root.addEventListener("keydown", hold);
+  keyboard_part.warm(take);
   return () => {
-    root.removeEventListener("keydown", early);
+    root.removeEventListener("keydown", hold);
     undo?.();
   };
 }
