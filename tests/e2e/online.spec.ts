@@ -1,11 +1,19 @@
 // The built guide on a real web server: Debian's nginx with the server block the build wrote
 // from the serving rules, and the preview beside it, which must answer the same.
-import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, request as http_get, type IncomingHttpHeaders } from "node:http";
 import { createServer as create_https_server, request as https_get } from "node:https";
-import type { AddressInfo, Server } from "node:net";
+import { type AddressInfo, connect, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
-import { basename, join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, require_chromium } from "../../tools/browsers.ts";
@@ -253,6 +261,103 @@ test.describe("on nginx", () => {
     }
   });
 });
+
+test.describe("hidden files and a crowd", () => {
+  test("a hidden file in the served folder is a 404 on nginx and the preview; .well-known/ is served", async ({
+    site: { served, nginx },
+  }) => {
+    const hidden = [".env.production", ".git/config", ".htpasswd", "images/.DS_Store"];
+    for (const file of [...hidden, ".well-known/security.txt"]) {
+      mkdirSync(dirname(join(served, file)), { recursive: true });
+      writeFileSync(join(served, file), "not for visitors");
+    }
+    const preview = await serve_guide({ root: served, port: 0 });
+    try {
+      for (const origin of [
+        nginx.origin,
+        `http://127.0.0.1:${(preview.address() as AddressInfo).port}`,
+      ]) {
+        for (const file of hidden) {
+          const answer = await get(`${origin}/${file}`);
+          expect(answer.status, `${origin}/${file}`).toBe(404);
+          expect(answer.body.toString()).not.toContain("not for visitors");
+        }
+        expect((await get(`${origin}/.well-known/security.txt`)).status).toBe(200);
+      }
+    } finally {
+      await new Promise((done) => preview.close(done));
+    }
+  });
+
+  test("a range past a file's end is a 416 with each header once", async ({ site: { nginx } }) => {
+    const answer = await raw_head(nginx.origin, "/manifest.webmanifest", "Range: bytes=99999999-");
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 416 Requested Range Not Satisfiable");
+    const names = answer
+      .split("\r\n")
+      .slice(1)
+      .filter(Boolean)
+      .map((line) => line.split(":")[0]?.toLowerCase());
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+    expect(names).toContain("cache-control");
+  });
+
+  // Debian's stock 768 a worker turns most of a thousand away; the load test's figures need
+  // two thousand at once.
+  test("one nginx worker with the generated configuration holds 2,000 connections at once", async () => {
+    const nginx = await start_nginx({ root: DIST, policy: built_header_policy(DIST), workers: 1 });
+    try {
+      const { port } = new URL(nginx.origin);
+      const sockets = await Promise.all(
+        Array.from(
+          { length: 2000 },
+          () =>
+            new Promise<Socket>((done, fail) => {
+              const socket = connect(Number(port), "127.0.0.1", () => done(socket));
+              socket.once("error", fail);
+            }),
+        ),
+      );
+      // Every connection open at once, then each asks and is answered.
+      const answers = await Promise.all(
+        sockets.map(
+          (socket) =>
+            new Promise<string>((done) => {
+              let text = "";
+              socket.on("data", (data) => {
+                text += String(data);
+                if (text.includes("\r\n\r\n")) done(text.split("\r\n")[0] ?? "");
+              });
+              socket.on("error", () => done("error"));
+              socket.on("close", () => done(text.split("\r\n")[0] || "closed"));
+              socket.write("HEAD /robots.txt HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+            }),
+        ),
+      );
+      for (const socket of sockets) socket.destroy();
+      expect(answers.filter((line) => line !== "HTTP/1.1 200 OK")).toEqual([]);
+    } finally {
+      await nginx.stop();
+    }
+  });
+});
+
+/** One HEAD request as it goes on the wire, and the answer's head as it came. */
+function raw_head(origin: string, path: string, header: string): Promise<string> {
+  const { port } = new URL(origin);
+  return new Promise((done, fail) => {
+    const socket = connect(Number(port), "127.0.0.1", () =>
+      socket.write(
+        `HEAD ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${header}\r\nConnection: close\r\n\r\n`,
+      ),
+    );
+    let text = "";
+    socket.on("data", (data) => {
+      text += String(data);
+    });
+    socket.on("end", () => done(text));
+    socket.on("error", fail);
+  });
+}
 
 /** The state of a new worker that waits to take charge: "none" while none waits. */
 const waiting = (page: Page) =>

@@ -13,7 +13,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 
 // Whole builds: seconds each on a busy machine.
@@ -49,6 +49,29 @@ const directive = (policy: string, name: string) =>
     .split("; ")
     .find((d) => d.startsWith(`${name} `))
     ?.slice(name.length + 1);
+
+describe("public/'s hidden files", () => {
+  it("stay out of the output and the worker's list, but .well-known/", async () => {
+    const public_dir = join(scratch, "public-hidden");
+    cpSync("public", public_dir, { recursive: true });
+    for (const [file, body] of [
+      [".env.production", "SECRET=1"],
+      [".DS_Store", "x"],
+      [".git/config", "[core]"],
+      ["images/.DS_Store", "x"],
+      [".well-known/security.txt", "Contact: mailto:guide@example.org"],
+    ] as const) {
+      mkdirSync(dirname(join(public_dir, file)), { recursive: true });
+      writeFileSync(join(public_dir, file), body);
+    }
+    const out = join(scratch, "out-hidden");
+    await build_guide({ out, log_level: "silent", public_dir });
+    const shipped = readdirSync(out, { recursive: true, encoding: "utf8" });
+    expect(shipped.filter((path) => /(^|[\\/])\.(?!well-known)/.test(path))).toEqual([]);
+    expect(shipped).toContain(join(".well-known", "security.txt"));
+    expect(readFileSync(join(out, "sw.js"), "utf8")).not.toMatch(/"url":"(?:[^"]*\/)?\./);
+  });
+});
 
 describe("the content security policy", () => {
   it("allows the page's own scripts, its one stylesheet by hash, and no frame", async () => {

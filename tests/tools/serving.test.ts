@@ -8,7 +8,9 @@ import { deploy, deploy_order } from "../../tools/serve/deploy.ts";
 import {
   headers_file,
   headers_path_matches,
+  hidden_part,
   NGINX_SITE,
+  nginx_main_config,
   nginx_server_block,
   RULES,
   rule_for,
@@ -77,6 +79,24 @@ describe("the rules", () => {
     }
   });
 
+  it("give robots.txt its lifetime on the static hosts too", () => {
+    expect(headers_file({ policy: "default-src 'none'" })).toContain(
+      "/robots.txt\n  Cache-Control: no-cache",
+    );
+  });
+
+  it.each([
+    [".env.production", ".env.production"],
+    ["images/.DS_Store", "images/.DS_Store"],
+    [".git/config", ".git"],
+    ["a/.hidden/b/c.png", "a/.hidden"],
+    [".well-known/security.txt", null],
+    [".well-known/.secret", ".well-known/.secret"],
+    ["images/a.png", null],
+  ])("find %s hidden as %s", (path, part) => {
+    expect(hidden_part(path)).toBe(part);
+  });
+
   it("cannot be written into nginx with a value that would break out of its quotes", () => {
     const policy = "default-src 'none'\"; return 200 \"x";
     expect(() => nginx_server_block({ policy })).toThrow("cannot be written into nginx");
@@ -109,6 +129,32 @@ describe("the server block's root", () => {
       'root "/var/www/guide";',
     );
     expect(block).not.toMatch(/corvellan|bell/i);
+  });
+});
+
+describe("nginx for a crowd", () => {
+  const block = nginx_server_block({ policy: "default-src 'none'" });
+  it("holds thousands of connections a worker, with the open files they need", () => {
+    const main = nginx_main_config();
+    const connections = Number(/worker_connections (\d+);/.exec(main)?.[1]);
+    const files = Number(/worker_rlimit_nofile (\d+);/.exec(main)?.[1]);
+    expect(connections).toBeGreaterThanOrEqual(2000);
+    expect(files).toBeGreaterThanOrEqual(2 * connections);
+    expect(main).toContain("include /etc/nginx/sites-enabled/*;");
+  });
+
+  it("speaks HTTP/2 over https and names no version, in every block", () => {
+    expect(block.match(/listen [^;]*443 ssl http2;/g)).toHaveLength(2);
+    const servers = block.split(/^server \{/m).slice(1);
+    expect(servers).toHaveLength(2);
+    for (const server of servers) expect(server).toContain("server_tokens off;");
+    expect(nginx_main_config()).toContain("server_tokens off;");
+  });
+
+  it("answers a range past a file's end from a location of its own, where no header is added twice", () => {
+    expect(block).toContain("error_page 416 = @unsatisfiable;");
+    const named = /location @unsatisfiable \{([^}]*)\}/.exec(block)?.[1] ?? "";
+    expect(named.trim()).toBe("return 416;");
   });
 });
 
@@ -166,6 +212,24 @@ describe("a deploy", () => {
     expect(readFileSync(join(served, "assets/index-OLDOLDOL.js"), "utf8")).toBe("old script");
 
     expect(deploy(built, served, { prune_days: 7 }).pruned).toEqual(["assets/index-OLDOLDOL.js"]);
+  });
+
+  it("refuses a build holding a hidden file, and puts nothing out", () => {
+    scratch = mkdtempSync(join(tmpdir(), "corvellan-deploy-"));
+    const [built, served] = [join(scratch, "built"), join(scratch, "served")];
+    put(built, {
+      "index.html": "new",
+      ".env.production": "SECRET=1",
+      "images/.DS_Store": "x",
+      ".well-known/security.txt": "Contact: x",
+    });
+    expect(() => deploy(built, served)).toThrow(
+      "holds hidden files, which never go online: .env.production, images/.DS_Store",
+    );
+    expect(() => readFileSync(join(served, "index.html"))).toThrow();
+    rmSync(join(built, ".env.production"));
+    rmSync(join(built, "images/.DS_Store"));
+    expect(deploy(built, served).written).toBe(2);
   });
 });
 

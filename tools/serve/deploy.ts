@@ -15,7 +15,7 @@ import {
 } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
-import { DEPLOY_ORDER, type DeployPhase, rule_for } from "./serving.ts";
+import { DEPLOY_ORDER, type DeployPhase, hidden_part, rule_for } from "./serving.ts";
 
 const COMPRESSED = /\.(gz|br)$/;
 
@@ -66,6 +66,11 @@ export function deploy(
   { prune_days = null, now = Date.now() }: { prune_days?: number | null; now?: number } = {},
 ): { written: number; pruned: string[] } {
   const files = files_under(built);
+  // A hidden file is never for visitors (a .env, a .git/): no part of the build goes out.
+  const hidden = [...new Set(files.flatMap((file) => hidden_part(file) ?? []))];
+  if (hidden.length > 0) {
+    throw new Error(`${built} holds hidden files, which never go online: ${hidden.join(", ")}`);
+  }
   const have = new Set(files);
   const started = new Set<string>();
   for (const file of deploy_order(files)) {
@@ -101,6 +106,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
     );
     process.exit(2);
   }
-  const { written, pruned } = deploy(built, served, { prune_days: days });
-  console.log(`deployed ${written} files to ${served}; removed ${pruned.length} old ones`);
+  try {
+    const { written, pruned } = deploy(built, served, { prune_days: days });
+    console.log(`deployed ${written} files to ${served}; removed ${pruned.length} old ones`);
+  } catch (refusal) {
+    console.error(`deploy refused: ${(refusal as Error).message}`);
+    process.exit(1);
+  }
 }

@@ -7,7 +7,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } 
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { NGINX_SITE, type NginxSite, nginx_server_block } from "./serving.ts";
+import { NGINX_SITE, type NginxSite, nginx_main_config, nginx_server_block } from "./serving.ts";
 
 export const NGINX: string = process.env.NGINX_PATH ?? "/usr/sbin/nginx";
 export const BROTLI_MODULE = "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
@@ -98,7 +98,7 @@ export async function start_nginx({
   const secure_port = https ? await free_port() : null;
   const site: NginxSite = {
     ...NGINX_SITE,
-    listen: [`127.0.0.1:${port}`, ...(secure_port ? [`127.0.0.1:${secure_port} ssl`] : [])],
+    listen: [`127.0.0.1:${port}`, ...(secure_port ? [`127.0.0.1:${secure_port} ssl http2`] : [])],
     server_name: "127.0.0.1",
     root,
     redirect_listen: null,
@@ -106,26 +106,28 @@ export async function start_nginx({
   };
   const text = block?.(site) ?? nginx_server_block({ policy, site });
   writeFileSync(join(prefix, "guide.conf"), text);
-  const temp = (name: string) => `    ${name}_temp_path ${join(prefix, "temp", name)};`;
+  // The main configuration the build writes for Debian, with the run's own paths.
   writeFileSync(
     join(prefix, "nginx.conf"),
-    [
-      `load_module ${BROTLI_MODULE};`,
-      ...(process.getuid?.() === 0 ? ["user root;"] : []),
-      "daemon off;",
-      `worker_processes ${workers};`,
-      `pid ${join(prefix, "nginx.pid")};`,
-      `error_log ${join(prefix, "error.log")} warn;`,
-      "events { worker_connections 4096; }",
-      "http {",
-      "    access_log off;",
-      "    sendfile on;",
-      "    keepalive_requests 100000;",
-      ...["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map(temp),
-      `    include ${join(prefix, "guide.conf")};`,
-      "}",
-      "",
-    ].join("\n"),
+    nginx_main_config({
+      main: [
+        `load_module ${BROTLI_MODULE};`,
+        ...(process.getuid?.() === 0 ? ["user root;"] : []),
+        "daemon off;",
+        `pid ${join(prefix, "nginx.pid")};`,
+        `error_log ${join(prefix, "error.log")} warn;`,
+      ],
+      workers,
+      http: [
+        "access_log off;",
+        "sendfile on;",
+        "keepalive_requests 100000;",
+        ...["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map(
+          (name) => `${name}_temp_path ${join(prefix, "temp", name)};`,
+        ),
+      ],
+      include: [join(prefix, "guide.conf")],
+    }),
   );
   const child = spawn(NGINX, ["-p", prefix, "-c", join(prefix, "nginx.conf")], {
     stdio: ["ignore", "ignore", "pipe"],

@@ -208,6 +208,18 @@ export const RULES: readonly Rule[] = [
   },
 ];
 
+/**
+ * The hidden part of a path (its segments up to the first that starts with a dot), or null:
+ * `.well-known/` at the top is the standard exception (RFC 8615).
+ */
+export function hidden_part(path: string): string | null {
+  const segments = path.split(/[\\/]/);
+  const at = segments.findIndex(
+    (segment, i) => segment.startsWith(".") && !(i === 0 && segment === ".well-known"),
+  );
+  return at < 0 ? null : segments.slice(0, at + 1).join("/");
+}
+
 /** The phases of a deploy, in order. */
 export const DEPLOY_ORDER: readonly DeployPhase[] = ["first", "last", "after the page"];
 
@@ -309,7 +321,8 @@ export function server_root_problem(path: string): string | null {
 }
 
 export const NGINX_SITE: NginxSite = {
-  listen: ["443 ssl", "[::]:443 ssl"],
+  // Debian's nginx 1.22 turns HTTP/2 on by the listen line (1.25 has `http2 on;` instead).
+  listen: ["443 ssl http2", "[::]:443 ssl http2"],
   server_name: "guide.example",
   certificate: "/etc/ssl/certs/ssl-cert-snakeoil.pem",
   certificate_key: "/etc/ssl/private/ssl-cert-snakeoil.key",
@@ -401,6 +414,7 @@ export function nginx_server_block({
         "server {",
         ...site.redirect_listen.map((address) => `    listen ${address};`),
         `    server_name ${site.server_name};`,
+        "    server_tokens off;",
         "    return 301 https://$host$request_uri;",
         "}",
       ]
@@ -430,10 +444,75 @@ export function nginx_server_block({
     "    gzip_vary on;",
     ...(brotli ? ["    brotli_static on;"] : []),
     "    error_page 404 /404.html;",
+    // nginx answers a range past a file's end with every add_header twice, from a second
+    // pass of its header filters; sent from a location of its own, each header goes once.
+    "    error_page 416 = @unsatisfiable;",
     "",
     ...locations,
+    "    location @unsatisfiable {",
+    "        return 416;",
+    "    }",
     "}",
     ...redirect,
+    "",
+  ].join("\n");
+}
+
+// ---------------------------------------------------------------------------------------------
+// nginx's own main configuration: what a crowd needs of it, outside any server block.
+
+/**
+ * Connections one nginx worker holds at once: the load test's 2,000 with room to spare, were
+ * they all to land on one worker. Debian's stock 768 turns most of a thousand away.
+ */
+export const WORKER_CONNECTIONS = 4096;
+/** Files a worker may hold open: a socket and the file it is sending, for each connection. */
+export const OPEN_FILES = 2 * WORKER_CONNECTIONS + 1024;
+
+export interface NginxMain {
+  /** Lines before `events`, in the main context: the user, the pid, the modules, the logs. */
+  main: readonly string[];
+  workers: number | "auto";
+  /** Lines inside `http`, before the server blocks are included. */
+  http: readonly string[];
+  /** What `http` includes: the server blocks. */
+  include: readonly string[];
+}
+
+/** Debian's own layout of /etc/nginx/nginx.conf, with a crowd's limits. */
+export const DEBIAN_MAIN: NginxMain = {
+  main: [
+    "user www-data;",
+    "pid /run/nginx.pid;",
+    "error_log /var/log/nginx/error.log;",
+    "include /etc/nginx/modules-enabled/*.conf;",
+  ],
+  workers: "auto",
+  http: [
+    "sendfile on;",
+    "tcp_nopush on;",
+    "types_hash_max_size 2048;",
+    "ssl_protocols TLSv1.2 TLSv1.3;",
+    "ssl_prefer_server_ciphers off;",
+    "access_log /var/log/nginx/access.log;",
+  ],
+  include: ["/etc/nginx/conf.d/*.conf", "/etc/nginx/sites-enabled/*"],
+};
+
+/** nginx's main configuration, in place of Debian's /etc/nginx/nginx.conf. */
+export function nginx_main_config(main: NginxMain = DEBIAN_MAIN): string {
+  return [
+    "# nginx's main configuration for the guide, written by the build from tools/serve/serving.ts:",
+    "# Debian's own, with the limits a crowd needs and no version in any answer.",
+    ...main.main,
+    `worker_processes ${main.workers};`,
+    `worker_rlimit_nofile ${OPEN_FILES};`,
+    `events { worker_connections ${WORKER_CONNECTIONS}; }`,
+    "http {",
+    "    server_tokens off;",
+    ...main.http.map((line) => `    ${line}`),
+    ...main.include.map((path) => `    include ${path};`),
+    "}",
     "",
   ].join("\n");
 }

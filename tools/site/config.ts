@@ -7,6 +7,7 @@ import { guide_content } from "./content_plugin.ts";
 import {
   build_checks,
   inline_stylesheet,
+  no_hidden_files,
   page_copy,
   precache_integrity,
   serving_files,
@@ -43,6 +44,7 @@ export function guide_config(
     plugins: [
       guide_content(guide),
       inline_stylesheet(),
+      no_hidden_files(),
       build_checks(tables),
       page_copy(),
       integrity.plugin,

@@ -1,11 +1,12 @@
 // The build's plugins: the stylesheet put into the page, the checks the output must pass, and
 // the files for the servers.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
 import { type Plugin, type ResolvedConfig, runnerImport } from "vite";
 import type { GuideTables } from "../../src/includes/data";
 import type { AdFrameParts } from "../serve/policy.ts";
+import { hidden_part } from "../serve/serving.ts";
 import * as checks from "./checks.ts";
 import { write_serving_files } from "./serving_files.ts";
 
@@ -233,5 +234,36 @@ export function precache_integrity(): {
       }),
       warnings: [],
     }),
+  };
+}
+
+function files_in(dir: string, root = dir): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return files_in(path, root);
+    return [relative(root, path)];
+  });
+}
+
+/**
+ * The hidden files of public/ stay out of the output (a `.env`, an editor's or a system's
+ * leavings): the bundler copies public/ whole, dot files and all. Only `.well-known/` goes.
+ */
+export function no_hidden_files(): Plugin {
+  let out_dir = "";
+  return {
+    name: "no-hidden-files",
+    apply: "build",
+    configResolved(resolved) {
+      out_dir = resolve(resolved.root, resolved.build.outDir);
+    },
+    writeBundle: {
+      order: "post",
+      handler() {
+        const hidden = [...new Set(files_in(out_dir).flatMap((file) => hidden_part(file) ?? []))];
+        for (const part of hidden) rmSync(join(out_dir, part), { recursive: true, force: true });
+        if (hidden.length > 0) this.warn(`left out of the build, as hidden: ${hidden.join(", ")}`);
+      },
+    },
   };
 }
