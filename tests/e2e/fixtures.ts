@@ -107,6 +107,30 @@ export async function pictures_loaded(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the page has answered what was sent to it and stopped moving: two frames drawn
+ * since (the guide answers a touch at once or on the next frame, never after a delay), then
+ * no animation running but the confetti's. What a gesture should not have done is then either
+ * done and over, or not done.
+ */
+export async function at_rest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== "running" ||
+          (a.effect as KeyframeEffect | null)?.target?.classList.contains("flake"),
+      ),
+  );
+}
+
+/**
  * The tag of a test that runs on the first phone alone (the config leaves it out of the other
  * phones): it brings its own phones, or one phone is enough for what it shows.
  */

@@ -2,7 +2,7 @@
 // pages and swipes, and the lightbox over them.
 import type { Page } from "@playwright/test";
 import { MARKER_3, MARKER_CENTRES } from "../shared/expected";
-import { box_of, expect, point_of, strip_x, test, window_height } from "./fixtures";
+import { at_rest, box_of, expect, point_of, strip_x, test, window_height } from "./fixtures";
 
 const current_dot = (page: Page) =>
   page
@@ -185,7 +185,7 @@ test.describe("an article screen", () => {
     await swipe(app.locator(".text_row").first(), 0, -120);
     await swipe(app.locator(".text_row").first(), 10, 100);
     await tap(app.locator(".text_row").first());
-    await app.waitForTimeout(400);
+    await at_rest(app);
     expect(await strip_x(app)).toBe(0);
     await expect(app.locator("#lightbox")).toBeHidden();
     await expect(app.locator("#nav_wrapper")).toBeVisible();
@@ -245,7 +245,7 @@ test.describe("an article screen", () => {
       "images/section_menu/section_header_about.png",
     );
     await swipe(app.locator("#nav_wrapper"), -120, 0);
-    await app.waitForTimeout(400);
+    await at_rest(app);
     expect(await strip_x(app)).toBe(0);
     await tap(app.locator("#back_button"));
     await expect(app.locator("#buy_button")).toBeVisible();
@@ -389,7 +389,7 @@ test.describe("the lightbox", () => {
     await tap(app.locator(".article_picture"));
     const backdrop = await point_of(app.locator("#lightbox_bg"), 0.5, 0.1);
     await finger.drag(backdrop, { x: backdrop.x, y: backdrop.y + 100 });
-    await app.waitForTimeout(100);
+    await at_rest(app);
     await expect(app.locator("#lightbox")).toBeVisible();
     const button = await point_of(app.locator("#lightbox_show_info_button"));
     await finger.drag(button, { x: button.x, y: button.y + 100 });

@@ -2,7 +2,7 @@
 // falls over them.
 import type { Page } from "@playwright/test";
 import { flake_was_hit, pin_flake_in_page, watch_for_flake_hit } from "../shared/aim";
-import { box_of, expect, flake_positions, point_of, test } from "./fixtures";
+import { at_rest, box_of, expect, flake_positions, point_of, test } from "./fixtures";
 
 /** The page's animations that are running now: a falling flake's is one. */
 const running_animations = (page: Page) =>
@@ -67,7 +67,7 @@ test.describe("the main menu", () => {
     await swipe(app.locator("#buy_button"), 100, 0);
     await swipe(app.locator(".menu_button").first(), 0, 90);
     await swipe(app.locator("#menu_info_button"), -120, 10);
-    await app.waitForTimeout(100);
+    await at_rest(app);
     await expect(app.locator("#buy_button")).toBeVisible();
     await expect(app.locator("#map_area")).toHaveCount(0);
     expect(store_links).toEqual([]);
@@ -102,7 +102,7 @@ test.describe("the confetti", () => {
     expect(hit).toBe("flake");
     expect(await app.evaluate(watch_for_flake_hit)).toBe(true);
     await finger.tap(spot);
-    await app.waitForTimeout(100);
+    await at_rest(app);
     await expect(app.locator("#map_area")).toHaveCount(0);
     // What the suite's own taps go by to tap again when a flake took the touch.
     expect(await app.evaluate(flake_was_hit)).toBe(true);
