@@ -15,6 +15,8 @@ if (!process.env.E2E_PORT) {
   ]).toString();
 }
 const PORT = Number(process.env.E2E_PORT);
+// This run's name, under which its workers share the builds they make once a run.
+process.env.E2E_RUN ??= `${process.pid}-${Date.now()}`;
 
 // Debian's Chromium, or the one named by CHROME_PATH; Playwright never downloads its own.
 const launchOptions = { executablePath: require_chromium(), args: CHROMIUM_ARGS };
@@ -31,8 +33,8 @@ const phone = (width: number, height: number, deviceScaleFactor = 2) => ({
   launchOptions,
 });
 
-// A test tagged `@one-phone` (ONE_PHONE in the fixtures) runs on the first phone alone: it
-// brings its own phones, or one phone is enough for what it shows.
+// A test tagged `@one-phone` (ONE_PHONE in the fixtures) runs on the 320 × 480 phone alone:
+// it brings its own phones, or one phone is enough for what it shows.
 const first_phone_only = { grepInvert: /@one-phone/ };
 
 export default defineConfig({
@@ -47,12 +49,17 @@ export default defineConfig({
   // Chromium keeps about one core busy, waiting on its page for the rest.
   workers: availableParallelism(),
   reporter: [["list"]],
+  globalTeardown: "./tests/e2e/teardown.ts",
   use: {
     baseURL: `http://localhost:${PORT}/`,
     screenshot: "only-on-failure",
     trace: "off",
   },
+  // Tests start in the order of the projects: the guide on nginx first, since its tests build
+  // and deploy and take longest, so that the shorter ones fill the workers around them.
   projects: [
+    // The built guide on nginx: run once, on one of the phones people carry.
+    { name: "online-412x915", use: phone(412, 915, 2.625), testMatch: /online\./ },
     { name: "phone-480", use: phone(320, 480), testIgnore: /desktop\.|online\./ },
     {
       name: "phone-693",
@@ -79,8 +86,6 @@ export default defineConfig({
       testIgnore: /desktop\.|online\./,
       ...first_phone_only,
     },
-    // The built guide on nginx: run once, on one of the phones people carry.
-    { name: "online-412x915", use: phone(412, 915, 2.625), testMatch: /online\./ },
     {
       name: "desktop",
       testMatch: /desktop\./,

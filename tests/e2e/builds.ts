@@ -1,11 +1,60 @@
 // Other builds of the guide for the tests that deploy: the same guide with one text of its
 // content changed, or with other settings, each built by the real build into a folder of its
-// own.
+// own; and builds made once a run for every worker that asks.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
+/** The folder of this run's shared builds: the config names the run, its workers inherit it. */
+export const run_scratch = () => join(tmpdir(), `corvellan-e2e-${process.env.E2E_RUN ?? "alone"}`);
+
+/**
+ * What `make` builds in the empty folder it is given (it returns the path to hand out), made
+ * once a run whichever worker asks first; the others wait for it. A whole build is seconds of
+ * every core's time, and the tests only read what it made. The config's teardown removes
+ * the run's folder.
+ */
+export async function once_a_run(
+  name: string,
+  make: (dir: string) => string,
+  ms = 180_000,
+): Promise<string> {
+  const dir = join(run_scratch(), name);
+  const done = `${dir}.done`;
+  const failed = `${dir}.failed`;
+  mkdirSync(run_scratch(), { recursive: true });
+  try {
+    // Made whole or not at all: the worker that makes it builds.
+    mkdirSync(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    for (const began = Date.now(); Date.now() - began < ms; ) {
+      if (existsSync(done)) return readFileSync(done, "utf8");
+      if (existsSync(failed)) throw new Error(`${name}: ${readFileSync(failed, "utf8")}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    throw new Error(`${name}: not built in ${ms} ms`);
+  }
+  try {
+    const made = make(dir);
+    writeFileSync(done, made);
+    return made;
+  } catch (error) {
+    writeFileSync(failed, String(error));
+    throw error;
+  }
+}
 
 function files_under(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -20,9 +69,14 @@ export interface Variant {
   env?: Record<string, string>;
 }
 
-/** Builds the guide as `variant` says; returns the folder holding the build, `<it>/dist`. */
-export function build_variant(variant: Variant): { scratch: string; out: string } {
-  const scratch = mkdtempSync(join(tmpdir(), "corvellan-variant-"));
+/**
+ * Builds the guide as `variant` says, in `scratch` (a new folder unless given); returns the
+ * folder and the build in it, `<it>/dist`.
+ */
+export function build_variant(
+  variant: Variant,
+  scratch = mkdtempSync(join(tmpdir(), "corvellan-variant-")),
+): { scratch: string; out: string } {
   const content = join(scratch, "content");
   cpSync("content", content, { recursive: true });
   if (variant.change) {

@@ -131,7 +131,7 @@ export async function at_rest(page: Page): Promise<void> {
 }
 
 /**
- * The tag of a test that runs on the first phone alone (the config leaves it out of the other
+ * The tag of a test that runs on the 320 × 480 phone alone (the config leaves it out of the other
  * phones): it brings its own phones, or one phone is enough for what it shows.
  */
 export const ONE_PHONE = { tag: "@one-phone" };

@@ -28,7 +28,7 @@ import {
   RULES,
   type_for,
 } from "../../tools/serve/serving.ts";
-import { build_variant } from "./builds";
+import { build_variant, once_a_run } from "./builds";
 import {
   test as base,
   controlled,
@@ -59,16 +59,16 @@ interface Site {
 
 const test = base.extend<{ site: Site }, { next_build: string }>({
   // The guide built again with one text changed, as the next deploy: once for all the tests
-  // of a worker that ask for it.
+  // of the run that ask for it.
   next_build: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
-      const { scratch, out } = build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } });
-      try {
-        await use(out);
-      } finally {
-        rmSync(scratch, { recursive: true, force: true });
-      }
+      await use(
+        await once_a_run(
+          "next-build",
+          (dir) => build_variant({ change: { from: OLD_TEXT, to: NEW_TEXT } }, dir).out,
+        ),
+      );
     },
     { scope: "worker", timeout: 180_000 },
   ],

@@ -13,7 +13,7 @@ import {
 } from "./fixtures";
 
 // Phones people carry, each with its own window and screen density, as Chrome on Android
-// reports itself. Each runs in its own browser context, so these run on the first phone only.
+// reports itself. Each runs in its own browser context, so these run on one phone only.
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36";
 const KB = 1000;

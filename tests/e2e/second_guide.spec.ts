@@ -1,13 +1,13 @@
 // The small Portuguese guide in tests/guide-pt, built from its own folder and walked by touch:
 // another language, three stops, photos shot sideways with a GPS position, a PNG, a small one.
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
 import { answering, free_port } from "../shared/servers";
 import { IPHONE_UA } from "./agents";
+import { once_a_run } from "./builds";
 import { test as base, box_of, centre_of, expect, strip_x } from "./fixtures";
 
 const GUIDE = "tests/guide-pt";
@@ -26,20 +26,23 @@ function files_under(root: string, dir = ""): string[] {
 }
 
 const test = base.extend<{ guide: Page }, { built: Built }>({
-  // One build and one server a worker: the build takes its photos from the cache after the first.
+  // One build a run, and one server a worker.
   built: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
-      const out = mkdtempSync(join(tmpdir(), "guide-pt-"));
-      // The organiser names their own app for the buy button in the folder.
-      execFileSync(
-        process.execPath,
-        ["--import", "tsx", "tools/site/build.ts", "--content", GUIDE, "--out", out],
-        {
-          stdio: "pipe",
-          env: { ...process.env, VITE_STORE_PACKAGE: "" },
-        },
-      );
+      const out = await once_a_run("guide-pt", (dir) => {
+        const out = join(dir, "dist");
+        // The organiser names their own app for the buy button in the folder.
+        execFileSync(
+          process.execPath,
+          ["--import", "tsx", "tools/site/build.ts", "--content", GUIDE, "--out", out],
+          {
+            stdio: "pipe",
+            env: { ...process.env, VITE_STORE_PACKAGE: "" },
+          },
+        );
+        return out;
+      });
       const port = await free_port();
       const server = spawn(
         process.execPath,
@@ -52,7 +55,6 @@ const test = base.extend<{ guide: Page }, { built: Built }>({
       await answering(url, { ms: 10_000, server });
       await use({ url, out });
       server.kill();
-      rmSync(out, { recursive: true, force: true });
     },
     { scope: "worker", timeout: 120_000 },
   ],
