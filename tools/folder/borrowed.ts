@@ -52,17 +52,22 @@ function default_guide(): DefaultGuide {
       for (const [name, item] of Object.entries(value)) texts(item, name);
     }
   };
-  const stops = join(DEFAULT_FOLDER, "stops");
+  // A copy of the house without the default guide's folder has nothing of it to warn of.
+  const listed = (folder: string, kind: RegExp) =>
+    existsSync(folder)
+      ? readdirSync(folder)
+          .filter((name) => kind.test(name))
+          .map((name) => join(folder, name))
+      : [];
   for (const file of [
-    join(DEFAULT_FOLDER, "guide.yaml"),
-    ...readdirSync(stops).map((name) => join(stops, name)),
+    ...listed(DEFAULT_FOLDER, /^guide\.yaml$/),
+    ...listed(join(DEFAULT_FOLDER, "stops"), /\.ya?ml$/i),
   ]) {
     // The repository's own files, which its tests hold to the schema.
     texts(parse(readFileSync(file, "utf8")));
   }
-  const photos = join(DEFAULT_FOLDER, "photos");
   const pictures = new Set(
-    readdirSync(photos).map((name) => digest(readFileSync(join(photos, name)))),
+    listed(join(DEFAULT_FOLDER, "photos"), /./).map((file) => digest(readFileSync(file))),
   );
   known = { sentences, store, pictures };
   return known;
@@ -70,7 +75,11 @@ function default_guide(): DefaultGuide {
 
 /** Whether `dir` is the default guide's own folder, which may hold all of it. */
 export function is_default_folder(dir: string): boolean {
-  return existsSync(dir) && realpathSync(dir) === realpathSync(DEFAULT_FOLDER);
+  return (
+    existsSync(dir) &&
+    existsSync(DEFAULT_FOLDER) &&
+    realpathSync(dir) === realpathSync(DEFAULT_FOLDER)
+  );
 }
 
 /** A piece of a file that is the default guide's: its path, its offset, and what it is. */
