@@ -69,6 +69,21 @@ describe("a value written into its YAML", () => {
   it("leaves a file with nothing changed as it was, byte for byte", () => {
     expect(edited_yaml(STOP, before)).toBe(STOP);
   });
+
+  it.each([
+    [
+      "[a, b] where the file writes them so",
+      "tags: [a, b]\nmarker: {x: 1, y: 2}\nname: x\n",
+      "tags: [a, b]\nmarker: {x: 1, y: 2}\n",
+    ],
+    [
+      "[ a, b ] where the file writes them so",
+      "tags: [ a, b ]\nmarker: { x: 1, y: 2 }\nname: x\n",
+      "tags: [ a, b ]\nmarker: { x: 1, y: 2 }\n",
+    ],
+  ])("writes lists and maps on one line as %s", (_, source, kept) => {
+    expect(edited_yaml(source, { ...parse(source), name: "y" })).toBe(`${kept}name: y\n`);
+  });
 });
 
 describe("the stops' files renamed to a new order", () => {

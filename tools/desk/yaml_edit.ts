@@ -7,8 +7,20 @@ type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain
 const is_record = (value: unknown): value is Record<string, Plain> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-// As an organiser types YAML: long lines left long, and [a, b] with no spaces inside.
-const WRITTEN = { lineWidth: 0, flowCollectionPadding: false } as const;
+/**
+ * How the file writes its lists and maps on one line, [a, b] or [ a, b ], by what most of them
+ * in `source` do: the writer lays out the whole file, so every one takes the same.
+ */
+export function padded(source: string): boolean {
+  // After ": " or "- " a bracket can only open a list or a map written on one line.
+  const spaced = source.match(/(?:: |- )[[{] /g)?.length ?? 0;
+  const tight = source.match(/(?:: |- )[[{][^ \]}]/g)?.length ?? 0;
+  return spaced > tight;
+}
+
+// As an organiser types YAML: long lines left long.
+const written = (source: string) =>
+  ({ lineWidth: 0, flowCollectionPadding: padded(source) }) as const;
 
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
@@ -59,14 +71,14 @@ export function edited_yaml(source: string, after: Plain): string {
   const before = document.toJS();
   if (same(before, after)) return source;
   put(document, [], before, after);
-  return document.toString(WRITTEN);
+  return document.toString(written(source));
 }
 
 /** A new file's text for `value`. */
 export function new_yaml(value: Plain, comment = ""): string {
   const document = new Document(value);
   if (comment) document.commentBefore = comment;
-  return document.toString(WRITTEN);
+  return document.toString(written(""));
 }
 
 export type { Plain };
