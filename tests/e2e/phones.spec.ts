@@ -290,17 +290,20 @@ test.describe("turned sideways", () => {
   /** Every box of the screen's parts, and the bottom of the ink of its texts. */
   const layout = async (page: Page) => {
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-    return page.evaluate(
-      (selector) =>
-        [...document.querySelectorAll(selector)].map((part) => {
-          const box = part.getBoundingClientRect();
-          const range = document.createRange();
-          range.selectNodeContents(part);
-          const ink = part.classList.contains("text_row") ? range.getBoundingClientRect() : box;
-          return [part.id || part.className, box.x, box.y, box.width, box.height, ink.bottom];
-        }),
-      LAID_OUT,
-    );
+    return page.evaluate((selector) => {
+      // The line of what is saved offline says what the worker has got to, which differs
+      // between two pages opened a moment apart: it is no part of the layout compared.
+      for (const line of document.querySelectorAll<HTMLElement>(".saved_line")) {
+        line.style.display = "none";
+      }
+      return [...document.querySelectorAll(selector)].map((part) => {
+        const box = part.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(part);
+        const ink = part.classList.contains("text_row") ? range.getBoundingClientRect() : box;
+        return [part.id || part.className, box.x, box.y, box.width, box.height, ink.bottom];
+      });
+    }, LAID_OUT);
   };
   // A picture's denser copy, which a sideways page may have picked, has a shape a hair off
   // the design file's; that is the only difference allowed.
