@@ -44,6 +44,9 @@ test("places a marker by pointing at the map, and the guide shows each save", as
   await finger.tap(await point_of(page.locator('button[data-stop="3"]')));
   await finger.tap(await point_of(page.locator("#map"), 0.25, 0.5));
   await expect(page.locator("#said")).toHaveText("Stop 3 saved.");
+  // The bands some phone never shows a marker in stay shaded: the header strip's, the short
+  // phones' foot and the zoom buttons'.
+  await expect(page.locator(".hidden_band")).toHaveCount(3);
   const stop = readFileSync(join(dir, "stops/3-farol.yaml"), "utf8");
   expect(stop).toMatch(/x: 2[45](\.\d)?\b/);
   expect(stop).toMatch(/y: (49\.\d|50|50\.\d)\b/);

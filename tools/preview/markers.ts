@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { parseDocument } from "yaml";
 import { STOPS_DIR, stop_files } from "../folder/load.ts";
+import { hidden_bands } from "../folder/places.ts";
 import type { MarkerPlace } from "../folder/types.ts";
 
 /** The place of a marker as written: a percentage with at most one decimal, on the map. */
@@ -23,6 +24,18 @@ export function write_marker(dir: string, n: number, x: number, y: number): bool
   return true;
 }
 
+// The bands some supported phone never shows a marker in, shaded on the map so a marker is
+// not placed where part of the crowd would never see it; the build warns of one that is.
+const BANDS = hidden_bands();
+const SHADES = [
+  `top: 0; height: ${BANDS.header}%; left: 0; right: 0`,
+  `top: ${BANDS.cut}%; bottom: 0; left: 0; right: 0`,
+  `top: ${BANDS.zoom.top}%; height: ${BANDS.zoom.bottom - BANDS.zoom.top}%; ` +
+    `left: ${BANDS.zoom.left}%; width: ${BANDS.zoom.right - BANDS.zoom.left}%`,
+]
+  .map((style) => `<div class="hidden_band" style="${style}"></div>`)
+  .join("");
+
 const PAGE = (stops: readonly MarkerPlace[]) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -39,18 +52,25 @@ button[aria-pressed="true"] { border-color: #e4b64a; background: #1d2f5e; }
   background: #1d2f5e; border: 3px solid #e4b64a; color: #fff; display: grid; place-items: center;
   font-weight: bold; pointer-events: none; }
 .marker.chosen { background: #c0392b; }
+.hidden_band { position: absolute; pointer-events: none;
+  background: repeating-linear-gradient(45deg, #0008 0 6px, #0004 6px 12px); }
+#bands_said { padding: 4px 8px; font-size: 14px; color: #ccc; }
 </style></head><body>
 <header><span>Choose a stop, then point at its place on the map:</span>
 ${stops.map((_, i) => `<button type="button" data-stop="${i + 1}" aria-pressed="${i === 0}">${i + 1}</button>`).join("")}
 <span id="said" role="status"></span></header>
 <div id="map"></div>
+<p id="bands_said">Shaded: where some phone never shows a marker (under the header strip, below the foot of short phones, under the zoom buttons).</p>
 <script type="module">
 const map = document.getElementById("map");
 const said = document.getElementById("said");
+const shades = document.createElement("template");
+shades.innerHTML = ${JSON.stringify(SHADES)};
+const bands = [...shades.content.children];
 let places = ${JSON.stringify(stops)};
 let chosen = 1;
 function draw() {
-  map.replaceChildren(...places.map((p, i) => {
+  map.replaceChildren(...bands, ...places.map((p, i) => {
     const m = document.createElement("div");
     m.className = "marker" + (i + 1 === chosen ? " chosen" : "");
     m.textContent = String(i + 1);
