@@ -54,12 +54,23 @@ async function open_desk(browser: Browser): Promise<{ desk: Page; finger: Finger
     hasTouch: true,
   });
   const desk = await context.newPage();
-  desk.on("pageerror", (error) => {
-    throw error;
+  const said: string[] = [];
+  desk.on("pageerror", (error) => said.push(String(error)));
+  desk.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning") said.push(message.text());
   });
+  said_by.set(desk, said);
   await desk.goto(desk_url);
   await expect(desk.getByRole("heading", { name: "The guide", exact: true })).toBeVisible();
   return { desk, finger: new Finger(await context.newCDPSession(desk)) };
+}
+
+const said_by = new WeakMap<Page, string[]>();
+
+/** Closes the desk, which said nothing in its console all along. */
+async function close_desk(desk: Page) {
+  await desk.context().close();
+  expect(said_by.get(desk), "nothing reaches the desk's console").toEqual([]);
 }
 
 const stop_files = () => readdirSync(join(dir, "stops")).sort();
@@ -183,7 +194,7 @@ test.describe("the desk", ONE_PHONE, () => {
     await expect(frame).toHaveCSS("height", "844px");
     await expect(shown.getByText("The stair climbs to the tower.")).toBeVisible();
     await desk.screenshot({ path: test.info().outputPath("desk-stop.png") });
-    await desk.context().close();
+    await close_desk(desk);
   });
 
   test("says a refused date beside its field, translates a word and keeps a comment typed by hand", async ({
@@ -238,7 +249,7 @@ test.describe("the desk", ONE_PHONE, () => {
     await asked.getByRole("button", { name: "Keep the disk's" }).click();
     await expect(short_name).toHaveValue("Lanterns");
     expect(read("guide.yaml")).toContain("short_name: Lanterns");
-    await desk.context().close();
+    await close_desk(desk);
   });
 
   test("reorders the stops by dragging and by buttons, the files renamed to keep the order", async ({
@@ -261,7 +272,7 @@ test.describe("the desk", ONE_PHONE, () => {
     await expect.poll(() => read("stops/01-new-stop.yaml")).toContain("the Lantern Stair");
     await desk.getByRole("button", { name: "Redo" }).click();
     await expect.poll(() => read("stops/02-new-stop.yaml")).toContain("the Lantern Stair");
-    await desk.context().close();
+    await close_desk(desk);
   });
 
   test("publishes the guide, and a phone walks it", async ({ browser, page, finger }) => {
@@ -298,7 +309,7 @@ test.describe("the desk", ONE_PHONE, () => {
     await expect(posters.getByText("Scan to open the guide")).toBeVisible();
     await expect(posters.getByText("Stop 2 of 2")).toBeVisible();
     await desk.screenshot({ path: test.info().outputPath("desk-published.png") });
-    await desk.context().close();
+    await close_desk(desk);
     // The build the build command makes of the same folder, byte for byte, and deployed.
     const again = join(work, "again");
     execFileSync(process.execPath, [TSX, "tools/site/build.ts", "--content", dir, "--out", again], {

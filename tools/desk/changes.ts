@@ -99,14 +99,15 @@ export function changes_of(root: string, publish: Publisher): Changes {
     if (!existsSync(path)) throw new Refusal(`${name} is no longer in the folder`, 409);
     const text = readFileSync(path, "utf8");
     if (body.version !== version_of(text)) {
-      return { status: 409, value: { changed: read_file(root, name) } };
+      return { status: 200, value: { changed: read_file(root, name) } };
     }
     const value = body.value as Plain;
     const problems = await file_problems(root, value, checker_for(name));
-    if (problems.length > 0) return { status: 422, value: { problems } };
+    // What the build would refuse is an answer to show beside the fields, not a failed request.
+    if (problems.length > 0) return { status: 200, value: { problems } };
     // The checks read pictures: a change made on disk meanwhile is still not written over.
     if (version_of(readFileSync(path, "utf8")) !== body.version) {
-      return { status: 409, value: { changed: read_file(root, name) } };
+      return { status: 200, value: { changed: read_file(root, name) } };
     }
     const edited = edited_yaml(text, value);
     if (edited !== text) changing(() => write_atomic(path, edited));
@@ -160,7 +161,7 @@ export function changes_of(root: string, publish: Publisher): Changes {
     const bytes = await body_of(request, MAX_PICTURE_BYTES);
     const dropped = url.searchParams.get("file") ?? "picture";
     const taking = await take_picture(bytes, needs);
-    if (taking.problem !== undefined) throw new Refusal(`${dropped} ${taking.problem}`, 422);
+    if (taking.problem !== undefined) return { refused: `${dropped} ${taking.problem}` };
     const { taken } = taking;
     const words = photo_words(dropped);
     const have = new Set(photo_names(root));
@@ -239,7 +240,7 @@ export function changes_of(root: string, publish: Publisher): Changes {
           // The posters are pictures and words: nothing on their page runs or loads from elsewhere.
           response.setHeader(
             "Content-Security-Policy",
-            "default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src data:",
+            "default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src data:; frame-ancestors 'self'",
           );
           response.end(posters);
           return;

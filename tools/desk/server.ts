@@ -15,6 +15,14 @@ import { form_of } from "./form.ts";
 import { type Gate, refusal, TOKEN_NAME, token_of } from "./safety.ts";
 
 const PAGE_DIR = fileURLToPath(new URL("./page/", import.meta.url));
+const DESK_POLICY = [
+  "default-src 'self'",
+  "img-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join("; ");
 /** The most a change of a file may weigh as JSON: a long guide's words are a few kB. */
 const MAX_JSON_BYTES = 2 * 1024 * 1024;
 
@@ -108,6 +116,8 @@ async function page_file(response: ServerResponse, name: string) {
   const text = readFileSync(join(PAGE_DIR, name), "utf8");
   const ending = name.split(".").pop() ?? "";
   const body = ending === "ts" ? (await transformWithOxc(text, name, { lang: "ts" })).code : text;
+  // The desk's page runs its own scripts and shows its own server's pictures and frames alone.
+  response.setHeader("Content-Security-Policy", DESK_POLICY);
   send(response, 200, TYPES[ending] ?? "text/plain", body);
 }
 

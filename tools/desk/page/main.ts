@@ -145,10 +145,10 @@ async function save(file: FileState) {
     undo_button.disabled = !body.undo;
     redo_button.disabled = true;
     say(`Saved ${file.name}.`);
-  } else if (answer.status === 422 && body.problems) {
+  } else if (answer.status === 200 && body.problems) {
     file.problems = body.problems;
     say(`Not saved: mend what is marked in ${file.name} first.`);
-  } else if (answer.status === 409 && body.changed) {
+  } else if (answer.status === 200 && body.changed) {
     changed_on_disk(file, body.changed);
   } else {
     say(`Not saved: ${body.refused ?? "the desk did not answer"}.`);
