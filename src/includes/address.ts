@@ -1,5 +1,6 @@
-// The place in the guide as the page's fragment: reading any fragment into a sound place,
-// writing a place back out, and the layers that lie beneath it. Pure: no page, no history.
+// The place in the guide as the page's fragment: reading any fragment into a sound place and
+// the language it names, writing a place back out in the language on show, and the layers
+// that lie beneath it. Pure: no page, no history.
 
 /** Where the user is: a screen, and on an article its page (from 0) and whether its picture is open. */
 export type Place =
@@ -19,6 +20,10 @@ export interface Guide {
   readonly about: number;
   /** How many pages a section has; 0 for none. */
   readonly pages: (section: number) => number;
+  /** The guide's languages, its own first; a guide of one language may leave them out. */
+  readonly languages?: readonly string[];
+  /** The language on show: an address names it unless it is the guide's own. */
+  readonly language?: string;
 }
 
 export const MENU: Place = { kind: "menu" };
@@ -34,6 +39,24 @@ const article = (section: number, page: number, picture: boolean): Place => ({
   picture,
 });
 
+function address_words(fragment: string): string[] {
+  return fragment
+    .slice(0, MAX_ADDRESS)
+    .toLowerCase()
+    .replace(/^#?\/?/, "")
+    .split("/");
+}
+
+// The guide's language a word of an address names, in the guide's own spelling ("pt-BR").
+function language_of(word: string | undefined, guide: Guide): string | null {
+  return guide.languages?.find((language) => language.toLowerCase() === word) ?? null;
+}
+
+/** The language the address names at its start, of the guide's own; null for none. */
+export function address_language(fragment: string, guide: Guide): string | null {
+  return language_of(address_words(fragment)[0], guide);
+}
+
 /** A whole number written in digits alone, or null. */
 function whole(word: string | undefined): number | null {
   return word !== undefined && /^\d+$/.test(word) ? Number(word) : null;
@@ -45,11 +68,8 @@ function whole(word: string | undefined): number | null {
  * The text is only compared with our own words and digits; nothing of it is ever shown.
  */
 export function read_address(fragment: string, guide: Guide): Place {
-  const words = fragment
-    .slice(0, MAX_ADDRESS)
-    .toLowerCase()
-    .replace(/^#?\/?/, "")
-    .split("/");
+  const words = address_words(fragment);
+  if (language_of(words[0], guide) !== null) words.shift();
   const [first, second, third, fourth] = words;
   if (first === "route") return ROUTE;
   if (first === "about") {
@@ -65,17 +85,28 @@ export function read_address(fragment: string, guide: Guide): Place {
   return article(section, Math.min(Math.max(page, 1), pages) - 1, fourth === "picture");
 }
 
-/** The place's own address: "" for the menu, so the bare address is the menu's. */
+/**
+ * The place's own address: "" for the menu, so the bare address is the menu's. In a language
+ * other than the guide's own it starts with that language ("#/pt/stop/3/2", the menu "#/pt").
+ */
 export function address_of(place: Place, guide: Guide): string {
+  const own = guide.languages?.[0];
+  const language = guide.language && own && guide.language !== own ? `/${guide.language}` : "";
+  const path = place_path(place, guide);
+  if (path === "") return language ? `#${language}` : "";
+  return `#${language}${path}`;
+}
+
+function place_path(place: Place, guide: Guide): string {
   if (place.kind === "menu") return "";
-  if (place.kind === "route") return "#/route";
+  if (place.kind === "route") return "/route";
   const picture = place.picture ? "/picture" : "";
-  if (place.section === guide.about) return `#/about${picture}`;
+  if (place.section === guide.about) return `/about${picture}`;
   const stop = guide.route.indexOf(place.section) + 1;
   if (stop === 0) return "";
   return place.page === 0 && !place.picture
-    ? `#/stop/${stop}`
-    : `#/stop/${stop}/${place.page + 1}${picture}`;
+    ? `/stop/${stop}`
+    : `/stop/${stop}/${place.page + 1}${picture}`;
 }
 
 /**

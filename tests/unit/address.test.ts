@@ -2,6 +2,7 @@
 // and the layers that lie beneath each.
 import { describe, expect, it } from "vitest";
 import {
+  address_language,
   address_of,
   type Guide,
   layers_to,
@@ -99,6 +100,55 @@ describe("writing an address", () => {
   ])("%j is at %j, and reads back as itself", (place, address) => {
     expect(address_of(place, guide)).toBe(address);
     expect(read_address(address, guide)).toEqual(place);
+  });
+});
+
+describe("an address in a language", () => {
+  const languages = ["en", "pt", "pt-BR"];
+  const english: Guide = { ...guide, languages, language: "en" };
+  const portuguese: Guide = { ...english, language: "pt" };
+
+  it.each<[string, string | null, Place]>([
+    ["#/pt/stop/3/2", "pt", article(7, 1)],
+    ["#/pt", "pt", MENU],
+    ["#/pt/", "pt", MENU],
+    ["#/PT/route", "pt", ROUTE],
+    ["#/pt-br/about/picture", "pt-BR", article(9, 0, true)],
+    ["#/en/stop/1", "en", article(4, 0)],
+    ["#/stop/3/2", null, article(7, 1)],
+    ["", null, MENU],
+    // A language the guide lacks is no language: the rest is not read as a place.
+    ["#/de/stop/3", null, MENU],
+    ["#/pt/pt/stop/3", "pt", MENU],
+    ["#/pt/stop/99", "pt", MENU],
+    ["#/__proto__/stop/1", null, MENU],
+    ["#/constructor", null, MENU],
+  ])("%j names the language %j and opens its place", (fragment, language, place) => {
+    expect(address_language(fragment, english)).toBe(language);
+    expect(read_address(fragment, english)).toEqual(place);
+  });
+
+  it("names no language in a guide of one", () => {
+    expect(address_language("#/pt/stop/3", guide)).toBeNull();
+    expect(read_address("#/pt/stop/3", guide)).toEqual(MENU);
+  });
+
+  it.each<[Place, string]>([
+    [MENU, "#/pt"],
+    [ROUTE, "#/pt/route"],
+    [article(7, 1), "#/pt/stop/3/2"],
+    [article(7, 1, true), "#/pt/stop/3/2/picture"],
+    [article(9, 0), "#/pt/about"],
+  ])("%j in Portuguese is at %j, and reads back as itself", (place, address) => {
+    expect(address_of(place, portuguese)).toBe(address);
+    expect(read_address(address, portuguese)).toEqual(place);
+    expect(address_language(address, portuguese)).toBe("pt");
+  });
+
+  it("is the bare one in the guide's own language, as a guide of one language writes it", () => {
+    for (const place of [MENU, ROUTE, article(7, 1, true), article(9, 0)]) {
+      expect(address_of(place, english)).toBe(address_of(place, guide));
+    }
   });
 });
 
