@@ -16,6 +16,13 @@ import type {
 export const ROUTE_HEADER = "images/section_menu/section_header_route.png";
 export const ABOUT_HEADER = "images/section_menu/section_header_about.png";
 export const ROUTE_BUTTON = "images/section_menu/route.png";
+/** The pictures drawn with the guide's words that the app's own screens name. */
+export const DRAWN = {
+  buy: "images/section_menu/buy.png",
+  menu: "images/navigation/menu.png",
+  map: "images/navigation/map.png",
+  banner: "images/global/house_banner.png",
+} as const;
 /** Stop n's header strip, which the pictures drawn with the guide's words hold. */
 export const stop_strip = (n: number): string => `images/section_menu/section_header_stop_${n}.png`;
 
@@ -63,6 +70,17 @@ export function start_words(starts: string, zone: string, language: string): str
     timeZone: zone,
   });
   return format.format(start_instant(starts, zone));
+}
+
+/** "português" -> "Português": each language named in itself, as a visitor looks for it. */
+export function language_name(tag: string): string {
+  let name = tag;
+  try {
+    name = new Intl.DisplayNames([tag], { type: "language" }).of(tag) ?? tag;
+  } catch {
+    // A tag the build's Node has no names for is shown as written.
+  }
+  return name.charAt(0).toLocaleUpperCase(tag) + name.slice(1);
 }
 
 /**
@@ -121,6 +139,8 @@ export function guide_tables(
   ];
   return {
     language: guide.language,
+    languages: guide.languages.map((tag) => ({ tag, name: language_name(tag) })),
+    drawn: DRAWN,
     guide: guide.guide,
     ceremony: {
       name: guide.ceremony.name,

@@ -126,6 +126,15 @@ export type InterfaceWords = { readonly [word in AppWord]: string } & { readonly
 /** The guide's own words, colours and moment, from its content folder. */
 export interface GuideTables {
   readonly language: LoadedGuide["language"];
+  /** Every language of the guide, its own first, each with its name in itself. */
+  readonly languages: readonly { readonly tag: string; readonly name: string }[];
+  /** The pictures drawn with words that the app's screens name, in this language. */
+  readonly drawn: {
+    readonly buy: string;
+    readonly menu: string;
+    readonly map: string;
+    readonly banner: string;
+  };
   readonly guide: Readonly<CheckedGuide["guide"]>;
   readonly ceremony: {
     readonly name: CheckedGuide["ceremony"]["name"];

@@ -225,15 +225,42 @@ export function place_words(name: string): string {
   return place.charAt(0).toUpperCase() + place.slice(1);
 }
 
-/** The pictures with the guide's words, as [path, bytes] pairs: each design file and its copy. */
+/** Where a picture drawn with a language's words lies: `images/pt/…` for `images/…`. */
+export const language_path = (path: string, language: string): string =>
+  path.replace(/^images\//, `images/${language}/`);
+
+// [file, the picture's kind, its words; and for a strip, the file and field its words are of]
+type Wanted = [string, string, Record<string, string>, Problem?];
+
+/**
+ * The pictures with the guide's words, as [path, bytes] pairs: each design file and its copy.
+ * In another `language` than the guide's own (`first`), only the pictures whose words differ
+ * from the first language's are drawn, under `language_path`: the markers, and a button whose
+ * word is the same, are shipped once.
+ */
 export async function word_pictures(
   guide: LoadedGuide,
   stops: readonly LoadedStop[],
+  other?: { language: string; first: LoadedGuide; first_stops: readonly LoadedStop[] },
 ): Promise<[string, Buffer][]> {
+  let wanted = wanted_pictures(guide, stops);
+  if (other) {
+    const first = new Map(
+      wanted_pictures(other.first, other.first_stops).map(([path, kind, words]) => [
+        path,
+        JSON.stringify([kind, words]),
+      ]),
+    );
+    wanted = wanted
+      .filter(([path, kind, words]) => first.get(path) !== JSON.stringify([kind, words]))
+      .map(([path, ...rest]): Wanted => [language_path(path, other.language), ...rest]);
+  }
+  return drawn_pictures(wanted, guide.look?.emblem);
+}
+
+function wanted_pictures(guide: LoadedGuide, stops: readonly LoadedStop[]): Wanted[] {
   const route_title = guide.route.title ?? guide.route.name;
   const { buttons } = guide;
-  // [file, the picture's kind, its words; and for a strip, the file and field its words are of]
-  type Wanted = [string, string, Record<string, string>, Problem?];
   const whose = (file: string, field: string, title: string | undefined): Problem => ({
     file,
     field: title === undefined ? field : field.replace(/name$/, "title"),
@@ -279,7 +306,13 @@ export async function word_pictures(
       (_, i): Wanted => [`images/map/marker_${i + 1}.png`, "marker", { N: String(i + 1) }],
     ),
   ];
-  const emblem = guide.look?.emblem;
+  return wanted;
+}
+
+async function drawn_pictures(
+  wanted: readonly Wanted[],
+  emblem: string | undefined,
+): Promise<[string, Buffer][]> {
   const problems: Problem[] = [];
   const drawn = await Promise.all(
     wanted.map(([, kind, words, from]) =>

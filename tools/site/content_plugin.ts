@@ -15,6 +15,11 @@ export const RESOLVED_CONTENT_MODULE = `\0${CONTENT_MODULE}`;
 /** The install sheet's words, which travel in the sheet's own chunk. */
 export const INSTALL_WORDS_MODULE = "virtual:install-words";
 const RESOLVED_INSTALL_WORDS = `\0${INSTALL_WORDS_MODULE}`;
+/** The fetches of the guide's tables in its other languages, each a chunk of its own. */
+export const LANGUAGES_MODULE = "virtual:guide-languages";
+const RESOLVED_LANGUAGES_MODULE = `\0${LANGUAGES_MODULE}`;
+// One language's tables: the chunk is named by the module, `language_pt`.
+const LANGUAGE_MODULE = /^\0?language_([\w-]+)$/;
 
 const DEV_TYPES: Readonly<Record<string, string>> = {
   jpg: "image/jpeg",
@@ -79,18 +84,33 @@ export function page_with_words(
  * preview can hand it a guide read again.
  */
 export function guide_content(guide: () => ReadGuide): Plugin {
+  const translation = (language: string) =>
+    guide().translations.find((other) => other.language === language)?.tables;
   return {
     name: "guide-content",
     resolveId(id) {
       if (id === CONTENT_MODULE) return RESOLVED_CONTENT_MODULE;
-      return id === INSTALL_WORDS_MODULE ? RESOLVED_INSTALL_WORDS : null;
+      if (id === INSTALL_WORDS_MODULE) return RESOLVED_INSTALL_WORDS;
+      if (id === LANGUAGES_MODULE) return RESOLVED_LANGUAGES_MODULE;
+      const language = LANGUAGE_MODULE.exec(id)?.[1];
+      return language && translation(language) ? `\0language_${language}` : null;
     },
     load(id) {
       if (id === RESOLVED_CONTENT_MODULE)
         return `export default ${JSON.stringify(guide().tables)};`;
-      return id === RESOLVED_INSTALL_WORDS
-        ? `export default ${JSON.stringify(sheet_words(guide().content.guide.words))};`
-        : null;
+      if (id === RESOLVED_INSTALL_WORDS) {
+        return `export default ${JSON.stringify(sheet_words(guide().content.guide.words))};`;
+      }
+      if (id === RESOLVED_LANGUAGES_MODULE) {
+        const loaders = guide().translations.map(
+          ({ language }) =>
+            `${JSON.stringify(language)}: () => import(${JSON.stringify(`language_${language}`)})`,
+        );
+        return `export default { ${loaders.join(", ")} };`;
+      }
+      const language = LANGUAGE_MODULE.exec(id)?.[1];
+      const tables = language ? translation(language) : undefined;
+      return tables ? `export default ${JSON.stringify(tables)};` : null;
     },
     transformIndexHtml(html) {
       const { tables, content, share_alt } = guide();

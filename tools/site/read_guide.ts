@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import type { GuideTables } from "../../src/includes/data";
 import { type Content, load_content, problem_line } from "../folder/load.ts";
 import { guide_tables } from "../folder/tables.ts";
-import { word_pictures } from "../pictures/drawn_words.ts";
+import { language_path, word_pictures } from "../pictures/drawn_words.ts";
 import { look_files } from "../pictures/look.ts";
 import { built_photo } from "../pictures/photos.ts";
 
@@ -18,6 +18,37 @@ export interface ReadGuide {
   files: Map<string, Buffer>;
   /** The words of the share picture, for the page's meta. */
   share_alt: string;
+  /** The tables in each of the guide's other languages, in their order. */
+  translations: { language: string; tables: GuideTables }[];
+}
+
+/**
+ * A language's tables naming its own drawn pictures where the build drew them (`drawn`, by
+ * their paths), and the first language's where the words are the same.
+ */
+function with_language_pictures(
+  tables: GuideTables,
+  language: string,
+  drawn: ReadonlySet<string>,
+): GuideTables {
+  const own = (path: string) => {
+    const moved = language_path(path, language);
+    return drawn.has(moved) ? moved : path;
+  };
+  return {
+    ...tables,
+    drawn: {
+      buy: own(tables.drawn.buy),
+      menu: own(tables.drawn.menu),
+      map: own(tables.drawn.map),
+      banner: own(tables.drawn.banner),
+    },
+    sections: tables.sections.map((section) => ({
+      ...section,
+      page_header: own(section.page_header),
+      menu_image: section.menu_image === null ? null : own(section.menu_image),
+    })),
+  };
 }
 
 /**
@@ -56,6 +87,15 @@ export async function read_guide(
   const photos = new Map(built.map((photo, i) => [names[i] ?? "", photo.info]));
   const words = await word_pictures(content.guide, content.stops);
   const tables = guide_tables(content, photos, map.info);
+  const translations: ReadGuide["translations"] = [];
+  for (const { language, guide, stops } of content.translations) {
+    const first = { language, first: content.guide, first_stops: content.stops };
+    const drawn = await word_pictures(guide, stops, first);
+    words.push(...drawn);
+    const own = guide_tables({ ...content, guide, stops }, photos, map.info);
+    const paths = new Set(drawn.map(([path]) => path));
+    translations.push({ language, tables: with_language_pictures(own, language, paths) });
+  }
   const look = await look_files(dir, content.guide.look, tables, cache_dir);
   const files = new Map<string, Buffer>([
     ...built.flatMap(({ files }) =>
@@ -67,5 +107,5 @@ export async function read_guide(
     // the built files are written after public/ is copied, and the dev server asks us first.
     ...look.files,
   ]);
-  return { content, tables, files, share_alt: look.share_alt };
+  return { content, tables, files, share_alt: look.share_alt, translations };
 }
