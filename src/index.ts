@@ -5,6 +5,8 @@ import { attach_countdown, CountBack } from "./includes/countdown";
 import { words } from "./includes/data";
 import { follow_history } from "./includes/history";
 import { install_touch_tracking } from "./includes/input";
+import { start_in_language, switch_language } from "./includes/language";
+import { register_language_change } from "./includes/language_choice";
 import { keys_later } from "./includes/later_keys";
 import { lightbox_part, offline_part, text_size_part, zoom_part } from "./includes/later_parts";
 import { register_screens } from "./includes/launcher";
@@ -42,6 +44,7 @@ export function has_loaded(): void {
   track(region);
 
   register_screens({ make_map, generate_articles_display, swap_menu_to_map_button });
+  register_language_change(switch_language);
   install_touch_tracking(document);
   keys_later(document);
 
@@ -49,14 +52,18 @@ export function has_loaded(): void {
   // window it will be used in: a screen built sideways would keep the sideways height.
   when_upright(() => {
     region.style.height = `${get_app_height() - HEADER_HEIGHT}px`;
-    // The bare address opens the menu, with its confetti; any other opens the place it names.
-    open_place(addressed_place());
-    follow_history();
-    revive_menu_on_return();
-    // Fetched while the first screen is read, so the first picture and pinch find them here.
-    lightbox_part.warm();
-    text_size_part.warm();
-    zoom_part.warm((zoom) => zoom.install_zoom_input(document));
+    // In the language the address names, or the visitor's, or the phone's: its words come
+    // first when they are not the guide's own.
+    start_in_language(() => {
+      // The bare address opens the menu, with its confetti; any other the place it names.
+      open_place(addressed_place());
+      follow_history();
+      revive_menu_on_return();
+      // Fetched while the first screen is read, so the first picture and pinch find them here.
+      lightbox_part.warm();
+      text_size_part.warm();
+      zoom_part.warm((zoom) => zoom.install_zoom_input(document));
+    });
   });
 
   // The banner comes last of what shows: nothing of ours waits for it.

@@ -9,6 +9,7 @@ import {
   get_image_aspect_ratio_from_id,
   get_image_url_from_id,
 } from "./image_manager";
+import { add_language_choice } from "./language_choice";
 import { lightbox_part, text_size_part } from "./later_parts";
 import { add_saved_line } from "./saved_line";
 import { add_screen_header } from "./screen_header";
@@ -82,6 +83,10 @@ export function generate_articles_display(index: number): void {
     const text = el("div", { className: "text_row", parent: box, html: page.text });
     // The about page tells how much of the guide the phone holds, under its text.
     if (index === ABOUT_SECTION) add_saved_line(text, "about");
+    // The about page's first page offers the guide's other languages before its text.
+    const choice =
+      index === ABOUT_SECTION && k === 0 && add_language_choice(text, "about_languages");
+    if (choice) text.prepend(choice);
     return box;
   });
 

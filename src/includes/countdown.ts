@@ -8,18 +8,18 @@ import { el } from "./element";
  * The moment the ceremony begins, as wall-clock time where it takes place, in its zone so
  * that every phone counts to the same moment; both from the content folder.
  */
-export const { TargetDate, TargetTimeZone, FinishMessage } = ceremony;
+export const { TargetDate, TargetTimeZone } = ceremony;
 
 const TARGET_FORM = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{1,2}):(\d{2}) (AM|PM)$/;
 const INVISIBLE_ZERO = '<span class="invisible_zero" aria-hidden="true">0</span>';
 
 // Each field of the line: how many seconds make one, how many of them make the next field up,
-// and its word in the guide's language.
+// and its word, read in the language on show when the line is drawn.
 const FIELDS = [
-  { unit: 86400, modulus: 100000, name: words.days },
-  { unit: 3600, modulus: 24, name: words.hours },
-  { unit: 60, modulus: 60, name: words.mins },
-  { unit: 1, modulus: 60, name: words.secs },
+  { unit: 86400, modulus: 100000, word: "days" },
+  { unit: 3600, modulus: 24, word: "hours" },
+  { unit: 60, modulus: 60, word: "mins" },
+  { unit: 1, modulus: 60, word: "secs" },
 ] as const;
 
 const target = parse_target_date(TargetDate, TargetTimeZone);
@@ -96,8 +96,8 @@ export function timeLeft(seconds: number, unit: number, modulus: number): string
 }
 
 export function countdown_text(seconds: number): string {
-  if (seconds < 0) return FinishMessage;
-  return FIELDS.map((f) => `${timeLeft(seconds, f.unit, f.modulus)} ${f.name}`).join(" ");
+  if (seconds < 0) return ceremony.FinishMessage;
+  return FIELDS.map((f) => `${timeLeft(seconds, f.unit, f.modulus)} ${words[f.word]}`).join(" ");
 }
 
 function draw_fields(into: HTMLElement): DrawnField[] {
@@ -109,7 +109,8 @@ function draw_fields(into: HTMLElement): DrawnField[] {
       text: "0",
     });
     const digits = document.createTextNode("");
-    into.append(digits, k < FIELDS.length - 1 ? ` ${f.name} ` : ` ${f.name}`);
+    const name = words[f.word];
+    into.append(digits, k < FIELDS.length - 1 ? ` ${name} ` : ` ${name}`);
     return { zero, digits };
   });
 }
@@ -122,6 +123,12 @@ function set_field(field: DrawnField, text: string): void {
     else field.zero.remove();
   }
   field.digits.data = text;
+}
+
+/** The line drawn again at the next tick, in the language on show. */
+export function redraw_countdown(): void {
+  shown_seconds = null;
+  drawn = null;
 }
 
 export function attach_countdown(element: HTMLElement): void {
@@ -138,7 +145,8 @@ export function CountBack(): void {
   if (seconds === shown_seconds) return;
   shown_seconds = seconds;
   if (seconds < 0) {
-    if (drawn || line.textContent !== FinishMessage) line.textContent = FinishMessage;
+    const finish = ceremony.FinishMessage;
+    if (drawn || line.textContent !== finish) line.textContent = finish;
     drawn = null;
     return;
   }

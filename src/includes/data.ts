@@ -3,6 +3,7 @@
 // (line breaks, italics, character references only) and go into the page as markup; the
 // interface's words are plain text, set as text.
 import tables from "virtual:guide-content";
+import type { GuideTables } from "../../tools/folder/types.ts";
 
 export type {
   AspectLetter,
@@ -15,8 +16,23 @@ export type {
   SectionRecord,
 } from "../../tools/folder/types.ts";
 
-export const { sections, images, markers, ceremony, map, words, store: guide_store } = tables;
-export const guide_words = { language: tables.language, ...tables.guide };
+// The tables of the language on show: the guide's own until another is chosen. Each module
+// reads them when it builds, never keeps them, so a screen built after a change of language
+// speaks the new one.
+export let { sections, images, markers, ceremony, map, words, drawn } = tables;
+export const { store: guide_store, languages } = tables;
+/** The guide's tables in its own language, to come back to. */
+export const own_tables: GuideTables = tables;
+export let guide_words = { language: tables.language, ...tables.guide };
+/** The install sheet's words in another language than the guide's own, which its chunk holds. */
+export let sheet_words_shown = tables.sheet;
+
+/** From now on the guide speaks the language of `next`, its tables of the same shape. */
+export function use_tables(next: GuideTables): void {
+  ({ sections, images, markers, ceremony, map, words, drawn } = next);
+  guide_words = { language: next.language, ...next.guide };
+  sheet_words_shown = next.sheet;
+}
 
 /** A template's places filled: "page {page} of {pages}" with { page: 2, pages: 3 } is "page 2 of 3". */
 export function fill(template: string, values: Readonly<Record<string, string | number>>): string {

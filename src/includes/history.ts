@@ -5,8 +5,9 @@
 // entry instead of adding one.
 import { timers } from "../platform/clock";
 import { listen, undo_all } from "../platform/listen";
-import { address_of, layers_to, read_address } from "./address";
+import { address_language, address_of, layers_to, read_address } from "./address";
 import { catch_up } from "./history_plan";
+import { switch_language } from "./language";
 import { title_part } from "./later_parts";
 import { guide, open_place, place_now } from "./places";
 import { on_layer_change, on_page_change } from "./shell";
@@ -134,6 +135,10 @@ function on_pop(event: PopStateEvent): void {
     opening = false;
   }
   depth = entry ? entry.guide : depth + 1;
+  // A fragment followed inside the guide may name another language; an entry of ours stays in
+  // the language on show, and is written in it below.
+  const named = entry ? null : address_language(location.hash, guide);
+  if (named && named !== guide.language) switch_language(named);
   const address = address_of(place_now() ?? place, guide);
   if (!entry || address !== location.hash) write(address, "replace");
   else entry_holds(address);

@@ -5,6 +5,7 @@
 import sheet_words from "virtual:install-words";
 import { install_way } from "../platform/store";
 import { track } from "../platform/tracked";
+import { guide_words, sheet_words_shown } from "./data";
 import { decoration, el } from "./element";
 import { on_layer_change } from "./shell";
 import { shelter_page } from "./shelter";
@@ -15,6 +16,8 @@ interface Sheet {
 }
 
 let sheet: Sheet | null = null;
+// The language the sheet was built in.
+let built_in = "";
 export let install_sheet_showing = false;
 // The control that had the focus when the sheet opened; it gets it back on closing.
 let opener: HTMLElement | null = null;
@@ -103,21 +106,24 @@ function build(): Sheet {
   root.dataset.way = way;
   el("div", { id: "install_sheet_bg", parent: root });
   const panel = el("div", { id: "install_sheet_panel", parent: root });
-  el("h2", { id: "install_sheet_title", parent: panel, text: sheet_words.install_title });
+  // In the language on show: the guide's own words travel here, another's in its tables.
+  const words = sheet_words_shown ?? sheet_words;
+  built_in = guide_words.language;
+  el("h2", { id: "install_sheet_title", parent: panel, text: words.install_title });
   const list = el("ol", { id: "install_sheet_steps", parent: panel });
-  const { steps, names, share_sign } = steps_of(way, sheet_words);
+  const { steps, names, share_sign } = steps_of(way, words);
   steps.forEach((template, k) => {
     const item = step(list, template, names);
     if (k === 0 && share_sign) {
       decoration("images/global/share.png", { className: "share_sign", parent: item });
     }
   });
-  el("p", { parent: panel, text: sheet_words.install_after });
+  el("p", { parent: panel, text: words.install_after });
   const close = el("div", {
     id: "install_sheet_close",
     className: "control",
     parent: panel,
-    text: sheet_words.install_done,
+    text: words.install_done,
     attrs: { role: "button", tabindex: "0" },
   });
   // A tap anywhere puts the sheet away, as a tap anywhere closes the lightbox.
@@ -142,6 +148,10 @@ function on_key(event: KeyboardEvent): void {
 
 /** Shows the sheet; `on_dismiss` runs when the visitor puts it away. */
 export function show_install_sheet(on_dismiss: () => void): void {
+  if (sheet && built_in !== guide_words.language && !install_sheet_showing) {
+    sheet.root.remove();
+    sheet = null;
+  }
   sheet ??= build();
   dismissed = on_dismiss;
   if (install_sheet_showing) return;

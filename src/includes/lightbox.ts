@@ -120,6 +120,23 @@ export function tap_lightbox(): void {
   else hide_lightbox();
 }
 
+/** The names the lightbox gives itself and its buttons, in the language on show. */
+export function name_lightbox(): void {
+  if (!parts) return;
+  parts.overlay.setAttribute("aria-label", words.picture);
+  parts.info_button.setAttribute("alt", words.show_credits);
+  const hint = parts.info_wrapper.querySelector("#lightbox_info_hint");
+  if (hint) hint.textContent = words.hide_credits;
+  const names: [string, string][] = [
+    ["in", words.zoom_in_picture],
+    ["out", words.zoom_out_picture],
+    ["fit", words.fit_picture],
+  ];
+  for (const [name, label] of names) {
+    parts.overlay.querySelector(`#lightbox_zoom .zoom_${name}`)?.setAttribute("aria-label", label);
+  }
+}
+
 export function init_lightbox(): void {
   if (lightbox_inited) return;
   parts = build();

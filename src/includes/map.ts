@@ -2,7 +2,7 @@
 // button that a stop's article screen gets in place of the menu button.
 import type { Animated } from "../platform/animation";
 import { track } from "../platform/tracked";
-import { type MarkerPlace, map as map_files, markers, sections, words } from "./data";
+import { drawn, type MarkerPlace, map as map_files, markers, sections, words } from "./data";
 import { decoration, el, picture_button } from "./element";
 import { zoom_part } from "./later_parts";
 import { run_launch_action } from "./launcher";
@@ -31,10 +31,11 @@ function marker_style(place: MarkerPlace): Record<string, string> {
 export function make_map(links: readonly number[]): void {
   last_section_links = [...links];
   const screen = el("div", { id: "map_screen" });
+  const route = sections[0];
   add_screen_header(
     screen,
-    "images/section_menu/section_header_route.png",
-    sections[0]?.name ?? "",
+    route?.page_header ?? "images/section_menu/section_header_route.png",
+    route?.name ?? "",
   );
   const area = el("div", {
     id: "map_area",
@@ -117,9 +118,7 @@ function markers_following(
 
 /** Gives a stop's article screen a way back to the map instead of the menu. */
 export function swap_menu_to_map_button(): void {
-  set_back_button("images/navigation/map.png", words.back_to_map, () =>
-    make_map(last_section_links),
-  );
+  set_back_button(drawn.map, words.back_to_map, () => make_map(last_section_links));
 }
 
 /** Keeps the list a stop's map button rebuilds the map from, for a stop opened by its address. */

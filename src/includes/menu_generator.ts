@@ -4,8 +4,9 @@ import { show_install_prompt } from "../platform/install_prompt";
 import { app_store, buy_choice, store } from "../platform/store";
 import { track } from "../platform/tracked";
 import { create_confetti, destroy_confetti } from "./confetti";
-import { ABOUT_SECTION, guide_store, sections, words } from "./data";
+import { ABOUT_SECTION, drawn, guide_store, sections, words } from "./data";
 import { el, picture_button } from "./element";
+import { add_language_choice } from "./language_choice";
 import { install_sheet_part } from "./later_parts";
 import { run_launch_action } from "./launcher";
 import { add_saved_line } from "./saved_line";
@@ -46,8 +47,9 @@ export function generate_menu(): DocumentFragment {
     menu_action(() => run_launch_action(ABOUT_SECTION)),
     "end",
   );
+  add_language_choice(menu, "menu_languages");
   el("br", { parent: menu });
-  const buy = picture_button("images/section_menu/buy.png", words.buy_app, {
+  const buy = picture_button(drawn.buy, words.buy_app, {
     id: "buy_button",
     className: "menu_button",
     parent: menu,

@@ -3,7 +3,7 @@
 import { type Guide, type Place, read_address } from "./address";
 import { current_scroll_position, show_page } from "./article_nav";
 import { destroy_confetti } from "./confetti";
-import { ABOUT_SECTION, ROUTE_SECTION, sections } from "./data";
+import { ABOUT_SECTION, guide_words, languages, ROUTE_SECTION, sections } from "./data";
 import { close_lightbox, lightbox_part, lightbox_up } from "./later_parts";
 import { run_launch_action } from "./launcher";
 import { keep_section_links } from "./map";
@@ -17,6 +17,11 @@ export const guide: Guide = {
   route: route_action?.kind === "map" ? route_action.links : [],
   about: ABOUT_SECTION,
   pages: (section) => sections[section]?.pages?.length ?? 0,
+  // A guide of one language keeps its addresses as they were: none names a language.
+  languages: languages.length > 1 ? languages.map(({ tag }) => tag) : [],
+  get language() {
+    return guide_words.language;
+  },
 };
 
 /** The place the page's address names, or the nearest sound one. */

@@ -1,6 +1,6 @@
 // The header strip and the back button that the map and the article screens share.
 import { track } from "../platform/tracked";
-import { words } from "./data";
+import { drawn, words } from "./data";
 import { decoration, el, picture_button } from "./element";
 import { return_to_main_menu } from "./menu_generator";
 
@@ -27,7 +27,7 @@ export function add_screen_header(screen: HTMLElement, picture: string, title: s
     parent: screen,
   });
   track(header, return_to_main_menu);
-  back_holder = back_button("images/navigation/menu.png", words.back_to_menu, return_to_main_menu);
+  back_holder = back_button(drawn.menu, words.back_to_menu, return_to_main_menu);
   screen.appendChild(back_holder);
 }
 

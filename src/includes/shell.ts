@@ -111,6 +111,11 @@ export function show_screen(content: Node, shown: Screen): void {
   layer_changed();
 }
 
+/** Nothing on show, as before start-up: the next place opened is built whole. */
+export function forget_screen(): void {
+  screen = null;
+}
+
 /** The screen on show; none before start-up has opened one. */
 export function screen_now(): Screen | null {
   return screen;

@@ -35,13 +35,23 @@ export function title_of(place: Place, names: TitleNames): string {
   return parts.join(SEPARATOR);
 }
 
-/** The names of the guide's own content. */
+/** The names of the guide's own content, in the language on show. */
 export const content_names: TitleNames = {
-  guide: guide_words.name,
-  short: guide_words.short_name,
-  route: sections[ROUTE_SECTION]?.name ?? guide_words.short_name,
+  get guide() {
+    return guide_words.name;
+  },
+  get short() {
+    return guide_words.short_name;
+  },
+  get route() {
+    return sections[ROUTE_SECTION]?.name ?? guide_words.short_name;
+  },
   about: ABOUT_SECTION,
-  about_name: words.about,
-  picture: words.picture,
+  get about_name() {
+    return words.about;
+  },
+  get picture() {
+    return words.picture;
+  },
   section: (section) => sections[section]?.name,
 };

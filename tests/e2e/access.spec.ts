@@ -64,9 +64,21 @@ test.describe("screen readers", () => {
         .evaluateAll((els) =>
           els
             .filter((el) => !el.closest("[inert],[hidden],[aria-hidden=true]"))
-            .map((el) => el.getAttribute("aria-label") ?? el.getAttribute("alt")),
+            .map(
+              (el) =>
+                el.getAttribute("aria-label") ??
+                el.getAttribute("alt") ??
+                (el.classList.contains("language_button") ? el.textContent : null),
+            ),
         );
-    expect(await names()).toEqual(["The route", "About this guide", "Buy the app"]);
+    // The language buttons are words, each its own language's name.
+    expect(await names()).toEqual([
+      "The route",
+      "About this guide",
+      "English",
+      "Português",
+      "Buy the app",
+    ]);
     await expect(app.locator(".flake[aria-hidden=true][alt='']")).toHaveCount(35);
     await tap(app.locator(".menu_button").first());
     expect(await names()).toEqual([

@@ -122,7 +122,8 @@ test.describe("the buy button on an iPhone, with no app on the iOS store", () =>
   }) => {
     await open_menu(page);
     const keys = page.keyboard;
-    for (let i = 0; i < 3; i++) await keys.press("Tab");
+    // The route, the info button and the two language buttons come first.
+    for (let i = 0; i < 5; i++) await keys.press("Tab");
     await expect(page.locator("#buy_button")).toBeFocused();
     for (const put_away of ["Escape", "Enter", " "]) {
       await keys.press("Enter");

@@ -67,6 +67,8 @@ const test = base.extend<{ guide: Page }, { built: Built }>({
 });
 
 test.describe("a guide built from another folder", () => {
+  // It speaks Portuguese first, then English: a phone set to Portuguese opens it in its own.
+  test.use({ locale: "pt-PT" });
   // One after another in one worker, so that the guide is built once a phone.
   test.describe.configure({ mode: "default" });
   test("walks its menu, its map of three markers, a stop's pages and the lightbox by touch", async ({

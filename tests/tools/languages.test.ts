@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { load_content, stop_files } from "../../tools/folder/load.ts";
+import { language_links } from "../../tools/site/content_plugin.ts";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -139,5 +140,19 @@ describe("a guide in two languages", () => {
         "guide/stops/3-farol.yaml: ",
       ]),
     );
+  });
+});
+
+describe("the page's links to its languages", () => {
+  it("name each language for search engines, the guide's own at the bare address", () => {
+    expect(language_links(["en", "pt-BR"]).trim().split(/\n\s*/)).toEqual([
+      '<link rel="alternate" hreflang="en" href="./" />',
+      '<link rel="alternate" hreflang="pt-BR" href="./?lang=pt-BR" />',
+      '<link rel="alternate" hreflang="x-default" href="./" />',
+    ]);
+  });
+
+  it("are none in a guide of one language", () => {
+    expect(language_links(["en"])).toBe("");
   });
 });

@@ -5,12 +5,12 @@ import {
   attach_countdown,
   CountBack,
   countdown_text,
-  FinishMessage,
   parse_target_date,
   TargetDate,
   TargetTimeZone,
   timeLeft,
 } from "../../src/includes/countdown";
+import { ceremony } from "../../src/includes/data";
 import { clock } from "../../src/platform/clock";
 
 const Z = '<span class="invisible_zero" aria-hidden="true">0</span>';
@@ -38,7 +38,7 @@ describe("the line", () => {
   });
   it("shows the finish message below zero", () => {
     expect(countdown_text(-1)).toBe("is finally here!");
-    expect(FinishMessage).toBe("is finally here!");
+    expect(ceremony.FinishMessage).toBe("is finally here!");
   });
 });
 
@@ -92,7 +92,7 @@ describe("CountBack under a fake clock", () => {
     expect(line.innerHTML).toBe(`${Z}0 days ${Z}0 hours ${Z}0 mins ${Z}0 secs`);
     now = target + 500;
     CountBack();
-    expect(line.textContent).toBe(FinishMessage);
+    expect(line.textContent).toBe(ceremony.FinishMessage);
   });
 
   it("counts back again when the clock is set back past the target", () => {

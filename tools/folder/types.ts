@@ -4,7 +4,7 @@
 // reader down to the app's own modules. The app's `virtual:guide-content` is typed as this
 // module's default export (tsconfig.json's paths); the build's plugin serves the real tables.
 import type * as v from "valibot";
-import type { AppWord } from "./interface_words.ts";
+import type { AppWord, SheetWord } from "./interface_words.ts";
 import type { Guide, Page, Stop } from "./schema.ts";
 
 /** guide.yaml, as the schema checked it. */
@@ -128,6 +128,11 @@ export interface GuideTables {
   readonly language: LoadedGuide["language"];
   /** Every language of the guide, its own first, each with its name in itself. */
   readonly languages: readonly { readonly tag: string; readonly name: string }[];
+  /**
+   * The install sheet's words, in the tables of a language other than the guide's own only:
+   * the guide's own travel in the sheet's chunk.
+   */
+  readonly sheet?: { readonly [word in SheetWord]: string };
   /** The pictures drawn with words that the app's screens name, in this language. */
   readonly drawn: {
     readonly buy: string;

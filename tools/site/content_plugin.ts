@@ -35,14 +35,37 @@ type Put = string | ((match: string, start: string) => string);
  * shows (`words`, guide.yaml's). A part of the page that is not found stops the build, rather
  * than leave another guide's words in it.
  */
+/**
+ * The page in each of the guide's languages, for search engines: the guide's own at the bare
+ * address, each other one at `?lang=`, which the guide opens in as it does `#/pt`. A fragment
+ * never reaches a crawler, so the query names it; none in a guide of one language.
+ */
+export function language_links(languages: readonly string[]): string {
+  if (languages.length < 2) return "";
+  const href = (tag: string, i: number) => (i === 0 ? "./" : `./?lang=${encodeURIComponent(tag)}`);
+  const links = languages.map(
+    (tag, i) => `<link rel="alternate" hreflang="${as_text(tag)}" href="${href(tag, i)}" />`,
+  );
+  links.push('<link rel="alternate" hreflang="x-default" href="./" />');
+  return links.map((link) => `\n    ${link}`).join("");
+}
+
 export function page_with_words(
   html: string,
-  { language, guide, ceremony }: Pick<GuideTables, "language" | "guide" | "ceremony">,
+  {
+    language,
+    languages = [],
+    guide,
+    ceremony,
+  }: Pick<GuideTables, "language" | "languages" | "guide" | "ceremony">,
   words: { turn_upright: string },
 ): string {
   const parts: [RegExp, Put][] = [
     [/<html lang="[^"]*">/, `<html lang="${as_text(language)}">`],
-    [/<title>[^<]*<\/title>/, `<title>${as_text(guide.name)}</title>`],
+    [
+      /<title>[^<]*<\/title>/,
+      `<title>${as_text(guide.name)}</title>${language_links(languages.map(({ tag }) => tag))}`,
+    ],
     [
       /<meta property="og:title" content="[^"]*"/,
       `<meta property="og:title" content="${as_text(guide.name)}"`,

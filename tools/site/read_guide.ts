@@ -2,6 +2,7 @@
 // made (or taken from the cache), the pictures that carry its words drawn, its tables made.
 import { join, resolve } from "node:path";
 import type { GuideTables } from "../../src/includes/data";
+import { sheet_words } from "../folder/interface_words.ts";
 import { type Content, load_content, problem_line } from "../folder/load.ts";
 import { guide_tables } from "../folder/tables.ts";
 import { language_path, word_pictures } from "../pictures/drawn_words.ts";
@@ -94,7 +95,11 @@ export async function read_guide(
     words.push(...drawn);
     const own = guide_tables({ ...content, guide, stops }, photos, map.info);
     const paths = new Set(drawn.map(([path]) => path));
-    translations.push({ language, tables: with_language_pictures(own, language, paths) });
+    const tables = {
+      ...with_language_pictures(own, language, paths),
+      sheet: sheet_words(guide.words),
+    };
+    translations.push({ language, tables });
   }
   const look = await look_files(dir, content.guide.look, tables, cache_dir);
   const files = new Map<string, Buffer>([

@@ -68,6 +68,10 @@ export interface ScriptBudgets {
   readonly js_chunk_gzip_kb?: Readonly<Record<string, number>>;
 }
 
+// A language's tables beyond the guide's own, each a chunk named by its module: one budget,
+// `language`, holds them all.
+const LANGUAGE_CHUNK = /^_language_[\w-]+$/;
+
 /** The bundler's entry chunk: the first screen's script. */
 export const ENTRY_CHUNK = "index";
 
@@ -87,7 +91,9 @@ export function check_sizes(dist: string, budgets: ScriptBudgets): ChunkCheck[] 
   return page_scripts(dist).map((script) => {
     const chunk = chunk_name(script.file);
     const budget_kb =
-      chunk === ENTRY_CHUNK ? budgets.js_gzip_kb : (budgets.js_chunk_gzip_kb?.[chunk] ?? null);
+      chunk === ENTRY_CHUNK
+        ? budgets.js_gzip_kb
+        : (budgets.js_chunk_gzip_kb?.[LANGUAGE_CHUNK.test(chunk) ? "language" : chunk] ?? null);
     return {
       ...script,
       chunk,
