@@ -114,6 +114,23 @@ describe("a save", () => {
     expect(text(first.name)).toContain("o Cais de Pedra");
   });
 
+  it("never writes over a file its reader cannot read, and says so", async () => {
+    const { body: folder } = await ask("folder");
+    const first = folder.stops[0];
+    const broken = `${text(first.name)}pages: [unclosed\n`;
+    writeFileSync(join(root, first.name), broken);
+    const { body: again } = await ask("folder");
+    const saved = await ask("save", {
+      name: first.name,
+      value: first.value,
+      version: again.stops[0].version,
+    });
+    expect(saved.body.problems[0].message).toMatch(
+      /^is not readable YAML .*: mend stops\/1-cais\.yaml in a text editor first/,
+    );
+    expect(text(first.name)).toBe(broken);
+  });
+
   it.each([
     ["a file outside the folder", "../guide.yaml"],
     ["a picture", "photos/cais.jpg"],

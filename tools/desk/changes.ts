@@ -3,6 +3,7 @@
 // and redone. A file changed on disk since the page read it is never written over unasked.
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { parseDocument } from "yaml";
 import { file_problems } from "./checks.ts";
 import {
   inside,
@@ -100,6 +101,12 @@ export function changes_of(root: string, publish: Publisher): Changes {
     const text = readFileSync(path, "utf8");
     if (body.version !== version_of(text)) {
       return { status: 200, value: { changed: read_file(root, name) } };
+    }
+    // A file its reader cannot read holds what the desk cannot show: it is mended by hand.
+    const unreadable = parseDocument(text).errors[0];
+    if (unreadable) {
+      const message = `is not readable YAML (${unreadable.message.split("\n")[0]}): mend ${name} in a text editor first, and the desk reads it again`;
+      return { status: 200, value: { problems: [{ path: [], message }] } };
     }
     const value = body.value as Plain;
     const problems = await file_problems(root, value, checker_for(name));
