@@ -16,7 +16,7 @@ import {
 import { large_picture, page_scale, srcset_for } from "./picture_sources";
 import { get_app_height, get_app_width, layer_changed } from "./shell";
 import { shelter_page } from "./shelter";
-import { scroll_by_touch } from "./text_scroll";
+import { add_text_controls } from "./text_size_buttons";
 import { add_zoom_buttons, make_zoom } from "./zoom";
 import type { Frame, View, Zoom } from "./zoom_view";
 
@@ -25,6 +25,7 @@ export const FADE_SECONDS = 1;
 const LANDSCAPE_WIDTH = 0.9; // of the window's width
 const PORTRAIT_HEIGHT = 0.8; // of the window's height
 export const LIGHTBOX_MAX_ZOOM = 4; // times the fitted size
+const PRECACHED_DENSEST = 8; // pixels a unit: the densest copy the offline precache holds
 
 /** The overlay's parts, built together once. */
 interface Lightbox {
@@ -34,6 +35,8 @@ interface Lightbox {
   readonly info_button: HTMLElement;
   readonly info_wrapper: HTMLElement;
   readonly info_text: HTMLElement;
+  /** The credits' text size buttons, shown with them. */
+  readonly text_size: HTMLElement;
 }
 
 let parts: Lightbox | null = null;
@@ -87,12 +90,13 @@ function build(): Lightbox {
     text: words.hide_credits,
   });
   const info_text = el("div", { id: "lightbox_info_text", parent: info_wrapper });
-  scroll_by_touch(info_text);
   zoom = add_zoom(overlay, image_wrapper);
+  const text_size = add_text_controls(overlay, [info_text], "lightbox_text_size");
+  text_size.hidden = true;
   track(overlay, tap_lightbox);
   track(info_button, show_lightbox_image_info);
   track(info_wrapper, hide_lightbox_image_info);
-  return { overlay, image_wrapper, info_button, info_wrapper, info_text };
+  return { overlay, image_wrapper, info_button, info_wrapper, info_text, text_size };
 }
 
 /** The picture's zoom and its buttons. */
@@ -252,15 +256,31 @@ export function hide_lightbox(): void {
 function sharpen(view: View, frame: Frame): void {
   if (!picture || view.scale <= sharp_for) return;
   sharp_for = view.scale;
-  const src = picture.getAttribute("src") ?? "";
+  const shown_picture = picture;
+  const src = shown_picture.getAttribute("src") ?? "";
   const shown = { width: frame.content.width * view.scale };
-  const srcset = srcset_for(src, shown, page_scale(), true);
-  if (picture.srcset !== srcset) picture.srcset = srcset;
+  const offer = (srcset: string): void => {
+    if (shown_picture.srcset !== srcset) shown_picture.srcset = srcset;
+  };
+  const held = srcset_for(src, shown, page_scale(), PRECACHED_DENSEST);
+  const dense = srcset_for(src, shown, page_scale(), Number.POSITIVE_INFINITY);
+  if (dense === held || !navigator.onLine) {
+    offer(held);
+    return;
+  }
+  // The copies past the precache's densest come from the network: tried on a picture of their
+  // own first, so one that cannot be had leaves the picture on the best copy the phone holds
+  // rather than broken.
+  const trial = new Image();
+  trial.addEventListener("load", () => offer(dense), { once: true });
+  trial.addEventListener("error", () => offer(held), { once: true });
+  trial.srcset = dense;
 }
 
 export function show_lightbox_image_info(): void {
   if (!parts) return;
   parts.info_wrapper.hidden = false;
+  parts.text_size.hidden = false;
   // Once shown, so that the box being put back to its top is a box the browser has laid out.
   if (credits_due !== null) {
     parts.info_text.innerHTML = get_image_info_from_id(credits_due) ?? "";
@@ -273,9 +293,11 @@ export function show_lightbox_image_info(): void {
 
 export function hide_lightbox_image_info(): void {
   if (!parts) return;
-  const { info_wrapper, info_button } = parts;
-  const had_focus = info_wrapper.contains(document.activeElement);
+  const { info_wrapper, info_button, text_size } = parts;
+  const had_focus =
+    info_wrapper.contains(document.activeElement) || text_size.contains(document.activeElement);
   info_wrapper.hidden = true;
+  text_size.hidden = true;
   info_button.hidden = false;
   if (had_focus && lightbox_showing) info_button.focus({ preventScroll: true });
 }
@@ -284,7 +306,8 @@ export function hide_lightbox_image_info(): void {
 export function lightbox_focus_order(): HTMLElement[] {
   if (!lightbox_showing || !parts) return [];
   const buttons = [...parts.overlay.querySelectorAll<HTMLElement>(".zoom_button")];
-  return [parts.info_button, parts.info_wrapper, picture, ...buttons].filter(
+  const sizes = [...parts.text_size.querySelectorAll<HTMLElement>(".text_size_button")];
+  return [parts.info_button, parts.info_wrapper, ...sizes, picture, ...buttons].filter(
     (control): control is HTMLElement => control !== null && !control.hidden,
   );
 }

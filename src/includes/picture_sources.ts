@@ -16,8 +16,9 @@ const DESIGN_DENSITY = 2;
 // a phone under it.
 const COVER = 0.9;
 
-// The densest copy, 8 a unit (2560 pixels along a photo's long side), is offered only to a zoom.
-const ZOOM_DENSITIES = [8];
+// From 8 a unit (2560 pixels along a photo's long side) the copies are offered only to a zoom;
+// past 8, only online, as the offline precache leaves them out.
+const ZOOM_DENSITY = 8;
 
 // The content's photos and its map, as the build made them.
 const photos = new Map(images.map((image) => [image.src, image]));
@@ -29,9 +30,8 @@ export function large_picture(src: string): readonly [number, number, string] | 
 
 // Every drawing, and the map, has one copy at 4 pixels a unit; the build gives each photo
 // those its pixels can fill, the zoom's among them.
-function densities(src: string, zoomed: boolean): readonly number[] {
-  const copies = photos.get(src)?.copies ?? [4];
-  return zoomed ? copies : copies.filter((k) => !ZOOM_DENSITIES.includes(k));
+function densities(src: string, densest: number): readonly number[] {
+  return (photos.get(src)?.copies ?? [4]).filter((k) => k <= densest);
 }
 
 /**
@@ -46,14 +46,14 @@ export function page_scale(): number {
 /**
  * The srcset for a picture: the design's file and its denser copies, each described by the
  * density it has where it is shown, divided by the page scale, so that the browser's choice by
- * devicePixelRatio lands on a file with enough pixels for the phone. `zoomed`: shown larger by
- * a zoom, which may ask for the densest copies too.
+ * devicePixelRatio lands on a file with enough pixels for the phone. `densest`: the densest
+ * copy offered; a zoom asks for 8 a unit, and online for the copies past it.
  */
 export function srcset_for(
   src: string,
   shown: Shown = {},
   scale = page_scale(),
-  zoomed = false,
+  densest = ZOOM_DENSITY - 1,
 ): string {
   const size = large_picture(src);
   // How much larger than drawn the picture is shown.
@@ -66,7 +66,7 @@ export function srcset_for(
   const describe = (k: number) => `${+(k / enlarged / scale / COVER).toFixed(3)}x`;
   return [
     `${src} ${describe(DESIGN_DENSITY)}`,
-    ...densities(src, zoomed).map((k) => `${src.replace(/\.\w+$/, `@${k}x.webp`)} ${describe(k)}`),
+    ...densities(src, densest).map((k) => `${src.replace(/\.\w+$/, `@${k}x.webp`)} ${describe(k)}`),
   ].join(", ");
 }
 

@@ -8,12 +8,12 @@ export const TEXT_SIZES = [1, 1.3, 1.6, 2] as const;
 const STORE_KEY = "text-size";
 
 let step = 0;
-// The buttons on show, whose marks follow the step.
-let marks: ((step: number) => void) | null = null;
+// The buttons' rows on the page, whose marks follow the step.
+const marks = new Map<HTMLElement, (step: number) => void>();
 
-/** Tells `mark` of the step now and of every change of it. */
-export function follow_text_size(mark: (step: number) => void): void {
-  marks = mark;
+/** Tells `mark` of the step now and of every change of it while `row` is on the page. */
+export function follow_text_size(row: HTMLElement, mark: (step: number) => void): void {
+  marks.set(row, mark);
   mark(step);
 }
 
@@ -69,7 +69,10 @@ function read_kept(): string | null {
 function write(to: number): void {
   step = to;
   document.documentElement.style.setProperty("--text-size", String(TEXT_SIZES[to] ?? 1));
-  marks?.(to);
+  for (const [row, mark] of marks) {
+    if (row.isConnected) mark(to);
+    else marks.delete(row);
+  }
 }
 
 /** At start-up: the step kept from the last visit, or the one nearest the phone's own. */

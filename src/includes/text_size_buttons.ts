@@ -11,11 +11,16 @@ import { follow_text_size, set_text_size, TEXT_SIZES, text_size_step } from "./t
  * The smaller and larger text buttons, each named for screen readers and marked at either end,
  * and the scroll of each of the screen's text rows.
  */
-export function add_text_controls(parent: HTMLElement, rows: Iterable<HTMLElement>): void {
+export function add_text_controls(
+  parent: HTMLElement,
+  rows: Iterable<HTMLElement>,
+  id?: string,
+): HTMLElement {
   for (const row of rows) scroll_by_touch(row);
   const row = el("div", {
     className: "text_size_buttons",
     parent,
+    ...(id ? { id } : {}),
     attrs: { role: "group", "aria-label": words.text_size },
   });
   const button = (name: string, label: string, by: number): HTMLElement => {
@@ -30,8 +35,9 @@ export function add_text_controls(parent: HTMLElement, rows: Iterable<HTMLElemen
   };
   const larger = button("larger", words.text_larger, 1);
   const smaller = button("smaller", words.text_smaller, -1);
-  follow_text_size((at) => {
+  follow_text_size(row, (at) => {
     larger.setAttribute("aria-disabled", String(at === TEXT_SIZES.length - 1));
     smaller.setAttribute("aria-disabled", String(at === 0));
   });
+  return row;
 }

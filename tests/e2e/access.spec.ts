@@ -130,9 +130,11 @@ test.describe("screen readers", () => {
     await tap(app.locator("#lightbox_show_info_button"));
     await expect(app.getByRole("button", { name: /^Hide the credits: .*©/ })).toBeFocused();
     const credits = (await names()).filter((name) => !zoom.includes(name ?? ""));
-    expect(credits).toHaveLength(2);
+    // The credits' own text size buttons come with them.
+    expect(credits).toHaveLength(4);
     expect(credits).toContain(null);
     expect(credits.find((name) => name !== null)).toMatch(/^Close the picture: /);
+    expect(credits.slice(-2)).toEqual(["Larger text", "Smaller text"]);
     await expect(app.locator("#cntdwn")).toHaveAttribute("aria-live", "off");
   });
 

@@ -42,6 +42,8 @@ const app_files = () =>
       path !== "index.html" &&
       path !== "icons/preview.jpg" &&
       !/\.(gz|br)$/.test(path) &&
+      // The photos' copies past 8 a unit are fetched on demand, online, and never kept.
+      !/@1[39]x\.webp$/.test(path) &&
       !["_headers", "robots.txt", "404.html"].includes(path),
   );
 const pictures = () => app_files().filter((path) => /\.(png|jpg)$/.test(path));

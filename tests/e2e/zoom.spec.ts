@@ -6,6 +6,7 @@ import {
   box_of,
   controlled,
   expect,
+  ONE_PHONE,
   type Point,
   pictures_loaded,
   test,
@@ -306,10 +307,38 @@ for (const kind of ["mouse", "pen"] as const) {
   });
 }
 
+test.describe("on a 430 × 932 phone at 3×", ONE_PHONE, () => {
+  test.use({ viewport: { width: 430, height: 932 }, deviceScaleFactor: 3 });
+
+  test("a picture at 4x is drawn from a denser copy fetched on demand, which the worker never keeps", async ({
+    page,
+  }) => {
+    for (const [address, copy] of [
+      ["#/stop/1/1/picture", "@13x.webp"],
+      ["#/stop/2/1/picture", "@19x.webp"],
+    ] as const) {
+      const picture = await open_picture(page, address);
+      const zoom_in = page.getByRole("button", { name: "Zoom in on the picture" });
+      await zoom_in.click();
+      await zoom_in.click();
+      await expect
+        .poll(async () => {
+          const { cover, file } = await cover_of(picture);
+          return file.endsWith(copy) && cover >= MIN_COVER;
+        })
+        .toBe(true);
+    }
+    const worker = await (await page.request.get("sw.js")).text();
+    expect(worker).toContain("@8x.webp");
+    expect(worker).not.toMatch(/@1[39]x\.webp/);
+  });
+});
+
 test("offline, the zoomed map and the picture's denser copies still come", async ({
   page,
   context,
   finger,
+  errors,
 }) => {
   await page.goto("./");
   await worker_ready(page);
@@ -335,4 +364,9 @@ test("offline, the zoomed map and the picture's denser copies still come", async
       return cover >= MIN_COVER || file.endsWith("@8x.webp");
     })
     .toBe(true);
+  // Only the copy fetched on demand failed to come (the browser says so, naming no file), and
+  // the picture stayed on the precache's.
+  const on_demand = (e: string) => /@1[39]x\.webp$|ERR_INTERNET_DISCONNECTED/.test(e);
+  expect(errors.some((e) => /@1[39]x\.webp$/.test(e))).toBe(true);
+  errors.splice(0, errors.length, ...errors.filter((e) => !on_demand(e)));
 });

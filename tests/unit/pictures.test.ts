@@ -46,16 +46,23 @@ describe("the srcset of a picture", () => {
     [P, { height: 94 }, 3, 430 / 320, P],
     [P, { width: 288, height: 554 }, 3, 430 / 320, "images/photos/route_02@6x.webp"],
     [P, { width: 288, height: 384 }, 2, 1, "images/photos/route_02@3x.webp"],
-    // Zoomed in the lightbox, the denser copies up to the picture's own 8 a unit.
-    [L, { width: 288 * 2 }, 2, 1, "images/photos/route_01@4x.webp", true],
-    [L, { width: 288 * 4 }, 2, 1, "images/photos/route_01@8x.webp", true],
-    [L, { width: 288 * 2.5 }, 3, 390 / 320, "images/photos/route_01@8x.webp", true],
-    [P, { height: 432 * 4 }, 3, 390 / 320, "images/photos/route_02@8x.webp", true],
+    // Zoomed in the lightbox offline, the denser copies up to the precache's 8 a unit.
+    [L, { width: 288 * 2 }, 2, 1, "images/photos/route_01@4x.webp", 8],
+    [L, { width: 288 * 4 }, 2, 1, "images/photos/route_01@8x.webp", 8],
+    [L, { width: 288 * 2.5 }, 3, 390 / 320, "images/photos/route_01@8x.webp", 8],
+    [P, { height: 432 * 4 }, 3, 390 / 320, "images/photos/route_02@8x.webp", 8],
+    // Online, past them: at 4x on a 430-wide 3x phone, the copy fetched on demand.
+    [L, { width: 288 * 4 }, 3, 430 / 320, "images/photos/route_01@13x.webp", Infinity],
+    [P, { height: 432 * 4 }, 3, 430 / 320, "images/photos/route_02@19x.webp", Infinity],
+    [L, { width: 288 * 2 }, 2, 1, "images/photos/route_01@4x.webp", Infinity],
     // Not zoomed, the fitted picture never loads them, even where it would have too few pixels.
     [P, { height: 432 * 4 }, 3, 390 / 320, "images/photos/route_02@6x.webp"],
-  ])("%s shown in %o at %sx, page scale %f: %s", (src, shown, dpr, scale, file, zoomed = false) => {
-    expect(pick(srcset_for(src, shown, scale, zoomed), dpr)).toBe(file);
-  });
+  ])(
+    "%s shown in %o at %sx, page scale %f: %s",
+    (src, shown, dpr, scale, file, densest?: number) => {
+      expect(pick(srcset_for(src, shown, scale, densest), dpr)).toBe(file);
+    },
+  );
 
   it("names only files that exist", async () => {
     const { files } = await read_guide("content");
@@ -66,7 +73,9 @@ describe("the srcset of a picture", () => {
       "images/section_menu/section_header_about.png",
     ];
     for (const src of pictures) {
-      for (const candidate of srcset_for(src, { width: 288, height: 554 }, 1.3, true).split(", ")) {
+      for (const candidate of srcset_for(src, { width: 288, height: 554 }, 1.3, Infinity).split(
+        ", ",
+      )) {
         const file = candidate.split(" ")[0] ?? "";
         // The photos' files are the build's, the drawings' the app's own.
         expect(files.has(file) || existsSync(join(process.cwd(), "public", file)), file).toBe(true);

@@ -160,12 +160,14 @@ const contentSource = (out: string) =>
 // The lightbox's zoom asks for the densest, and only then: 8 a unit is each picture's own size,
 // 2560 pixels along its long side. (12 a unit, sharper still at 4x on a 3x phone, would add
 // 2.4 MB to the offline precache that every first visit fetches.)
-const ZOOM_DENSITIES = [8];
+// The build fetches the densest (13 a unit for a landscape picture, 19 for a portrait one) only
+// on demand, online, and never precaches it.
+const ZOOM_DENSITIES = { landscape: [8, 13], portrait: [8, 19] };
 function densities(out: string, w: number, h: number): number[] {
   if (!out.startsWith("images/")) return [];
   // The map is stretched over the screen and zoomed as its vector drawing: one copy will do.
   if (!isCatalogue(out) || out.endsWith("/map.png")) return [4];
-  return [...(h > w ? [3, 4, 6] : [3, 4]), ...ZOOM_DENSITIES];
+  return h > w ? [3, 4, 6, ...ZOOM_DENSITIES.portrait] : [3, 4, ...ZOOM_DENSITIES.landscape];
 }
 
 // The default guide's map is zoomed as its vector drawing, the source itself sized as the design

@@ -27,8 +27,17 @@ const WEBP_QUALITY = 80;
 const MAP_WEBP_QUALITY = 90;
 const MAP_ZOOM_QUALITY = 85;
 // The denser copies of a photo, in pixels a unit, portraits (shown largest for their width) one
-// more; 8 a unit is for the zoom alone, 2560 pixels along the long side.
-const COPIES = { portrait: [3, 4, 6, 8], landscape: [3, 4, 8] };
+// more; 8 a unit is for the zoom alone, 2560 pixels along the long side. Past that, one copy for
+// the zoom's 4x on a 430-wide 3x phone (0.85 of its pixels and more: 13 a unit for a landscape
+// picture, 19 for a portrait one), fetched only when the zoom asks for it online and never
+// precached, so a first visit's download does not grow.
+const COPIES = { portrait: [3, 4, 6, 8, 19], landscape: [3, 4, 8, 13] };
+/** The densest copy the offline precache holds; the denser ones are fetched on demand. */
+export const PRECACHED_DENSEST = 8;
+/** The paths of the copies fetched on demand, for the precache to leave out. */
+export const ON_DEMAND_COPIES = [
+  ...new Set([...COPIES.portrait, ...COPIES.landscape].filter((k) => k > PRECACHED_DENSEST)),
+].map((k) => `images/photos/**/*@${k}x.webp`);
 // Everything that makes a photo's files and the map's, for the cache's key.
 const PHOTO_SETTINGS = {
   DESIGN_DENSITY,

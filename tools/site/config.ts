@@ -2,6 +2,7 @@
 // inlined, the build's checks, the service worker, and what the servers need to put it online.
 import type { PluginOption, UserConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { ON_DEMAND_COPIES } from "../pictures/photos.ts";
 import { NGINX_SITE } from "../serve/serving.ts";
 import { guide_content } from "./content_plugin.ts";
 import {
@@ -88,7 +89,8 @@ export function guide_config(
           // A missing file's page is the server's to send, never the worker's; and the worker
           // keeps its own build's copy of the page (page_copy), not the one at index.html,
           // which may be another build's in a cache in front.
-          globIgnores: ["icons/preview.jpg", "404.html", "index.html"],
+          // The photos' copies denser than the zoom's 8 a unit are fetched on demand, online.
+          globIgnores: ["icons/preview.jpg", "404.html", "index.html", ...ON_DEMAND_COPIES],
           // Each file with its hash and size: the worker stores no body that differs, and
           // tells how much of the guide it holds.
           manifestTransforms: [integrity.transform],
