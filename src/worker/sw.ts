@@ -235,26 +235,36 @@ function check(): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Serving.
 
-/** A stored file after its hash is proven, or else the network's copy of this build, stored. */
+/**
+ * A stored file after its hash is proven, or else the network's copy of this build, stored.
+ * One the worker cannot have goes to the network as it would with no worker, and fails there
+ * as it would: the browser, not the worker, tells of it.
+ */
 async function serve(entry: Entry, event: FetchEvent): Promise<Response> {
-  const cache = await caches.open(FILES);
-  const key = key_of(entry, SCOPE);
-  const stored = await cache.match(key);
-  if (stored) {
-    const body = await stored.arrayBuffer();
-    if (await body_matches(body, entry)) {
-      return new Response(body, {
-        status: stored.status,
-        statusText: stored.statusText,
-        headers: stored.headers,
-      });
+  try {
+    const cache = await caches.open(FILES);
+    const key = key_of(entry, SCOPE);
+    const stored = await cache.match(key);
+    if (stored) {
+      const body = await stored.arrayBuffer();
+      if (await body_matches(body, entry)) {
+        return new Response(body, {
+          status: stored.status,
+          statusText: stored.statusText,
+          headers: stored.headers,
+        });
+      }
+      await cache.delete(key);
     }
-    await cache.delete(key);
+    const fresh = await fetch_entry(entry, 2, false);
+    if (fresh) {
+      event.waitUntil(cache.put(key, fresh.clone()).then(() => tell_saved()));
+      return fresh;
+    }
+  } catch {
+    // No room, or a store the browser has taken away: as with no worker.
   }
-  const fresh = await fetch_entry(entry, 2, false);
-  if (!fresh) return Response.error();
-  event.waitUntil(cache.put(key, fresh.clone()).then(() => tell_saved()));
-  return fresh;
+  return fetch(event.request);
 }
 
 async function network_first(event: FetchEvent): Promise<Response> {
