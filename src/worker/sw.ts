@@ -236,9 +236,10 @@ function check(): Promise<void> {
 // Serving.
 
 /**
- * A stored file after its hash is proven, or else the network's copy of this build, stored.
- * One the worker cannot have goes to the network as it would with no worker, and fails there
- * as it would: the browser, not the worker, tells of it.
+ * A stored file, sent as it is stored and read against its hash meanwhile: one found spoilt
+ * is dropped and fetched again, so the next visit has it whole. A file not stored comes from
+ * the network, this build's copy, stored as it arrives; one the worker cannot have goes to the
+ * network as it would with no worker, and fails there as it would.
  */
 async function serve(entry: Entry, event: FetchEvent): Promise<Response> {
   try {
@@ -246,15 +247,8 @@ async function serve(entry: Entry, event: FetchEvent): Promise<Response> {
     const key = key_of(entry, SCOPE);
     const stored = await cache.match(key);
     if (stored) {
-      const body = await stored.arrayBuffer();
-      if (await body_matches(body, entry)) {
-        return new Response(body, {
-          status: stored.status,
-          statusText: stored.statusText,
-          headers: stored.headers,
-        });
-      }
-      await cache.delete(key);
+      event.waitUntil(heal_one(cache, key, entry, stored.clone()));
+      return stored;
     }
     const fresh = await fetch_entry(entry, 2, false);
     if (fresh) {
@@ -265,6 +259,13 @@ async function serve(entry: Entry, event: FetchEvent): Promise<Response> {
     // No room, or a store the browser has taken away: as with no worker.
   }
   return fetch(event.request);
+}
+
+async function heal_one(cache: Cache, key: string, entry: Entry, stored: Response): Promise<void> {
+  if (await body_matches(await stored.arrayBuffer(), entry)) return;
+  await cache.delete(key);
+  const fresh = await fetch_entry(entry, TRIES, true);
+  if (fresh) await cache.put(key, fresh);
 }
 
 async function network_first(event: FetchEvent): Promise<Response> {

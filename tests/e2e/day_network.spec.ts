@@ -259,6 +259,9 @@ test.describe("on the day's network", () => {
       await app.reload();
       await expect(app.getByRole("button", { name: "Buy the app" })).toBeVisible();
       await expect.poll(stored_hashes, { timeout: 15_000 }).toEqual(built);
+      // The visit after: every picture whole.
+      await app.reload();
+      await expect(app.getByRole("button", { name: "Buy the app" })).toBeVisible();
       await expect
         .poll(() =>
           app.evaluate(
