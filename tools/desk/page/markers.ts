@@ -4,6 +4,8 @@
 import { el } from "./element.ts";
 import { photo_address } from "./pictures.ts";
 
+// A marker tied to the right edge stands with its centre 18 units in from it, on 320.
+const RIGHT_MARKER = ((320 - 18) / 320) * 100;
 /** The map's shape as the desk draws it: the tallest phone's window, 320 × 693 units. */
 const MAP_SHAPE = "320 / 693";
 
@@ -68,7 +70,7 @@ export function marker_map(
           ? { role: "img", "aria-label": `The marker of stop ${i + 1}` }
           : { "aria-hidden": "true" },
     });
-    marker.style.left = `${place.x === "right" ? 100 : place.x}%`;
+    marker.style.left = `${place.x === "right" ? RIGHT_MARKER : place.x}%`;
     marker.style.top = `${place.y}%`;
     return marker;
   });
