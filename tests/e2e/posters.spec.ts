@@ -23,6 +23,7 @@ interface Made {
   /** What each poster's code reads, by poster name. */
   codes: Record<string, string | undefined>;
   pdf: string;
+  pdf_pt: string;
 }
 
 // The script starts a Chromium of its own; one run serves both tests.
@@ -38,12 +39,17 @@ function make_posters(): Made {
     },
   );
   const codes: Made["codes"] = {};
-  for (const name of POSTERS) {
+  // The guide's own language's set, and the Portuguese set beside it.
+  for (const name of [...POSTERS, ...POSTERS.map((poster) => `${poster}.pt`)]) {
     const png = PNG.sync.read(readFileSync(join(out, `${name}.png`)));
     const pixels = new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length);
     codes[name] = jsQR(pixels, png.width, png.height, { inversionAttempts: "dontInvert" })?.data;
   }
-  made = { codes, pdf: readFileSync(join(out, "posters.pdf"), "latin1") };
+  made = {
+    codes,
+    pdf: readFileSync(join(out, "posters.pdf"), "latin1"),
+    pdf_pt: readFileSync(join(out, "posters.pt.pdf"), "latin1"),
+  };
   return made;
 }
 
@@ -58,11 +64,15 @@ test(
   "every poster's code reads back as its place's address, on one A4 page each",
   ONE_PHONE,
   async () => {
-    const { codes, pdf } = make_posters();
+    const { codes, pdf, pdf_pt } = make_posters();
     expect(codes).toEqual({
       guide: BASE,
       ...Object.fromEntries(STOPS.map((k) => [`stop-${k}`, `${BASE}#/stop/${k}`])),
+      // A poster in Portuguese opens the guide in Portuguese.
+      "guide.pt": `${BASE}#/pt`,
+      ...Object.fromEntries(STOPS.map((k) => [`stop-${k}.pt`, `${BASE}#/pt/stop/${k}`])),
     });
+    expect([...pdf_pt.matchAll(/\/Type\s*\/Page(?!s)/g)]).toHaveLength(POSTERS.length);
 
     const pages = [...pdf.matchAll(/\/Type\s*\/Page(?!s)/g)];
     expect(pages).toHaveLength(POSTERS.length);

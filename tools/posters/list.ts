@@ -29,11 +29,17 @@ export function place_of(name: string): string {
   return colon < 0 ? name : name.slice(colon + 2);
 }
 
+/**
+ * The posters of the guide's tables; `language`, for a guide's language other than its own,
+ * starts each address with it (`#/pt/stop/3`), so a poster opens in the language it speaks.
+ */
 export function poster_list(
   sections: readonly SectionRecord[],
   images: readonly ImageRecord[],
   base: string,
+  language = "",
 ): Poster[] {
+  const lang = language ? `#/${language}` : "";
   const route = sections.find((s) => s.launch_action.kind === "map");
   if (route?.launch_action.kind !== "map") {
     throw new Error("The content has no route section: nothing to make posters of.");
@@ -52,8 +58,8 @@ export function poster_list(
       place: place_of(section.name),
       text: first.text,
       picture,
-      address: `${base}#/stop/${i + 1}`,
+      address: `${base}${lang || "#"}/stop/${i + 1}`,
     };
   });
-  return [{ kind: "guide", name: route.name, stops, address: base }, ...stops];
+  return [{ kind: "guide", name: route.name, stops, address: `${base}${lang}` }, ...stops];
 }

@@ -48,13 +48,17 @@ try {
   process.exit(2);
 }
 const { content, tables, files } = guide;
-const posters = poster_list(tables.sections, tables.images, settings.base);
-const html = await posters_html(posters, {
-  public_dir: join(root, "public"),
-  photos: files,
-  tables,
-  words: content.guide.words,
-});
+// One set a language: the guide's own in posters.pdf, each other's in posters.<language>.pdf.
+const sets = [
+  { language: "", tables, words: content.guide.words },
+  ...guide.translations.map((other) => ({
+    language: other.language,
+    tables: other.tables,
+    words:
+      content.translations.find((t) => t.language === other.language)?.guide.words ??
+      content.guide.words,
+  })),
+];
 
 const out = resolve(settings.out);
 mkdirSync(out, { recursive: true });
@@ -62,25 +66,44 @@ mkdirSync(out, { recursive: true });
 const { chromium } = await import("@playwright/test");
 const browser = await chromium.launch({ executablePath: require_chromium(), args: CHROMIUM_ARGS });
 try {
-  const page = await browser.newPage({ viewport: A4_UNITS, deviceScaleFactor: 2 });
-  await page.emulateMedia({ media: "print" });
-  await page.setContent(html, { waitUntil: "load" });
-  await page.evaluate(() => document.fonts.ready);
+  const written: string[] = [];
+  let count = 0;
+  for (const set of sets) {
+    const posters = poster_list(
+      set.tables.sections,
+      set.tables.images,
+      settings.base,
+      set.language,
+    );
+    const html = await posters_html(posters, {
+      public_dir: join(root, "public"),
+      photos: files,
+      tables: set.tables,
+      words: set.words,
+    });
+    const page = await browser.newPage({ viewport: A4_UNITS, deviceScaleFactor: 2 });
+    await page.emulateMedia({ media: "print" });
+    await page.setContent(html, { waitUntil: "load" });
+    await page.evaluate(() => document.fonts.ready);
 
-  const pdf = join(out, "posters.pdf");
-  await page.pdf({ path: pdf, format: "A4", printBackground: true, preferCSSPageSize: true });
-  const written = [pdf];
+    const suffix = set.language ? `.${set.language}` : "";
+    const pdf = join(out, `posters${suffix}.pdf`);
+    await page.pdf({ path: pdf, format: "A4", printBackground: true, preferCSSPageSize: true });
+    written.push(pdf);
 
-  if (settings.png) {
-    const names = posters.map((p) => (p.kind === "guide" ? "guide" : `stop-${p.number}`));
-    const sheets = await page.locator(".poster").all();
-    for (const [i, sheet] of sheets.entries()) {
-      const file = join(out, `${names[i]}.png`);
-      await sheet.screenshot({ path: file });
-      written.push(file);
+    if (settings.png) {
+      const names = posters.map((p) => (p.kind === "guide" ? "guide" : `stop-${p.number}`));
+      const sheets = await page.locator(".poster").all();
+      for (const [i, sheet] of sheets.entries()) {
+        const file = join(out, `${names[i]}${suffix}.png`);
+        await sheet.screenshot({ path: file });
+        written.push(file);
+      }
     }
+    await page.close();
+    count += posters.length;
   }
-  console.log(`posters: ${posters.length} posters for ${settings.base}`);
+  console.log(`posters: ${count} posters for ${settings.base}`);
   for (const file of written) console.log(`  ${relative(process.cwd(), file)}`);
 } finally {
   await browser.close();
