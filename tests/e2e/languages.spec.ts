@@ -1,6 +1,7 @@
 // The guide in each of its languages: opened in the phone's, switched on the spot by touch with
 // the place kept, named in an address that reload, back and forward keep, and offline.
 import type { Page } from "@playwright/test";
+import { IPHONE_UA } from "./agents";
 import { controlled, expect, ONE_PHONE, test, worker_ready } from "./fixtures";
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
@@ -58,6 +59,35 @@ test.describe("a phone set to Portuguese", () => {
       "Arquivo Municipal de Corvellan, Procissão do Sino 3",
     );
   });
+});
+
+test.describe("an iPhone set to Portuguese", () => {
+  test.use({ locale: "pt-PT", userAgent: IPHONE_UA });
+
+  test(
+    "tells how to keep the guide in Portuguese, after a change from English too",
+    ONE_PHONE,
+    async ({ app, tap }) => {
+      await tap(app.getByRole("button", { name: "English" }));
+      await expect(app.locator("#buy_button")).toHaveAttribute("alt", "Buy the app");
+      await tap(app.locator("#buy_button"), 0.5, 0.9);
+      await tap(
+        app
+          .getByRole("dialog", { name: "Keep the guide on your phone" })
+          .getByRole("button", { name: "Got it" }),
+      );
+      await tap(app.getByRole("button", { name: "Português" }));
+      await expect(app.locator("#buy_button")).toHaveAttribute("alt", "Comprar a app");
+      await tap(app.locator("#buy_button"), 0.5, 0.9);
+      const sheet = app.getByRole("dialog", { name: "Guarde o guia no telemóvel" });
+      await expect(sheet).toBeVisible();
+      await expect(sheet.locator("b")).toHaveText([
+        "Partilhar",
+        "Adicionar ao ecrã principal",
+        "Adicionar",
+      ]);
+    },
+  );
 });
 
 test.describe("a phone set to Japanese", () => {

@@ -3,7 +3,7 @@
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { ContentError } from "../folder/load.ts";
-import { RESOLVED_CONTENT_MODULE } from "../site/content_plugin.ts";
+import { is_tables_module } from "../site/content_plugin.ts";
 import { type ReadGuide, read_guide } from "../site/read_guide.ts";
 import { markers_page } from "./markers.ts";
 
@@ -36,8 +36,10 @@ export function live_preview(
         reading = reading.then(async () => {
           try {
             replace(await read_guide(dir));
-            const module = server.moduleGraph.getModuleById(RESOLVED_CONTENT_MODULE);
-            if (module) server.moduleGraph.invalidateModule(module);
+            // Every language's tables, the guide's own and the others'.
+            for (const module of server.moduleGraph.idToModuleMap.values()) {
+              if (is_tables_module(module.id)) server.moduleGraph.invalidateModule(module);
+            }
             server.ws.send({ type: "full-reload" });
             console.log(`guide: read ${dir} again`);
           } catch (error) {

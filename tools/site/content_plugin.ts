@@ -21,6 +21,12 @@ const RESOLVED_LANGUAGES_MODULE = `\0${LANGUAGES_MODULE}`;
 // One language's tables: the chunk is named by the module, `language_pt`.
 const LANGUAGE_MODULE = /^\0?language_([\w-]+)$/;
 
+/** Whether a module's id is one of the guide's tables, which a folder read again replaces. */
+export const is_tables_module = (id: string | null): boolean =>
+  id === RESOLVED_CONTENT_MODULE ||
+  id === RESOLVED_LANGUAGES_MODULE ||
+  (id?.startsWith("\0") === true && LANGUAGE_MODULE.test(id));
+
 const DEV_TYPES: Readonly<Record<string, string>> = {
   jpg: "image/jpeg",
   png: "image/png",
