@@ -7,6 +7,9 @@ const PHONES = [
   { name: "Tall phone, 390 × 844", width: 390, height: 844 },
 ];
 
+// "#/pt/stop/3" → "/pt" and "/stop/3"; "#/stop/3" → "" and "/stop/3".
+const LANGUAGE = /^#?(\/[a-z]{2,3}(?:-[A-Za-z0-9]+)*(?=\/|$))?(.*)$/;
+
 export interface Phone {
   /** Shows the guide's place `place` ("/stop/3/2"), unless it is on show already. */
   follow(place: string): void;
@@ -37,9 +40,12 @@ export function phone_beside(parent: HTMLElement): Phone {
   size(PHONES[0] ?? { name: "", width: 320, height: 568 });
   const show = () => {
     const shown = frame.contentWindow;
-    if (!shown || shown.location.hash === `#${place}`) return;
+    if (!shown) return;
+    // A guide of several languages names the one on show first (#/pt/stop/3): kept as it is.
+    const [, language = "", at = ""] = LANGUAGE.exec(shown.location.hash) ?? [];
+    if ((at || "/") === place) return;
     // A step within the guide's own page: it opens the place as if its address were typed.
-    shown.location.replace(`/#${place}`);
+    shown.location.replace(`/#${language}${place}`);
   };
   // The preview reloads itself after each save; a place the saved folder has only now (a page
   // just added) is shown once it has.
