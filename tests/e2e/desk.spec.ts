@@ -74,7 +74,14 @@ async function close_desk(desk: Page) {
 }
 
 const stop_files = () => readdirSync(join(dir, "stops")).sort();
-const read = (name: string) => readFileSync(join(dir, name), "utf8");
+// A stop's file is away for a moment while the stops are renamed: read as nothing, then.
+function read(name: string): string {
+  try {
+    return readFileSync(join(dir, name), "utf8");
+  } catch {
+    return "";
+  }
+}
 
 /** Drops `bytes` as the file `name` on the element, as a file dragged from the desktop is. */
 async function drop_file(page: Page, target: string, name: string, bytes: Buffer) {
