@@ -1,23 +1,10 @@
 // The route's map on the earth: where a latitude and longitude fall on it, in percent, by the
 // projection the build fitted to the organiser's points; and how far and which way a place lies
-// from another. Pure, and the same formula the build checks its fit by.
+// from another. Pure; the projection is the build's (tools/folder/geo.ts), which checks its fit
+// by the same formula.
+import type { Place, Projection } from "../../tools/folder/geo.ts";
 
-/**
- * x = x[0] + x[1] (lon - lon0) + x[2] (lat - lat0), and y the same: the map's place in percent
- * of a latitude and longitude in degrees, taken about the points' middle so that the numbers
- * stay well conditioned.
- */
-export interface Projection {
-  readonly lat0: number;
-  readonly lon0: number;
-  readonly x: readonly [number, number, number];
-  readonly y: readonly [number, number, number];
-}
-
-export interface Place {
-  readonly lat: number;
-  readonly lon: number;
-}
+export type { Place, Projection };
 
 /** The map's place, in percent of its width and height, of a latitude and longitude. */
 export function project(p: Projection, lat: number, lon: number): { x: number; y: number } {

@@ -10,7 +10,7 @@ import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { parse } from "yaml";
 import { checked_drawing } from "../../tools/folder/drawing.ts";
-import { APP_WORDS, sheet_words, WORDS } from "../../tools/folder/interface_words.ts";
+import { APP_WORDS, DAY_WORDS, sheet_words, WORDS } from "../../tools/folder/interface_words.ts";
 import { load_content, problem_line } from "../../tools/folder/load.ts";
 import { hidden_band, PHONES } from "../../tools/folder/places.ts";
 import { rich_text } from "../../tools/folder/rich_text.ts";
@@ -293,12 +293,12 @@ describe("a content folder", () => {
     [
       "a look picture that is not there",
       edit("guide.yaml", "photos/icone.png", "photos/nada.png"),
-      "guide/guide.yaml:55:9: look.icon: names photos/nada.png, which is not in the content folder",
+      "guide/guide.yaml:59:9: look.icon: names photos/nada.png, which is not in the content folder",
     ],
     [
       "an icon too small for a home screen",
       (dir: string) => cpSync(SMALL_PICTURE, join(dir, "photos/icone.png")),
-      "guide/guide.yaml:55:9: look.icon: names photos/icone.png, which is 84 × 84 pixels: too small to be the guide's icon, which needs 512 × 512",
+      "guide/guide.yaml:59:9: look.icon: names photos/icone.png, which is 84 × 84 pixels: too small to be the guide's icon, which needs 512 × 512",
     ],
     [
       "a paper too short for the window",
@@ -307,7 +307,7 @@ describe("a content folder", () => {
         "  icon: photos/icone.png",
         "  icon: photos/icone.png\n  paper: photos/rede.jpg",
       ),
-      "guide/guide.yaml:56:10: look.paper: names photos/rede.jpg, which is 800 × 600 pixels: too small to be the paper behind every screen on a 2x phone, which needs 640 × 1386",
+      "guide/guide.yaml:60:10: look.paper: names photos/rede.jpg, which is 800 × 600 pixels: too small to be the paper behind every screen on a 2x phone, which needs 640 × 1386",
     ],
     [
       "a share picture with no words for readers",
@@ -316,7 +316,7 @@ describe("a content folder", () => {
         "  icon: photos/icone.png",
         "  share_picture:\n    file: photos/farol.jpg",
       ),
-      "guide/guide.yaml:56:5: look.share_picture.alt: is missing: the share picture needs file, alt",
+      "guide/guide.yaml:60:5: look.share_picture.alt: is missing: the share picture needs file, alt",
     ],
     [
       "a map drawing that would run a script, at its place in the drawing",
@@ -636,13 +636,17 @@ describe("guide.yaml's words", () => {
   const english = Object.fromEntries(Object.entries(WORDS).map(([key, w]) => [key, w.english]));
 
   it("are English where the folder writes none, and the app takes only its own", async () => {
-    const { content, tables } = await read_guide("content");
-    // Corvellan's guide changes one sentence only; the rest is today's English.
+    const { content, tables, day } = await read_guide("content");
+    // Corvellan's guide changes a sentence and says whose clocks its times are; the rest is
+    // today's English.
     expect(content.guide.words).toEqual({
       ...english,
       not_found_text: "There is no such page in the guide to the Bell Procession.",
+      ceremony_time: "{time} Corvellan time",
     });
     expect(Object.keys(tables.words).sort()).toEqual([...APP_WORDS, "about"].sort());
+    // The day's words go with the day's tables, fetched when first needed.
+    expect(Object.keys(day.words).sort()).toEqual([...DAY_WORDS].sort());
     expect(tables.words).toMatchObject({ days: "days", page_of: "page {page} of {pages}" });
     expect(tables.words.about).toBe("About");
   });

@@ -125,6 +125,58 @@ const SHEET = {
   ),
 };
 
+// The words of the procession's day (its times, the organisers' notices, where I am), which
+// only the script loaded when they are first needed says: they travel in its tables.
+const DAY = {
+  due_at: word("Due here at {time}", "a stop's due time, before its day", ["time"]),
+  due_in: word(
+    "Due here {in}, at {time}",
+    "a stop's due time on its day ({in} is like in 25 minutes)",
+    ["in", "time"],
+  ),
+  due_now: word("The procession is here now", "a stop's line while the procession is there"),
+  due_passed: word("Passed here at {time}", "a stop's line once it has passed", ["time"]),
+  ceremony_time: word(
+    "{time} ceremony time",
+    "a time said on a phone whose clocks show another zone",
+    ["time"],
+  ),
+  notices: word("Word from the organisers", "the organisers' notice's name, for screen readers"),
+  notice_written: word(
+    "Written at {time}, {ago}",
+    "when a notice was written ({ago} is like 20 minutes ago)",
+    ["time", "ago"],
+  ),
+  dismiss_notice: word("Dismiss the notice", "the notice's close button, for screen readers"),
+  show_position: word("Show where I am", "the map's position button, for screen readers"),
+  position_here: word("You are here", "the dot of the visitor's position, for screen readers"),
+  position_away: word(
+    "The route is {distance} to the {direction}",
+    "what a visitor off the map is told",
+    ["distance", "direction"],
+  ),
+  position_refused: word(
+    "The guide was not allowed to know where you are",
+    "what the map says when the position is refused",
+  ),
+  position_unavailable: word(
+    "Your phone cannot find where you are just now",
+    "what the map says when the phone has no position",
+  ),
+  position_timeout: word(
+    "Finding where you are took too long: try again",
+    "what the map says when the position takes too long",
+  ),
+  north: word("north", "a direction, in the words for a visitor off the map"),
+  north_east: word("north-east", "a direction, in the words for a visitor off the map"),
+  east: word("east", "a direction, in the words for a visitor off the map"),
+  south_east: word("south-east", "a direction, in the words for a visitor off the map"),
+  south: word("south", "a direction, in the words for a visitor off the map"),
+  south_west: word("south-west", "a direction, in the words for a visitor off the map"),
+  west: word("west", "a direction, in the words for a visitor off the map"),
+  north_west: word("north-west", "a direction, in the words for a visitor off the map"),
+};
+
 // The words the build writes into the page, the server's pages and the posters.
 const BUILD = {
   turn_upright: word(
@@ -163,11 +215,13 @@ export type AppWord = keyof typeof APP;
 /** The name of a word of the install sheet. */
 export type SheetWord = keyof typeof SHEET;
 /** The name of any of the guide's words. */
-export type WordName = AppWord | SheetWord | keyof typeof BUILD;
+export type DayWord = keyof typeof DAY;
+export type WordName = AppWord | SheetWord | DayWord | keyof typeof BUILD;
 
-export const WORDS: Readonly<Record<WordName, Word>> = { ...APP, ...SHEET, ...BUILD };
+export const WORDS: Readonly<Record<WordName, Word>> = { ...APP, ...SHEET, ...DAY, ...BUILD };
 export const SHEET_WORDS = Object.keys(SHEET) as SheetWord[];
 export const APP_WORDS = Object.keys(APP) as AppWord[];
+export const DAY_WORDS = Object.keys(DAY) as DayWord[];
 
 /** The words the app's script needs, of a checked `words:` section with its defaults. */
 export const app_words = (words: Readonly<Record<WordName, string>>): Record<AppWord, string> =>
@@ -209,3 +263,7 @@ function edit_distance(a: string, b: string): number {
   }
   return row[b.length] ?? 0;
 }
+
+/** The words of the procession's day, of a checked `words:` section with its defaults. */
+export const day_words = (words: Readonly<Record<WordName, string>>): Record<DayWord, string> =>
+  Object.fromEntries(DAY_WORDS.map((key) => [key, words[key]])) as Record<DayWord, string>;

@@ -9,6 +9,7 @@ import { type Document, isMap, isScalar, isSeq, LineCounter, parseDocument, visi
 import { borrowed, is_default_folder } from "./borrowed.ts";
 import { checked_drawing } from "./drawing.ts";
 import { WORDS } from "./interface_words.ts";
+import { day_problems, type FieldPlace } from "./on_the_day.ts";
 import {
   hidden_band,
   hidden_bands,
@@ -34,6 +35,7 @@ import type {
   LoadedGuide,
   LoadedPage,
   LoadedStop,
+  MarkerPlace,
   Problem,
   Translation,
 } from "./types.ts";
@@ -104,6 +106,12 @@ function node_at(document: Document, path: Path, key = false): Placed {
 }
 
 type Where = (offset: number) => { file: string; line: number; column: number };
+
+// Where a field lies, for a refusal that spans the files.
+const field_place = (document: Document, where: Where, path: Path): FieldPlace => ({
+  ...where(node_at(document, path)?.range?.[0] ?? 0),
+  field: field_name(path),
+});
 
 // The most copies of anchors a file may expand into: a few anchors shared by some pages are
 // fine, a tree of them that grows to millions of nodes is refused before it is built.
@@ -621,7 +629,7 @@ const BAND_WORDS: Record<MarkerBand, string> = {
 /** Where stop `n`'s marker lies out of sight on some phone, one warning a band. */
 function marker_warnings(
   n: number,
-  marker: LoadedStop["marker"],
+  marker: MarkerPlace,
   document: Document,
   where: Where,
 ): Problem[] {
@@ -649,6 +657,7 @@ export async function load_content(
 ): Promise<Content> {
   const problems: Problem[] = [];
   const warnings: Problem[] = [];
+  let geo_place: FieldPlace = { file: shown_dir, field: "route.geo" };
   if (!existsSync(join(dir, GUIDE_FILE))) {
     throw new ContentError([
       {
@@ -666,11 +675,14 @@ export async function load_content(
     guide_pages,
     shown_dir,
     warnings,
-    async (g, document, where) => [
-      ...languages_problems(g, document, where),
-      ...(await map_problems(dir, g, document, where, warnings, shown_dir)),
-      ...(await look_problems(dir, g, document, where, warnings)),
-    ],
+    async (g, document, where) => {
+      geo_place = field_place(document, where, ["route", "geo"]);
+      return [
+        ...languages_problems(g, document, where),
+        ...(await map_problems(dir, g, document, where, warnings, shown_dir)),
+        ...(await look_problems(dir, g, document, where, warnings)),
+      ];
+    },
   );
   problems.push(...guide.problems);
   const names = stop_files(dir);
@@ -683,6 +695,7 @@ export async function load_content(
   }
   const stop_pages = (s: LoadedStop): [LoadedPage[], Path] => [s.pages, ["pages"]];
   const stops: { name: string; output: LoadedStop; first: FirstFile<LoadedStop> }[] = [];
+  const stop_places: { due: FieldPlace; marker: FieldPlace }[] = [];
   for (const [i, name] of names.entries()) {
     const file = `${STOPS_DIR}/${name}`;
     const stop = await read_file<LoadedStop>(
@@ -693,7 +706,12 @@ export async function load_content(
       shown_dir,
       warnings,
       async (s, document, where) => {
-        warnings.push(...marker_warnings(i + 1, s.marker, document, where));
+        // A marker placed on the earth is where the map's fit puts it, checked with the fit.
+        if ("x" in s.marker) warnings.push(...marker_warnings(i + 1, s.marker, document, where));
+        stop_places.push({
+          due: field_place(document, where, ["due"]),
+          marker: field_place(document, where, ["marker"]),
+        });
         return [];
       },
     );
@@ -706,6 +724,11 @@ export async function load_content(
         first: { ...first, ...stop.first, output: stop.output },
       });
     }
+  }
+  // The day's fields span the files: checked once each file is sound on its own.
+  if (problems.length === 0 && guide.output) {
+    const checked = stops.map(({ output }) => output);
+    problems.push(...day_problems(guide.output, checked, { geo: geo_place, stops: stop_places }));
   }
   if (problems.length > 0 || !guide.output || !guide.first) throw new ContentError(problems);
   const own = guide.output;

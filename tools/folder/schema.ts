@@ -29,6 +29,16 @@ const whole_range = (what: string, min: number, max: number) =>
     v.maxValue(max, `wanted ${what} to be from ${min} to ${max}: this one is off the map`),
   );
 
+const degrees = (what: string, max: number) =>
+  v.pipe(
+    v.number(`wanted the ${what} in degrees, a number from -${max} to ${max}`),
+    v.minValue(-max, `wanted the ${what} in degrees, from -${max} to ${max}`),
+    v.maxValue(max, `wanted the ${what} in degrees, from -${max} to ${max}`),
+  );
+// Degrees north of the equator and east of Greenwich; south and west are below zero.
+const latitude = degrees("latitude (north; south below zero)", 90);
+const longitude = degrees("longitude (east; west below zero)", 180);
+
 const colour = (what: string) =>
   v.pipe(
     v.string(`wanted ${what} as a colour like "#1d2f5e"`),
@@ -150,27 +160,54 @@ const pages = v.pipe(
   v.minLength(1, "wanted at least one page"),
 );
 
+const MapMarker = v.strictObject(
+  {
+    x: v.union(
+      [
+        whole_range("the marker's place across, in percent of the map's width", 0, 100),
+        v.literal("right"),
+      ],
+      "wanted the marker's place across, a number from 0 to 100 (percent of the map's width), or right for a marker tied to the right edge",
+    ),
+    y: whole_range("the marker's height, in percent of the map's height", 0, 100),
+  },
+  (issue) => strict_message(issue, "a marker", "x, y (or lat, lon on a map tied to the earth)"),
+);
+
+const EarthMarker = v.strictObject({ lat: latitude, lon: longitude }, (issue) =>
+  strict_message(issue, "a marker placed on the earth", "lat, lon"),
+);
+
 export const Stop = v.strictObject(
   {
     name: text("the stop's name"),
     // The words on the stop's header strip; its name without the "Stop 3: " label by default.
     title: v.optional(text("the words on the stop's header strip")),
-    marker: v.strictObject(
-      {
-        x: v.union(
-          [
-            whole_range("the marker's place across, in percent of the map's width", 0, 100),
-            v.literal("right"),
-          ],
-          "wanted the marker's place across, a number from 0 to 100 (percent of the map's width), or right for a marker tied to the right edge",
+    // Its place in percent of the map, or on the earth where guide.yaml ties the map to it:
+    // a marker that names lat or lon is read as the second, so each says what it lacks.
+    marker: v.lazy((input) =>
+      typeof input === "object" && input !== null && ("lat" in input || "lon" in input)
+        ? EarthMarker
+        : MapMarker,
+    ),
+    // When the procession is due there, by the ceremony's clocks: "10:40" on the day of its
+    // start, "2027-06-15 09:00" on another.
+    due: v.optional(
+      v.pipe(
+        v.string('wanted the time the procession is due, like "10:40" or "2027-06-15 09:00"'),
+        v.regex(
+          /^(?:\d{4}-\d{2}-\d{2} )?\d{1,2}:\d{2}$/,
+          'wanted the time the procession is due as hours:minutes on the 24-hour clock, like "10:40", or with its day on another day, like "2027-06-15 09:00"',
         ),
-        y: whole_range("the marker's height, in percent of the map's height", 0, 100),
-      },
-      (issue) => strict_message(issue, "a marker", "x, y"),
+        v.check(
+          (due) => real_moment(due.includes(" ") ? due : `2000-01-01 ${due}`),
+          "wanted a time that exists on the clock and the calendar",
+        ),
+      ),
     ),
     pages,
   },
-  (issue) => strict_message(issue, "a stop", "name, title, marker, pages"),
+  (issue) => strict_message(issue, "a stop", "name, title, marker, due, pages"),
 );
 
 export const Guide = v.strictObject(
@@ -236,8 +273,24 @@ export const Guide = v.strictObject(
         title: v.optional(text("the words on the route's header strip and menu button")),
         map: map_file,
         drawing: v.optional(drawing_file),
+        // Points of the map whose place on the earth the organiser knows: the build fits the
+        // map to the earth by them, for the visitor's position and stops placed by lat and lon.
+        geo: v.optional(
+          v.array(
+            v.strictObject(
+              {
+                x: whole_range("the point's place across, in percent of the map's width", 0, 100),
+                y: whole_range("the point's height, in percent of the map's height", 0, 100),
+                lat: latitude,
+                lon: longitude,
+              },
+              (issue) => strict_message(issue, "a point of route.geo", "x, y, lat, lon"),
+            ),
+            "wanted a list of points of the map, each with x, y, lat and lon",
+          ),
+        ),
       },
-      (issue) => strict_message(issue, "route", "name, title, map, drawing"),
+      (issue) => strict_message(issue, "route", "name, title, map, drawing, geo"),
     ),
     about: v.strictObject(
       {

@@ -2,14 +2,19 @@
 // catalogue, the countdown's moment, the markers' places and the guide's words, all plain data
 // that the build hands to src/includes/data.ts.
 
-import { app_words } from "./interface_words.ts";
+import { fit_map, type Place, type Projection, project, unproject } from "./geo.ts";
+import { app_words, day_words } from "./interface_words.ts";
 import type {
   BuiltInfo,
   BuiltMapInfo,
+  CheckedGuide,
+  CheckedStop,
   Content,
+  DayTables,
   GuideTables,
   ImageRecord,
   LoadedPage,
+  MarkerPlace,
   SectionRecord,
 } from "./types.ts";
 
@@ -83,6 +88,57 @@ export function language_name(tag: string): string {
   return name.charAt(0).toLocaleUpperCase(tag) + name.slice(1);
 }
 
+/** The stop's due time in full, "2027-06-14 10:40": a time alone is on the start's day. */
+export function due_moment(guide: CheckedGuide, due: string): string {
+  if (due.includes(" ")) return due;
+  const [day] = guide.ceremony.starts.split(" ");
+  return `${day} ${due}`;
+}
+
+/** When the procession is due at each stop, in ms since the epoch; none without times. */
+export function due_instants(guide: CheckedGuide, stops: readonly CheckedStop[]): number[] {
+  if (!stops.some((stop) => stop.due)) return [];
+  return stops.map((stop) =>
+    start_instant(due_moment(guide, stop.due ?? ""), guide.ceremony.time_zone),
+  );
+}
+
+/** The projection fitted to route.geo, or null for a map not tied to the earth. */
+export const fitted = (guide: CheckedGuide): Projection | null => {
+  const points = guide.route.geo;
+  if (!points) return null;
+  const fit = fit_map(points);
+  return fit.ok ? fit.projection : null;
+};
+
+/** Each stop's marker on the map, in percent: a place on the earth put there by the fit. */
+export function marker_places(guide: CheckedGuide, stops: readonly CheckedStop[]): MarkerPlace[] {
+  const projection = fitted(guide);
+  return stops.map(({ marker }) => {
+    if ("x" in marker) return marker;
+    if (!projection) throw new Error("a marker placed on the earth on a map not tied to it");
+    const at = project(projection, marker.lat, marker.lon);
+    const round = (n: number) => Math.round(n * 100) / 100;
+    return { x: round(at.x), y: round(at.y) };
+  });
+}
+
+/** The map tied to the earth, and each stop's place on it, or null for a map that is not. */
+export function geo_table(
+  guide: CheckedGuide,
+  stops: readonly CheckedStop[],
+): { projection: Projection; stops: Place[] } | null {
+  const projection = fitted(guide);
+  if (!projection) return null;
+  return {
+    projection,
+    stops: stops.map(({ marker }) => {
+      if ("lat" in marker) return { lat: marker.lat, lon: marker.lon };
+      return unproject(projection, marker.x === "right" ? 100 : marker.x, marker.y);
+    }),
+  };
+}
+
 /**
  * The tables of the guide, from `load_content`'s result and what the build made of each photo
  * (`built_photo`'s info, by the photo's file in the folder, and the map's).
@@ -151,10 +207,20 @@ export function guide_tables(
       FinishMessage: guide.ceremony.finish_message,
     },
     words: { ...app_words(guide.words), about: guide.about.title ?? guide.about.name },
-    markers: stops.map((stop) => stop.marker),
+    markers: marker_places(guide, stops),
+    day: { timed: stops.some((stop) => stop.due), on_earth: guide.route.geo !== undefined },
     map: { src: map.src, size: map.size, zoom: map.zoom },
     store: { android: guide.store?.android ?? "", ios: guide.store?.ios ?? "" },
     sections,
     images,
+  };
+}
+
+/** The tables of the procession's day: its due times, the map on the earth and their words. */
+export function day_tables({ guide, stops }: Content): DayTables {
+  return {
+    dues: due_instants(guide, stops),
+    geo: geo_table(guide, stops),
+    words: day_words(guide.words),
   };
 }

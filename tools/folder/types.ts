@@ -4,7 +4,8 @@
 // reader down to the app's own modules. The app's `virtual:guide-content` is typed as this
 // module's default export (tsconfig.json's paths); the build's plugin serves the real tables.
 import type * as v from "valibot";
-import type { AppWord, SheetWord } from "./interface_words.ts";
+import type { Place, Projection } from "./geo.ts";
+import type { AppWord, DayWord, SheetWord } from "./interface_words.ts";
 import type { Guide, Page, Stop } from "./schema.ts";
 
 /** guide.yaml, as the schema checked it. */
@@ -113,8 +114,11 @@ export interface ImageRecord {
   readonly copies: readonly number[];
 }
 
-/** Where a stop's marker sits on the map, in percent of the map area; "right" ties it to the edge. */
-export type MarkerPlace = Readonly<CheckedStop["marker"]>;
+/**
+ * Where a stop's marker sits on the map, in percent of the map area; "right" ties it to the
+ * edge. A marker the folder placed by latitude and longitude is put here by the map's fit.
+ */
+export type MarkerPlace = Readonly<Extract<CheckedStop["marker"], { y: number }>>;
 
 /**
  * The words the interface shows and says as text, from guide.yaml's `words:` (English where the
@@ -154,6 +158,13 @@ export interface GuideTables {
   readonly words: InterfaceWords;
   /** One a stop, in the route's order. */
   readonly markers: readonly MarkerPlace[];
+  /** What the guide tells of the procession's day, whose tables load with their screens. */
+  readonly day: {
+    /** The stops say when the procession is due. */
+    readonly timed: boolean;
+    /** The map is tied to the earth: it can show where the visitor is. */
+    readonly on_earth: boolean;
+  };
   /**
    * The route's map as the build made it: its design file, that file's size and stand-in, and
    * the copy a zoom draws it from (its vector drawing or a dense copy; none when the 4x copy
@@ -173,3 +184,24 @@ export interface GuideTables {
 // The app's tables: typed here, made by the build's plugin, never by this module.
 declare const tables: GuideTables;
 export default tables;
+
+/**
+ * The tables of the procession's day, `virtual:guide-day`: what only the script loaded when
+ * a stop's time, a notice or the position is first needed reads.
+ */
+export interface DayTables {
+  /**
+   * When the procession is due at each stop, in ms since the epoch, one a stop in the route's
+   * order; none for a guide that gives no times.
+   */
+  readonly dues: readonly number[];
+  /**
+   * The map tied to the earth: the projection fitted to route.geo, and each stop's place on
+   * the earth; null for a guide that gives no points.
+   */
+  readonly geo: {
+    readonly projection: Projection;
+    readonly stops: readonly Place[];
+  } | null;
+  readonly words: { readonly [word in DayWord]: string };
+}

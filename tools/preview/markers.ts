@@ -1,25 +1,57 @@
 // Placing the markers by pointing at the map: a page the preview's dev server serves at
 // /__markers, and the writing of a place back into its stop's file, which keeps the file's
-// comments and layout. Only a marker's two numbers are ever written.
+// comments and layout. Only a marker's two numbers are ever written: x and y, or, for a stop
+// the folder places on the earth, its latitude and longitude by the map's fit. The page shows
+// both where the map is tied to the earth.
 import { readFileSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { parseDocument } from "yaml";
+import { unproject } from "../folder/geo.ts";
 import { STOPS_DIR, stop_files } from "../folder/load.ts";
 import { hidden_bands } from "../folder/places.ts";
-import type { MarkerPlace } from "../folder/types.ts";
+import type { DayTables, MarkerPlace } from "../folder/types.ts";
+
+type Geo = DayTables["geo"];
+/** A marker's place, with its latitude and longitude where the map is tied to the earth. */
+type ShownPlace = MarkerPlace & { lat?: number; lon?: number };
 
 /** The place of a marker as written: a percentage with at most one decimal, on the map. */
 const percent = (value: number) => Math.round(Math.min(100, Math.max(0, value)) * 10) / 10;
 
-/** Writes stop `n`'s marker place into its file; the file's other lines stay as they are. */
-export function write_marker(dir: string, n: number, x: number, y: number): boolean {
+// Six decimals of a degree: a tenth of a metre, finer than any finger.
+const degrees = (value: number) => Math.round(value * 1e6) / 1e6;
+
+const on_earth = (place: MarkerPlace, geo: Geo): ShownPlace => {
+  if (!geo) return place;
+  const { lat, lon } = unproject(geo.projection, place.x === "right" ? 100 : place.x, place.y);
+  return { ...place, lat: degrees(lat), lon: degrees(lon) };
+};
+
+/**
+ * Writes stop `n`'s marker place into its file, as x and y or, for a marker the file places on
+ * the earth, as the latitude and longitude `geo`'s fit gives that place; the file's other
+ * lines stay as they are.
+ */
+export function write_marker(
+  dir: string,
+  n: number,
+  x: number,
+  y: number,
+  geo: Geo = null,
+): boolean {
   const name = stop_files(dir)[n - 1];
   if (!name || !Number.isFinite(x) || !Number.isFinite(y)) return false;
   const file = join(dir, STOPS_DIR, name);
   const document = parseDocument(readFileSync(file, "utf8"));
-  document.setIn(["marker", "x"], percent(x));
-  document.setIn(["marker", "y"], percent(y));
+  if (geo && document.hasIn(["marker", "lat"])) {
+    const { lat, lon } = on_earth({ x: percent(x), y: percent(y) }, geo);
+    document.setIn(["marker", "lat"], lat);
+    document.setIn(["marker", "lon"], lon);
+  } else {
+    document.setIn(["marker", "x"], percent(x));
+    document.setIn(["marker", "y"], percent(y));
+  }
   writeFileSync(file, document.toString({ lineWidth: 0 }));
   return true;
 }
@@ -36,7 +68,7 @@ const SHADES = [
   .map((style) => `<div class="hidden_band" style="${style}"></div>`)
   .join("");
 
-const PAGE = (stops: readonly MarkerPlace[]) => `<!doctype html>
+const PAGE = (stops: readonly ShownPlace[]) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Place the markers</title>
@@ -58,7 +90,7 @@ button[aria-pressed="true"] { border-color: #e4b64a; background: #1d2f5e; }
 </style></head><body>
 <header><span>Choose a stop, then point at its place on the map:</span>
 ${stops.map((_, i) => `<button type="button" data-stop="${i + 1}" aria-pressed="${i === 0}">${i + 1}</button>`).join("")}
-<span id="said" role="status"></span></header>
+<span id="said" role="status"></span><span id="place"></span></header>
 <div id="map"></div>
 <p id="bands_said">Shaded: where some phone never shows a marker (under the header strip, below the foot of short phones, under the zoom buttons).</p>
 <script type="module">
@@ -67,6 +99,7 @@ const said = document.getElementById("said");
 const shades = document.createElement("template");
 shades.innerHTML = ${JSON.stringify(SHADES)};
 const bands = [...shades.content.children];
+const shown_place = document.getElementById("place");
 let places = ${JSON.stringify(stops)};
 let chosen = 1;
 function draw() {
@@ -78,6 +111,9 @@ function draw() {
     m.style.top = p.y + "%";
     return m;
   }));
+  const p = places[chosen - 1];
+  shown_place.textContent = p ? "Stop " + chosen + ": x " + p.x + ", y " + p.y +
+    ("lat" in p ? " · lat " + p.lat + ", lon " + p.lon : "") : "";
 }
 for (const button of document.querySelectorAll("button")) {
   button.addEventListener("click", () => {
@@ -100,7 +136,11 @@ draw();
 </script></body></html>`;
 
 /** The marker page's request handler for the dev server, over the folder `dir`. */
-export function markers_page(dir: string, markers_now: () => readonly MarkerPlace[]) {
+export function markers_page(
+  dir: string,
+  markers_now: () => readonly MarkerPlace[],
+  geo_now: () => Geo = () => null,
+) {
   return (request: IncomingMessage, response: ServerResponse, next: () => void): void => {
     if ((request.url ?? "").split("?")[0] !== "/__markers") {
       next();
@@ -108,7 +148,7 @@ export function markers_page(dir: string, markers_now: () => readonly MarkerPlac
     }
     if (request.method === "GET") {
       response.setHeader("Content-Type", "text/html; charset=utf-8");
-      response.end(PAGE(markers_now()));
+      response.end(PAGE(markers_now().map((p) => on_earth(p, geo_now()))));
       return;
     }
     if (request.method !== "POST") {
@@ -138,14 +178,17 @@ export function markers_page(dir: string, markers_now: () => readonly MarkerPlac
       if (
         !place ||
         !Number.isInteger(n) ||
-        !write_marker(dir, n, Number(place.x), Number(place.y))
+        !write_marker(dir, n, Number(place.x), Number(place.y), geo_now())
       ) {
         response.statusCode = 400;
         response.end("wanted a stop's number and a place on the map");
         return;
       }
       const places = markers_now().map((p, i) =>
-        i === n - 1 ? { x: percent(Number(place.x)), y: percent(Number(place.y)) } : p,
+        on_earth(
+          i === n - 1 ? { x: percent(Number(place.x)), y: percent(Number(place.y)) } : p,
+          geo_now(),
+        ),
       );
       response.setHeader("Content-Type", "application/json");
       response.end(JSON.stringify(places));

@@ -4,7 +4,8 @@ import { join, resolve } from "node:path";
 import type { GuideTables } from "../../src/includes/data";
 import { sheet_words } from "../folder/interface_words.ts";
 import { type Content, load_content, problem_line } from "../folder/load.ts";
-import { guide_tables } from "../folder/tables.ts";
+import { day_tables, guide_tables } from "../folder/tables.ts";
+import type { DayTables } from "../folder/types.ts";
 import { language_path, word_pictures } from "../pictures/drawn_words.ts";
 import { look_files } from "../pictures/look.ts";
 import { built_photo } from "../pictures/photos.ts";
@@ -15,6 +16,8 @@ export const DEFAULT_CONTENT = "content";
 export interface ReadGuide {
   content: Content;
   tables: GuideTables;
+  /** The tables of the procession's day, loaded with the screens that need them. */
+  day: DayTables;
   /** The files made of the folder, by their path in the output. */
   files: Map<string, Buffer>;
   /** The words of the share picture, for the page's meta. */
@@ -112,5 +115,12 @@ export async function read_guide(
     // the built files are written after public/ is copied, and the dev server asks us first.
     ...look.files,
   ]);
-  return { content, tables, files, share_alt: look.share_alt, translations };
+  return {
+    content,
+    tables,
+    day: day_tables(content),
+    files,
+    share_alt: look.share_alt,
+    translations,
+  };
 }

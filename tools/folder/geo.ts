@@ -1,9 +1,24 @@
 // Ties a route's map to the earth: the affine projection, fitted by least squares, that takes a
 // latitude and longitude to the map's place in percent, from three or more points of the map
 // whose place on the earth the organiser knows. Pure: the folder's checks carry out its verdict.
-import { type Projection, project } from "../../src/includes/geo.ts";
 
-export type { Projection };
+/**
+ * x = x[0] + x[1] (lon - lon0) + x[2] (lat - lat0), and y the same: the map's place in percent
+ * of a latitude and longitude in degrees, taken about the points' middle so that the numbers
+ * stay well conditioned. The app places the visitor's dot by the same formula
+ * (src/includes/geo.ts).
+ */
+export interface Projection {
+  readonly lat0: number;
+  readonly lon0: number;
+  readonly x: readonly [number, number, number];
+  readonly y: readonly [number, number, number];
+}
+
+export interface Place {
+  readonly lat: number;
+  readonly lon: number;
+}
 
 /** A point of the map (x, y in percent of its width and height) and its place on the earth. */
 export interface GeoPoint {
@@ -148,4 +163,11 @@ export function unproject(p: Projection, x: number, y: number): { lat: number; l
     lon: p.lon0 + (p.y[2] * dx - p.x[2] * dy) / det,
     lat: p.lat0 + (p.x[1] * dy - p.y[1] * dx) / det,
   };
+}
+
+/** The map's place, in percent of its width and height, of a latitude and longitude. */
+export function project(p: Projection, lat: number, lon: number): { x: number; y: number } {
+  const e = lon - p.lon0;
+  const n = lat - p.lat0;
+  return { x: p.x[0] + p.x[1] * e + p.x[2] * n, y: p.y[0] + p.y[1] * e + p.y[2] * n };
 }

@@ -2,8 +2,14 @@
 // projections (plain, rotated and sheared, noisy), its refusals, and the distances and compass
 // points a visitor off the map is told.
 import { describe, expect, test } from "vitest";
-import { compass_point, metres_between, type Projection, project } from "../../src/includes/geo";
-import { fit_map, type GeoPoint, unproject } from "../../tools/geo/fit";
+import { project as app_project, compass_point, metres_between } from "../../src/includes/geo";
+import {
+  fit_map,
+  type GeoPoint,
+  type Projection,
+  project,
+  unproject,
+} from "../../tools/folder/geo.ts";
 
 const CITY = { lat: 41.2, lon: -8.6 };
 
@@ -56,6 +62,10 @@ describe("fitting the map to the earth", () => {
       expect(Math.hypot(got.x - want.x, got.y - want.y)).toBeLessThan(noise + 0.01);
     }
     expect(fit.worst.off).toBeLessThanOrEqual(2 * noise + 1e-6);
+    // The app's dot stands where the build's fit puts the place.
+    expect(app_project(fit.projection, CITY.lat + 0.003, CITY.lon - 0.004)).toEqual(
+      project(fit.projection, CITY.lat + 0.003, CITY.lon - 0.004),
+    );
     // Undone, a place on the map gives back its latitude and longitude.
     const back = unproject(fit.projection, 30, 70);
     const there = project(fit.projection, back.lat, back.lon);
