@@ -4,6 +4,8 @@
 // nothing on the phone. Pure; the notice command writes the same form, checked by the same limits.
 
 export const NOTICES_FILE = "notices.json";
+/** The file of a build, before any notice: the notice command writes over it. */
+export const EMPTY_NOTICES = '{\n "notices": []\n}\n';
 export const MAX_NOTICES = 6; // a handful: the banner shows the newest, and a reader hears each
 export const MAX_NOTICE_CHARS = 300;
 // Six notices of 300 characters each, escaped as JSON escapes them, fit many times over.

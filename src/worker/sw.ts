@@ -20,9 +20,10 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: readonly Entry[]
 
 /**
  * Files of the guide's folder asked of the network first, for what changes without a new
- * build; the last answer that came is kept and sent when the network fails.
+ * build; the last answer that came is kept and sent when the network fails. The organisers'
+ * notices (src/includes/notice_file.ts) are published into the served folder on the day.
  */
-const NETWORK_FIRST: readonly string[] = [];
+const NETWORK_FIRST: readonly string[] = ["notices.json"];
 
 // Filled in by the build (vite-plugin-pwa's injectManifest): every file with its hash. The
 // plugin adds the web app manifest once more, past the build's hashing: the hashed one counts.
@@ -278,7 +279,12 @@ async function network_first(event: FetchEvent): Promise<Response> {
     }
     return (await cache.match(event.request, { ignoreSearch: true })) ?? response;
   } catch {
-    return (await cache.match(event.request, { ignoreSearch: true })) ?? Response.error();
+    // None kept yet: "no content" is nothing new to the page, where a failed answer would be
+    // a failed request in its console.
+    return (
+      (await cache.match(event.request, { ignoreSearch: true })) ??
+      new Response(null, { status: 204 })
+    );
   }
 }
 

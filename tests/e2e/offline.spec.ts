@@ -44,7 +44,8 @@ const app_files = () =>
       !/\.(gz|br)$/.test(path) &&
       // The photos' copies past 8 a unit are fetched on demand, online, and never kept.
       !/@1[39]x\.webp$/.test(path) &&
-      !["_headers", "robots.txt", "404.html"].includes(path),
+      // The organisers' notices change without a build: the worker keeps its last copy.
+      !["_headers", "robots.txt", "404.html", "notices.json"].includes(path),
   );
 const pictures = () => app_files().filter((path) => /\.(png|jpg)$/.test(path));
 

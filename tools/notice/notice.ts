@@ -100,6 +100,8 @@ export function write_notices(dir: string, notices: readonly NoticeRecord[]): st
   try {
     writeFileSync(aside, text, { flag: "wx", mode: 0o644 });
     renameSync(aside, path);
+    // A compressed form left by a copied build would be sent in the new file's place.
+    for (const ending of [".gz", ".br"]) rmSync(`${path}${ending}`, { force: true });
   } finally {
     rmSync(aside, { force: true });
   }

@@ -21,7 +21,13 @@ export function live_preview(
     name: "live-preview",
     apply: "serve",
     configureServer(server) {
-      server.middlewares.use(markers_page(dir, () => current().tables.markers));
+      server.middlewares.use(
+        markers_page(
+          dir,
+          () => current().tables.markers,
+          () => current().day.geo,
+        ),
+      );
       // The preview keeps nothing offline: the guide's worker is built only with the guide, and
       // here a worker that does nothing answers its registration.
       server.middlewares.use((request, response, next) => {

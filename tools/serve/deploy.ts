@@ -74,6 +74,8 @@ export function deploy(
   const have = new Set(files);
   const started = new Set<string>();
   for (const file of deploy_order(files)) {
+    // The organisers' notices on the server are newer than any build's empty file.
+    if (rule_for(`/${file}`).kept && existsSync(join(served, file))) continue;
     const base = file.replace(COMPRESSED, "");
     if (!started.has(base)) {
       started.add(base);

@@ -8,6 +8,9 @@ const IMMUTABLE = "public, max-age=31536000, immutable";
 // (an answer of "not modified" costs a few hundred bytes). Cached for a day, they would keep
 // visitors on the old guide for a day.
 const REVALIDATE = "no-cache";
+// The organisers' notices: a minute, so that a content network passes a new one on within one,
+// while a crowd's phones asking every minute mostly reach the network, not the server.
+const NOTICES = "public, max-age=60";
 // Pictures keep their names from release to release. The worker fetches its own copies past
 // any cache, so an hour only spares the server repeat asks of visitors without a worker.
 const SHORT = "public, max-age=3600";
@@ -49,7 +52,6 @@ const PERMISSIONS = [
   "display-capture",
   "encrypted-media",
   "fullscreen",
-  "geolocation",
   "gyroscope",
   "hid",
   "idle-detection",
@@ -82,7 +84,11 @@ export const HSTS: Readonly<Record<string, string>> = {
 export function document_headers(policy: string): Record<string, string> {
   return {
     "Content-Security-Policy": policy,
-    "Permissions-Policy": PERMISSIONS.map((name) => `${name}=()`).join(", "),
+    // The map's "Show where I am" asks for the position on a tap, from the guide's own page
+    // only: no frame in it, the ad's included, may ask.
+    "Permissions-Policy": [...PERMISSIONS.map((name) => `${name}=()`), "geolocation=(self)"].join(
+      ", ",
+    ),
     "Cross-Origin-Opener-Policy": "same-origin",
   };
 }
@@ -98,6 +104,11 @@ export interface Rule {
   document?: boolean;
   folder?: boolean;
   refused?: boolean;
+  /**
+   * Written on the server after the build (the organisers' notices): a deploy leaves the one
+   * already served as it is, and no compressed form stands beside it to go stale.
+   */
+  kept?: boolean;
   deploy: DeployPhase;
 }
 
@@ -184,6 +195,16 @@ export const RULES: readonly Rule[] = [
     deploy: "after the page",
   },
   {
+    // Published by `npm run notice` without a rebuild: a content network or a browser keeps it
+    // a minute at most, so a notice reaches every phone within a minute or two of it.
+    kind: "the organisers' notices",
+    pattern: "/notices\\.json$",
+    paths: ["/notices.json"],
+    cache: NOTICES,
+    kept: true,
+    deploy: "first",
+  },
+  {
     // What the static host reads is not for visitors.
     kind: "the host's own file",
     pattern: "/_headers$",
@@ -240,7 +261,8 @@ export function type_for(path: string): string {
   return TYPES[ending(path)] ?? DEFAULT_TYPE;
 }
 
-export const compressible = (path: string): boolean => COMPRESSED_ENDINGS.includes(ending(path));
+export const compressible = (path: string): boolean =>
+  COMPRESSED_ENDINGS.includes(ending(path)) && !rule_for(`/${path.replace(/^\//, "")}`).kept;
 
 /**
  * Every header a found file is sent with (type and encoding aside): `policy` is the header

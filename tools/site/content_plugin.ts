@@ -3,6 +3,7 @@
 // server), under images/.
 import type { Plugin } from "vite";
 import type { GuideTables } from "../../src/includes/data";
+import { EMPTY_NOTICES, NOTICES_FILE } from "../../src/includes/notice_file.ts";
 import { sheet_words } from "../folder/interface_words.ts";
 import { as_text } from "../folder/markup.ts";
 import { page_with_share_alt } from "../pictures/look.ts";
@@ -20,10 +21,14 @@ export const LANGUAGES_MODULE = "virtual:guide-languages";
 const RESOLVED_LANGUAGES_MODULE = `\0${LANGUAGES_MODULE}`;
 // One language's tables: the chunk is named by the module, `language_pt`.
 const LANGUAGE_MODULE = /^\0?language_([\w-]+)$/;
+// The procession's day: a module of its own, so that it loads with the screens that need it.
+export const DAY_MODULE = "virtual:guide-day";
+export const RESOLVED_DAY_MODULE = `\0${DAY_MODULE}`;
 
 /** Whether a module's id is one of the guide's tables, which a folder read again replaces. */
 export const is_tables_module = (id: string | null): boolean =>
   id === RESOLVED_CONTENT_MODULE ||
+  id === RESOLVED_DAY_MODULE ||
   id === RESOLVED_LANGUAGES_MODULE ||
   (id?.startsWith("\0") === true && LANGUAGE_MODULE.test(id));
 
@@ -120,6 +125,7 @@ export function guide_content(guide: () => ReadGuide): Plugin {
     resolveId(id) {
       if (id === CONTENT_MODULE) return RESOLVED_CONTENT_MODULE;
       if (id === INSTALL_WORDS_MODULE) return RESOLVED_INSTALL_WORDS;
+      if (id === DAY_MODULE) return RESOLVED_DAY_MODULE;
       if (id === LANGUAGES_MODULE) return RESOLVED_LANGUAGES_MODULE;
       const language = LANGUAGE_MODULE.exec(id)?.[1];
       return language && translation(language) ? `\0language_${language}` : null;
@@ -130,6 +136,7 @@ export function guide_content(guide: () => ReadGuide): Plugin {
       if (id === RESOLVED_INSTALL_WORDS) {
         return `export default ${JSON.stringify(sheet_words(guide().content.guide.words))};`;
       }
+      if (id === RESOLVED_DAY_MODULE) return `export default ${JSON.stringify(guide().day)};`;
       if (id === RESOLVED_LANGUAGES_MODULE) {
         const loaders = guide().translations.map(
           ({ language }) =>
@@ -153,6 +160,9 @@ export function guide_content(guide: () => ReadGuide): Plugin {
       for (const [fileName, source] of server_pages(tables, content.guide.words)) {
         this.emitFile({ type: "asset", fileName, source });
       }
+      // No notices yet: `npm run notice` writes them into the served folder, and the guide
+      // asks for a file that is there, never a missing one.
+      this.emitFile({ type: "asset", fileName: NOTICES_FILE, source: EMPTY_NOTICES });
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
