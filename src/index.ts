@@ -8,7 +8,13 @@ import { install_touch_tracking } from "./includes/input";
 import { start_in_language, switch_language } from "./includes/language";
 import { register_language_change } from "./includes/language_choice";
 import { keys_later } from "./includes/later_keys";
-import { lightbox_part, offline_part, text_size_part, zoom_part } from "./includes/later_parts";
+import {
+  day_part,
+  lightbox_part,
+  offline_part,
+  text_size_part,
+  zoom_part,
+} from "./includes/later_parts";
 import { register_screens } from "./includes/launcher";
 import { make_map, swap_menu_to_map_button } from "./includes/map";
 import { revive_menu_on_return } from "./includes/menu_generator";
@@ -73,6 +79,8 @@ export function has_loaded(): void {
   if (import.meta.env.PROD) {
     offline_part.warm((offline) => offline.register_after_start_up(hear_saved));
   }
+  // Word from the organisers is asked for once the guide is up, in an idle moment.
+  day_part.warm((day) => day.follow_notices());
 }
 
 fit_page_to_phone();

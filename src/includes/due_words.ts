@@ -62,7 +62,6 @@ export function ceremony_clock(
   });
   const date = new Intl.DateTimeFormat(language, {
     timeZone: zone,
-    weekday: "short",
     day: "numeric",
     month: "short",
   });

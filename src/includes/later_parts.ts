@@ -25,3 +25,6 @@ export const offline_part = later(() => import("../platform/offline"));
 
 /** The sheet that tells a visitor how to put the guide on the home screen. */
 export const install_sheet_part = later(() => import("./install_sheet"));
+
+/** The procession's day: the stops' times, the organisers' notices and where I am. */
+export const day_part = later(() => import("./on_the_day"));

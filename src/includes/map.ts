@@ -2,9 +2,17 @@
 // button that a stop's article screen gets in place of the menu button.
 import type { Animated } from "../platform/animation";
 import { track } from "../platform/tracked";
-import { drawn, type MarkerPlace, map as map_files, markers, sections, words } from "./data";
+import {
+  drawn,
+  guide_day,
+  type MarkerPlace,
+  map as map_files,
+  markers,
+  sections,
+  words,
+} from "./data";
 import { decoration, el, picture_button } from "./element";
-import { zoom_part } from "./later_parts";
+import { day_part, zoom_part } from "./later_parts";
 import { run_launch_action } from "./launcher";
 import { add_screen_header, set_back_button } from "./screen_header";
 import { article_display, get_app_height, show_screen } from "./shell";
@@ -57,10 +65,15 @@ export function make_map(links: readonly number[]): void {
     track(marker, () => run_launch_action(section), "end");
     return marker;
   });
+  // What keeps its size at every zoom: the markers, and the visitor's dot once it is there.
+  const sized = [...placed];
   map_zoom?.remove();
   map_zoom = null;
   built = screen;
   show_screen(screen, { kind: "route" });
+  if (guide_day.timed || guide_day.on_earth) {
+    day_part.use((day) => day.on_map({ area, zoomed, markers: placed, sized }));
+  }
   zoom_part.use(({ add_zoom_buttons, animate_view, make_zoom }) => {
     // Another screen may have come since the map asked for its zoom.
     if (built !== screen) return;
@@ -71,7 +84,7 @@ export function make_map(links: readonly number[]): void {
       () => map_zoom,
       MAP_MAX_ZOOM,
     );
-    const follow = markers_following(map, placed, animate_view);
+    const follow = markers_following(map, sized, animate_view);
     map_zoom = make_zoom({
       content: zoomed,
       surface: area,
@@ -88,8 +101,9 @@ export function make_map(links: readonly number[]): void {
 /**
  * The markers stand on the zoomed map, which carries them to their places, and each is shrunk
  * back by the map's scale about its own centre, so that it keeps its size at every zoom: a pan
- * writes nothing to them. At the first zoom the map is drawn from its zoom copy (its vector
- * drawing, sharp at any zoom, or its densest copy), fetched only then.
+ * writes nothing to them, nor to the visitor's dot among them. At the first zoom the map is
+ * drawn from its zoom copy (its vector drawing, sharp at any zoom, or its densest copy),
+ * fetched only then.
  */
 function markers_following(
   map: HTMLImageElement,

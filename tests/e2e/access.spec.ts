@@ -81,20 +81,24 @@ test.describe("screen readers", () => {
     ]);
     await expect(app.locator(".flake[aria-hidden=true][alt='']")).toHaveCount(35);
     await tap(app.locator(".menu_button").first());
-    expect(await names()).toEqual([
-      "Back to the menu",
-      "Stop 1: the Foundry Gates",
-      "Stop 2: Founders' Row",
-      "Stop 3: the Salt Bridge",
-      "Stop 4: Market Square",
-      "Stop 5: the Lantern Stair",
-      "Stop 6: the Harbour Quay",
-      "Stop 7: the Tide Court",
-      "Stop 8: the Old Tower",
-      "Zoom in on the map",
-      "Zoom out of the map",
-      "Fit the map to the screen",
-    ]);
+    // The zoom's buttons and "Show where I am" come with their parts, fetched after start-up.
+    await expect
+      .poll(names)
+      .toEqual([
+        "Back to the menu",
+        "Stop 1: the Foundry Gates",
+        "Stop 2: Founders' Row",
+        "Stop 3: the Salt Bridge",
+        "Stop 4: Market Square",
+        "Stop 5: the Lantern Stair",
+        "Stop 6: the Harbour Quay",
+        "Stop 7: the Tide Court",
+        "Stop 8: the Old Tower",
+        "Show where I am",
+        "Zoom in on the map",
+        "Zoom out of the map",
+        "Fit the map to the screen",
+      ]);
     await tap(app.locator("#marker_5"));
     const article = await names();
     expect(article[0]).toBe("Back to the map");

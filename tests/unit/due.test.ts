@@ -30,14 +30,14 @@ const said = (now: number, stop: number, dues = DUES): string => {
 
 describe("a stop's due time", () => {
   test.each([
-    ["the day before", "2027-06-13T18:00", 1, "Due at Mon, Jun 14 10:40"],
+    ["the day before", "2027-06-13T18:00", 1, "Due at Jun 14 10:40"],
     ["early on the day", "2027-06-14T07:00", 1, "Due at 10:40"],
     ["25 minutes before", "2027-06-14T10:15", 1, "Due in 25 minutes, at 10:40"],
     ["half a minute before", "2027-06-14T10:39:30", 1, "Due in 1 minute, at 10:40"],
     ["at its time", "2027-06-14T10:40", 1, "Here now"],
     ["until the next stop's time", "2027-06-14T11:19:59", 1, "Here now"],
     ["after the next stop's time", "2027-06-14T11:20", 1, "Passed at 10:40"],
-    ["the day after", "2027-06-15T09:00", 1, "Passed at Mon, Jun 14 10:40"],
+    ["the day after", "2027-06-15T09:00", 1, "Passed at Jun 14 10:40"],
     ["the last stop, within its window", "2027-06-14T11:45", 2, "Here now"],
     ["the last stop, after its window", "2027-06-14T11:50", 2, "Passed at 11:20"],
   ])("%s", (_, now, stop, words) => {
