@@ -79,8 +79,9 @@ export function has_loaded(): void {
   if (import.meta.env.PROD) {
     offline_part.warm((offline) => offline.register_after_start_up(hear_saved));
   }
-  // Word from the organisers is asked for once the guide is up, in an idle moment.
-  day_part.warm((day) => day.follow_notices());
+  // The procession's day (its times, the organisers' word, where I am) comes once the guide is
+  // up, in an idle moment, and dresses each screen it has something to say on.
+  day_part.warm((day) => day.follow_day());
 }
 
 fit_page_to_phone();

@@ -2,7 +2,7 @@
 // and the page dots.
 import { track } from "../platform/tracked";
 import { begin_paging, do_scroll } from "./article_nav";
-import { ABOUT_SECTION, fill, guide_day, sections, words } from "./data";
+import { ABOUT_SECTION, fill, sections, words } from "./data";
 import { decoration, el, picture_button } from "./element";
 import {
   get_image_alt_from_id,
@@ -10,7 +10,7 @@ import {
   get_image_url_from_id,
 } from "./image_manager";
 import { add_language_choice } from "./language_choice";
-import { day_part, lightbox_part, text_size_part } from "./later_parts";
+import { lightbox_part, text_size_part } from "./later_parts";
 import { add_saved_line } from "./saved_line";
 import { add_screen_header } from "./screen_header";
 import {
@@ -121,7 +121,5 @@ export function generate_articles_display(index: number): void {
   begin_paging({ strip, pages: boxes, selected_dots: selected, status });
   set_bottom_background_visible(false);
   show_screen(frame, { kind: "article", section: index });
-  // A stop of a guide that gives the procession's times says when it is due there.
-  if (guide_day.timed) day_part.use((day) => day.add_due_line(frame, index));
   do_scroll();
 }

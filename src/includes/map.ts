@@ -2,17 +2,9 @@
 // button that a stop's article screen gets in place of the menu button.
 import type { Animated } from "../platform/animation";
 import { track } from "../platform/tracked";
-import {
-  drawn,
-  guide_day,
-  type MarkerPlace,
-  map as map_files,
-  markers,
-  sections,
-  words,
-} from "./data";
+import { drawn, type MarkerPlace, map as map_files, markers, sections, words } from "./data";
 import { decoration, el, picture_button } from "./element";
-import { day_part, zoom_part } from "./later_parts";
+import { zoom_part } from "./later_parts";
 import { run_launch_action } from "./launcher";
 import { add_screen_header, set_back_button } from "./screen_header";
 import { article_display, get_app_height, show_screen } from "./shell";
@@ -53,27 +45,21 @@ export function make_map(links: readonly number[]): void {
   // What the zoom moves: the map and its markers on it, so that a pan writes one transform.
   const zoomed = el("div", { id: "map_zoomed", parent: area });
   const map = decoration(map_files.src, { id: "map_bg", parent: zoomed });
-  const placed = markers.map((place, i) => {
+  markers.forEach((place, i) => {
     const section = links[i] ?? -1;
     const marker = picture_button(`images/map/marker_${i + 1}.png`, sections[section]?.name ?? "", {
       id: `marker_${i + 1}`,
-      className: "marker",
+      className: "marker keeps_size",
       parent: zoomed,
       style: marker_style(place),
     });
     // A plain tap target: it hears only the end of a touch.
     track(marker, () => run_launch_action(section), "end");
-    return marker;
   });
-  // What keeps its size at every zoom: the markers, and the visitor's dot once it is there.
-  const sized = [...placed];
   map_zoom?.remove();
   map_zoom = null;
   built = screen;
   show_screen(screen, { kind: "route" });
-  if (guide_day.timed || guide_day.on_earth) {
-    day_part.use((day) => day.on_map({ area, zoomed, markers: placed, sized }));
-  }
   zoom_part.use(({ add_zoom_buttons, animate_view, make_zoom }) => {
     // Another screen may have come since the map asked for its zoom.
     if (built !== screen) return;
@@ -84,7 +70,12 @@ export function make_map(links: readonly number[]): void {
       () => map_zoom,
       MAP_MAX_ZOOM,
     );
-    const follow = markers_following(map, sized, animate_view);
+    // What keeps its size at every zoom: the markers, and the visitor's dot once it is there.
+    const follow = markers_following(
+      map,
+      zoomed.getElementsByClassName("keeps_size"),
+      animate_view,
+    );
     map_zoom = make_zoom({
       content: zoomed,
       surface: area,
@@ -107,7 +98,7 @@ export function make_map(links: readonly number[]): void {
  */
 function markers_following(
   map: HTMLImageElement,
-  markers: readonly HTMLElement[],
+  markers: HTMLCollectionOf<Element>,
   animate_view: (element: HTMLElement, from: View, to: View, seconds: number) => Animated<View>,
 ) {
   let shrunk = 1;
@@ -125,7 +116,7 @@ function markers_following(
     }
     const from = { x: 0, y: 0, scale: shrunk };
     const next = { x: 0, y: 0, scale: to };
-    steps = markers.map((marker) => animate_view(marker, from, next, seconds));
+    steps = [...markers].map((marker) => animate_view(marker as HTMLElement, from, next, seconds));
     shrunk = to;
   };
 }

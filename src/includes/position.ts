@@ -18,8 +18,6 @@ export interface MapParts {
   readonly area: HTMLElement;
   /** The map and its markers, which the zoom moves as one. */
   readonly zoomed: HTMLElement;
-  /** What the map keeps at its own size at every zoom: the markers, and the dot once here. */
-  readonly sized: HTMLElement[];
 }
 
 /** What the position draws on: the map's parts and the line that says what it is. */
@@ -146,14 +144,14 @@ function show_position(layer: MapLayer): void {
     attrs: { "aria-hidden": "true" },
   });
   const dot = el("div", {
-    className: "position_dot",
+    // Kept at its size at every zoom with the markers (map.ts).
+    className: "position_dot keeps_size",
     parent: layer.zoomed,
     attrs: { role: "img", "aria-label": day_words.position_here },
   });
   dot.hidden = true;
   circle.hidden = true;
   parts = [circle, dot];
-  layer.sized.push(dot);
   // Shrunk back at once by the zoom the map has now; the map's next zoom moves it on with the
   // markers.
   const scale = new DOMMatrix(getComputedStyle(layer.zoomed).transform).a;

@@ -47,7 +47,6 @@ const ZONE = "Atlantic/Azores";
 describe("the procession's day in a folder", () => {
   it("is read into the day's tables: each stop's time, the map's fit and every stop's place", async () => {
     const { tables, day } = await read_guide(GUIDE, { warn: () => {} });
-    expect(tables.day).toEqual({ timed: true, on_earth: true });
     expect(day.dues).toEqual(
       ["2028-09-02 21:30", "2028-09-02 21:50", "2028-09-02 22:10"].map((t) =>
         start_instant(t, ZONE),
@@ -72,7 +71,7 @@ describe("the procession's day in a folder", () => {
     expect(day.dues[2]).toBe(start_instant("2028-09-03 00:15", ZONE));
   });
 
-  it("builds a guide with none of it as before: no times, no fit, no day's tables", async () => {
+  it("builds a guide with none of it as before: no times, no fit", async () => {
     const dir = copy_with(
       ["stops/1-cais.yaml", /due: .*\n/, ""],
       ["stops/2-barqueiros.yaml", /due: .*\n/, ""],
@@ -81,7 +80,6 @@ describe("the procession's day in a folder", () => {
       ["guide.yaml", GEO, ""],
     );
     const { tables, day } = await read_guide(dir, { warn: () => {} });
-    expect(tables.day).toEqual({ timed: false, on_earth: false });
     expect(day).toMatchObject({ dues: [], geo: null });
     expect(tables.markers[2]).toEqual({ x: 80, y: 70 });
   });

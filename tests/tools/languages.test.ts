@@ -105,7 +105,7 @@ describe("a guide in two languages", () => {
           cpSync(join(dir, `${file}.en.yaml`), join(dir, `${file}.de.yaml`));
         }
       },
-      "guide/guide.yaml:58:3: words: has no de text in guide.de.yaml for days, hours, mins, secs,",
+      "guide/guide.yaml:62:3: words: has no de text in guide.de.yaml for days, hours, mins, secs,",
     ],
     [
       "both language and languages",

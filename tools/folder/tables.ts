@@ -208,7 +208,6 @@ export function guide_tables(
     },
     words: { ...app_words(guide.words), about: guide.about.title ?? guide.about.name },
     markers: marker_places(guide, stops),
-    day: { timed: stops.some((stop) => stop.due), on_earth: guide.route.geo !== undefined },
     map: { src: map.src, size: map.size, zoom: map.zoom },
     store: { android: guide.store?.android ?? "", ios: guide.store?.ios ?? "" },
     sections,

@@ -158,13 +158,6 @@ export interface GuideTables {
   readonly words: InterfaceWords;
   /** One a stop, in the route's order. */
   readonly markers: readonly MarkerPlace[];
-  /** What the guide tells of the procession's day, whose tables load with their screens. */
-  readonly day: {
-    /** The stops say when the procession is due. */
-    readonly timed: boolean;
-    /** The map is tied to the earth: it can show where the visitor is. */
-    readonly on_earth: boolean;
-  };
   /**
    * The route's map as the build made it: its design file, that file's size and stand-in, and
    * the copy a zoom draws it from (its vector drawing or a dense copy; none when the 4x copy
