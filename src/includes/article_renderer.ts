@@ -2,7 +2,7 @@
 // and the page dots.
 import { track } from "../platform/tracked";
 import { begin_paging, do_scroll } from "./article_nav";
-import { ABOUT_SECTION, fill, sections, words } from "./data";
+import { ABOUT_SECTION, fill, sections, timed, words } from "./data";
 import { decoration, el, picture_button } from "./element";
 import {
   get_image_alt_from_id,
@@ -41,6 +41,8 @@ export function generate_articles_display(index: number): void {
     attrs: { role: "region", "aria-roledescription": words.carousel, "aria-label": section.name },
   });
   track(frame);
+  // Room for the line of when the procession is due, which the day's chunk writes.
+  if (timed && index < ABOUT_SECTION) frame.classList.add("with_due");
   add_screen_header(frame, section.page_header, section.name);
 
   const strip = el("div", {

@@ -20,7 +20,7 @@ export type {
 // reads them when it builds, never keeps them, so a screen built after a change of language
 // speaks the new one.
 export let { sections, images, markers, ceremony, map, words, drawn } = tables;
-export const { store: guide_store, languages } = tables;
+export const { store: guide_store, languages, timed } = tables;
 /** The guide's tables in its own language, to come back to. */
 export const own_tables: GuideTables = tables;
 export let guide_words = { language: tables.language, ...tables.guide };

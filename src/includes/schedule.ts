@@ -82,7 +82,6 @@ export function add_due_line(frame: HTMLElement, section: number): void {
   const stop = section - 1;
   // The about page has no time; the article may have been left while this part was on its way.
   if (stop < 0 || stop >= dues.length || !frame.isConnected) return;
-  frame.classList.add("with_due");
   lines.push({ line: el("p", { id: "due_line", parent: frame }), stop });
   keep_fresh();
 }

@@ -293,7 +293,8 @@ test.describe("the desk", ONE_PHONE, () => {
     await desk.getByRole("button", { name: "Publish the guide" }).click();
     await expect(desk.getByText("Not published: the build refused the folder.")).toBeVisible();
     await desk.getByRole("button", { name: `stops/${stop_files()[0]}: marker.y` }).click();
-    const y = desk.getByLabel("Y", { exact: true });
+    // Left out where a marker gives its latitude and longitude instead.
+    const y = desk.getByLabel("Y (may be left out)", { exact: true });
     await expect(y).toHaveAttribute("aria-invalid", "true");
     await expect(
       desk.locator(".field", { has: y }).getByText(/to be from 0 to 100: this one is off the map/),

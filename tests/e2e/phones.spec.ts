@@ -347,7 +347,9 @@ test.describe("turned sideways", () => {
         await expect.poll(lowest).toBeGreaterThan(upright.width);
       }
 
-      // The nodes on screen now must be the very ones shown after turning about.
+      // The nodes on screen now must be the very ones shown after turning about, once the
+      // parts fetched after start-up have put theirs in (the map's zoom and position buttons).
+      if (address === "#/route") await expect(page.locator("#show_position")).toBeVisible();
       await page.evaluate(() => {
         window.kept = [...document.querySelectorAll("#article_display *")];
       });

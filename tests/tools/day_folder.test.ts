@@ -174,7 +174,7 @@ describe("the procession's day in a folder", () => {
     [
       "a stop on the earth with percentages too",
       [["stops/3-farol.yaml", "lon: -19.9964 }", "lon: -19.9964, x: 80 }"]],
-      /3-farol\.yaml:2:\d+: marker\.x: is not a field of a marker placed on the earth \(a misspelling\?\); its fields are lat, lon/,
+      /3-farol\.yaml:2:9: marker: wanted the marker's place as x and y \(percent of the map\), or as lat and lon where route\.geo ties the map to the earth: one pair/,
     ],
   ])("refuses %s", async (_, changes, said) => {
     expect(await refusal(copy_with(...changes))).toMatch(said);

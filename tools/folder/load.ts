@@ -23,6 +23,7 @@ import {
 } from "./places.ts";
 import { rich_text } from "./rich_text.ts";
 import { Guide, MAX_STOPS, MIN_STOPS, Stop } from "./schema.ts";
+import { marker_form } from "./tables.ts";
 import {
   type FileKind,
   type Path,
@@ -707,7 +708,8 @@ export async function load_content(
       warnings,
       async (s, document, where) => {
         // A marker placed on the earth is where the map's fit puts it, checked with the fit.
-        if ("x" in s.marker) warnings.push(...marker_warnings(i + 1, s.marker, document, where));
+        const form = marker_form(s.marker);
+        if ("map" in form) warnings.push(...marker_warnings(i + 1, form.map, document, where));
         stop_places.push({
           due: field_place(document, where, ["due"]),
           marker: field_place(document, where, ["marker"]),

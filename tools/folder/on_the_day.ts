@@ -3,7 +3,7 @@
 // stops' order, all or none) and the route's map tied to the earth (route.geo's fit, and stops
 // placed by latitude and longitude on it).
 import { fit_map, GEO_TOLERANCE, MIN_GEO_POINTS, project } from "./geo.ts";
-import { due_instants, due_moment, fitted, start_instant } from "./tables.ts";
+import { due_instants, due_moment, fitted, marker_form, start_instant } from "./tables.ts";
 import type { CheckedGuide, CheckedStop, Problem } from "./types.ts";
 
 /** Where a field lies in its file, for a refusal: its file, line and column. */
@@ -39,7 +39,8 @@ export function day_problems(
   }
   for (const [i, stop] of stops.entries()) {
     const place = places.stops[i];
-    if (!place || !("lat" in stop.marker)) continue;
+    const form = marker_form(stop.marker);
+    if (!place || !("earth" in form)) continue;
     if (!points) {
       problems.push({
         ...place.marker,
@@ -50,7 +51,7 @@ export function day_problems(
     }
     const projection = fitted(guide);
     if (!projection) continue;
-    const at = project(projection, stop.marker.lat, stop.marker.lon);
+    const at = project(projection, form.earth.lat, form.earth.lon);
     if (at.x < 0 || at.x > 100 || at.y < 0 || at.y > 100) {
       problems.push({
         ...place.marker,

@@ -160,22 +160,33 @@ const pages = v.pipe(
   v.minLength(1, "wanted at least one page"),
 );
 
-const MapMarker = v.strictObject(
-  {
-    x: v.union(
-      [
-        whole_range("the marker's place across, in percent of the map's width", 0, 100),
-        v.literal("right"),
-      ],
-      "wanted the marker's place across, a number from 0 to 100 (percent of the map's width), or right for a marker tied to the right edge",
-    ),
-    y: whole_range("the marker's height, in percent of the map's height", 0, 100),
-  },
-  (issue) => strict_message(issue, "a marker", "x, y (or lat, lon on a map tied to the earth)"),
-);
-
-const EarthMarker = v.strictObject({ lat: latitude, lon: longitude }, (issue) =>
-  strict_message(issue, "a marker placed on the earth", "lat, lon"),
+// A marker's place: x and y in percent of the map, or lat and lon on a map route.geo ties to
+// the earth; one pair, whole. One object of four fields, so that each field says what it wants
+// with its own line, and the desk draws the form of every field.
+const Marker = v.pipe(
+  v.strictObject(
+    {
+      x: v.optional(
+        v.union(
+          [
+            whole_range("the marker's place across, in percent of the map's width", 0, 100),
+            v.literal("right"),
+          ],
+          "wanted the marker's place across, a number from 0 to 100 (percent of the map's width), or right for a marker tied to the right edge",
+        ),
+      ),
+      y: v.optional(whole_range("the marker's height, in percent of the map's height", 0, 100)),
+      lat: v.optional(latitude),
+      lon: v.optional(longitude),
+    },
+    (issue) => strict_message(issue, "a marker", "x, y (or lat, lon on a map tied to the earth)"),
+  ),
+  v.check(
+    ({ x, y, lat, lon }) =>
+      (x !== undefined && y !== undefined && lat === undefined && lon === undefined) ||
+      (lat !== undefined && lon !== undefined && x === undefined && y === undefined),
+    "wanted the marker's place as x and y (percent of the map), or as lat and lon where route.geo ties the map to the earth: one pair, not one of each or both",
+  ),
 );
 
 export const Stop = v.strictObject(
@@ -183,13 +194,7 @@ export const Stop = v.strictObject(
     name: text("the stop's name"),
     // The words on the stop's header strip; its name without the "Stop 3: " label by default.
     title: v.optional(text("the words on the stop's header strip")),
-    // Its place in percent of the map, or on the earth where guide.yaml ties the map to it:
-    // a marker that names lat or lon is read as the second, so each says what it lacks.
-    marker: v.lazy((input) =>
-      typeof input === "object" && input !== null && ("lat" in input || "lon" in input)
-        ? EarthMarker
-        : MapMarker,
-    ),
+    marker: Marker,
     // When the procession is due there, by the ceremony's clocks: "10:40" on the day of its
     // start, "2027-06-15 09:00" on another.
     due: v.optional(

@@ -111,13 +111,24 @@ export const fitted = (guide: CheckedGuide): Projection | null => {
   return fit.ok ? fit.projection : null;
 };
 
+/** A checked marker as the form it was given in: a place on the map, or one on the earth. */
+export function marker_form(
+  marker: CheckedStop["marker"],
+): { readonly map: MarkerPlace } | { readonly earth: Place } {
+  const { x, y, lat, lon } = marker;
+  // The schema lets through one whole pair of the two.
+  if (x !== undefined && y !== undefined) return { map: { x, y } };
+  return { earth: { lat: lat ?? 0, lon: lon ?? 0 } };
+}
+
 /** Each stop's marker on the map, in percent: a place on the earth put there by the fit. */
 export function marker_places(guide: CheckedGuide, stops: readonly CheckedStop[]): MarkerPlace[] {
   const projection = fitted(guide);
   return stops.map(({ marker }) => {
-    if ("x" in marker) return marker;
+    const form = marker_form(marker);
+    if ("map" in form) return form.map;
     if (!projection) throw new Error("a marker placed on the earth on a map not tied to it");
-    const at = project(projection, marker.lat, marker.lon);
+    const at = project(projection, form.earth.lat, form.earth.lon);
     const round = (n: number) => Math.round(n * 100) / 100;
     return { x: round(at.x), y: round(at.y) };
   });
@@ -133,8 +144,9 @@ export function geo_table(
   return {
     projection,
     stops: stops.map(({ marker }) => {
-      if ("lat" in marker) return { lat: marker.lat, lon: marker.lon };
-      return unproject(projection, marker.x === "right" ? 100 : marker.x, marker.y);
+      const form = marker_form(marker);
+      if ("earth" in form) return form.earth;
+      return unproject(projection, form.map.x === "right" ? 100 : form.map.x, form.map.y);
     }),
   };
 }
@@ -208,6 +220,7 @@ export function guide_tables(
     },
     words: { ...app_words(guide.words), about: guide.about.title ?? guide.about.name },
     markers: marker_places(guide, stops),
+    timed: stops.some((stop) => stop.due !== undefined),
     map: { src: map.src, size: map.size, zoom: map.zoom },
     store: { android: guide.store?.android ?? "", ios: guide.store?.ios ?? "" },
     sections,

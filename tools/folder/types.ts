@@ -118,7 +118,10 @@ export interface ImageRecord {
  * Where a stop's marker sits on the map, in percent of the map area; "right" ties it to the
  * edge. A marker the folder placed by latitude and longitude is put here by the map's fit.
  */
-export type MarkerPlace = Readonly<Extract<CheckedStop["marker"], { y: number }>>;
+export interface MarkerPlace {
+  readonly x: NonNullable<CheckedStop["marker"]["x"]>;
+  readonly y: number;
+}
 
 /**
  * The words the interface shows and says as text, from guide.yaml's `words:` (English where the
@@ -172,6 +175,11 @@ export interface GuideTables {
   readonly images: readonly ImageRecord[];
   /** The guide's app: its package on the phone's store and its iOS store page, or empty. */
   readonly store: { readonly [where in keyof NonNullable<CheckedGuide["store"]>]-?: string };
+  /**
+   * Whether the stops say when the procession is due: a stop's article then makes room for its
+   * line from the start, so that nothing moves when the day's chunk comes to fill it.
+   */
+  readonly timed: boolean;
 }
 
 // The app's tables: typed here, made by the build's plugin, never by this module.
