@@ -316,6 +316,13 @@ test.describe("turned sideways", () => {
     });
   };
 
+  // What parts fetched after start-up add to a place: the about page's line of what is saved
+  // offline, the map's position button. Laid out is what a visitor sees once they are in.
+  const parts_in = async (page: Page, address: string) => {
+    if (address === "#/about") await expect(page.locator(".saved_line")).toHaveText(/\S/);
+    if (address === "#/route") await expect(page.locator("#show_position")).toBeVisible();
+  };
+
   for (const [address, control, shows] of OPENED_SIDEWAYS) {
     test(`opened sideways at "${address || "the menu"}", is laid out upright once turned`, async ({
       page,
@@ -325,6 +332,7 @@ test.describe("turned sideways", () => {
       const reference = await page.context().newPage();
       await reference.goto(`./${address}`);
       await expect(reference.locator(control).first()).toBeVisible();
+      await parts_in(reference, address);
       const expected = await layout(reference);
       await reference.close();
 
@@ -334,6 +342,7 @@ test.describe("turned sideways", () => {
       await page.setViewportSize(upright);
       await expect(page.locator("#turn_upright")).toBeHidden();
       await expect(page.locator(control).first()).toBeVisible();
+      await parts_in(page, address);
       same_layout(await layout(page), expected);
       if (address === "") {
         // The flakes fall over the whole upright menu, not only its sideways top.
@@ -349,7 +358,7 @@ test.describe("turned sideways", () => {
 
       // The nodes on screen now must be the very ones shown after turning about, once the
       // parts fetched after start-up have put theirs in (the map's zoom and position buttons).
-      if (address === "#/route") await expect(page.locator("#show_position")).toBeVisible();
+      await parts_in(page, address);
       await page.evaluate(() => {
         window.kept = [...document.querySelectorAll("#article_display *")];
       });
