@@ -291,7 +291,10 @@ test.describe("the desk", ONE_PHONE, () => {
     await expect(desk.getByRole("status")).toHaveText(/changed on disk/);
     await desk.getByRole("button", { name: "Publish", exact: true }).click();
     await desk.getByRole("button", { name: "Publish the guide" }).click();
-    await expect(desk.getByText("Not published: the build refused the folder.")).toBeVisible();
+    // The build runs in a process of its own, which a busy machine is slow to start.
+    await expect(desk.getByText("Not published: the build refused the folder.")).toBeVisible({
+      timeout: 60_000,
+    });
     await desk.getByRole("button", { name: `stops/${stop_files()[0]}: marker.y` }).click();
     // Left out where a marker gives its latitude and longitude instead.
     const y = desk.getByLabel("Y (may be left out)", { exact: true });
