@@ -4,17 +4,14 @@
 // kept on the phone, so a reload neither reads one again nor brings one back.
 import { clock } from "../platform/clock";
 import { track } from "../platform/tracked";
-import { ceremony, fill, guide_words, sections } from "./data";
-import { day_words } from "./day_data";
-import { ceremony_clock } from "./due_words";
+import { fill, sections } from "./data";
+import { ceremony_clocks, day_words } from "./day_data";
 import { el } from "./element";
 import type { Notice } from "./notice_file";
 import { fixed_part, on_layer_change, screen_now } from "./shell";
 
 const HEARD_KEY = "notices_heard";
 const DISMISSED_KEY = "notices_dismissed";
-
-const ceremony_clocks = ceremony_clock(guide_words.language, ceremony.TargetTimeZone, day_words);
 
 let notices: readonly Notice[] = [];
 let banner: { box: HTMLElement; stop: HTMLElement; text: HTMLElement; when: HTMLElement } | null =
@@ -53,7 +50,7 @@ function made_banner() {
   const box = el("section", {
     id: "notice_banner",
     parent: app,
-    attrs: { "aria-label": day_words.notices },
+    attrs: { "aria-label": day_words().notices },
   });
   const stop = el("p", { className: "notice_stop", parent: box });
   const text = el("p", { className: "notice_text", parent: box });
@@ -61,7 +58,7 @@ function made_banner() {
   const dismiss = el("div", {
     className: "control notice_dismiss",
     parent: box,
-    attrs: { role: "button", tabindex: "0", "aria-label": day_words.dismiss_notice },
+    attrs: { role: "button", tabindex: "0", "aria-label": day_words().dismiss_notice },
   });
   el("span", { parent: dismiss, text: "\u00d7", attrs: { "aria-hidden": "true" } });
   track(dismiss, dismiss_notice);
@@ -75,9 +72,9 @@ const set_text = (element: HTMLElement, text: string): void => {
 /** The line of when the notice was written, "Written at 10:20, 20 minutes ago". */
 function when_written(notice: Notice): string {
   const now = clock.now();
-  return fill(day_words.notice_written, {
-    time: ceremony_clocks.time(notice.written, now),
-    ago: ceremony_clocks.relative(Math.min(0, notice.written - now)),
+  return fill(day_words().notice_written, {
+    time: ceremony_clocks().time(notice.written, now),
+    ago: ceremony_clocks().relative(Math.min(0, notice.written - now)),
   });
 }
 
@@ -104,7 +101,7 @@ function draw(): void {
 function announce(notice: Notice | undefined): void {
   const heard = kept(HEARD_KEY);
   if (!notice || heard.includes(notice.id) || !spoken) return;
-  spoken.textContent = `${day_words.notices}: ${notice.text}`;
+  spoken.textContent = `${day_words().notices}: ${notice.text}`;
   keep(HEARD_KEY, [...heard.filter((id) => notices.some((n) => n.id === id)), notice.id]);
 }
 

@@ -33,7 +33,7 @@ export function add_position_button(parts: MapParts): void {
   const button = el("div", {
     id: "show_position",
     className: "control",
-    attrs: { role: "button", tabindex: "0", "aria-label": day_words.show_position },
+    attrs: { role: "button", tabindex: "0", "aria-label": day_words().show_position },
   });
   el("span", { className: "position_sign", parent: button, attrs: { "aria-hidden": "true" } });
   const status = el("p", { id: "position_status", attrs: { role: "status" } });
@@ -70,9 +70,9 @@ function away_words(here: Place): string {
     if (metres < best) [nearest, best] = [stop, metres];
   }
   if (!nearest) return "";
-  return fill(day_words.position_away, {
+  return fill(day_words().position_away, {
     distance: distance_words(best),
-    direction: day_words[compass_point(here, nearest)],
+    direction: day_words()[compass_point(here, nearest)],
   });
 }
 
@@ -92,7 +92,7 @@ function draw(layer: MapLayer, dot: HTMLElement, circle: HTMLElement, fix: Geolo
     say(layer, away_words(here), true);
     return;
   }
-  say(layer, day_words.position_here, false);
+  say(layer, day_words().position_here, false);
   for (const part of [dot, circle]) {
     part.style.left = `${at.x}%`;
     part.style.top = `${at.y}%`;
@@ -133,7 +133,7 @@ export function stop_position(): void {
 function show_position(layer: MapLayer): void {
   if (watching || !geo) return;
   if (!("geolocation" in navigator)) {
-    say(layer, day_words.position_unavailable, true);
+    say(layer, day_words().position_unavailable, true);
     return;
   }
   // A second tap after a refusal starts afresh.
@@ -147,7 +147,7 @@ function show_position(layer: MapLayer): void {
     // Kept at its size at every zoom with the markers (map.ts).
     className: "position_dot keeps_size",
     parent: layer.zoomed,
-    attrs: { role: "img", "aria-label": day_words.position_here },
+    attrs: { role: "img", "aria-label": day_words().position_here },
   });
   dot.hidden = true;
   circle.hidden = true;
@@ -159,7 +159,7 @@ function show_position(layer: MapLayer): void {
   const id = navigator.geolocation.watchPosition(
     (fix) => draw(layer, dot, circle, fix),
     (error) => {
-      say(layer, day_words[FAILURES[error.code] ?? "position_unavailable"], true);
+      say(layer, day_words()[FAILURES[error.code] ?? "position_unavailable"], true);
       // Refused stays refused: the watch would only hear the refusal again.
       if (error.code === 1) stop_position();
     },

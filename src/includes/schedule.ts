@@ -3,16 +3,13 @@
 // Loaded when a screen of a guide with due times is first built; the organisers' delays reach
 // it from the notices. What it shows is rewritten only when its words change.
 import { clock, timers } from "../platform/clock";
-import { ceremony, guide_words } from "./data";
-import { day_words, dues } from "./day_data";
+import { ceremony_clocks, day_words, dues } from "./day_data";
 import { type Delay, due_state, procession_stop, shifted_dues } from "./due";
-import { ceremony_clock, due_text } from "./due_words";
+import { due_text } from "./due_words";
 import { el } from "./element";
 
 // The words move on by the minute; a quarter of one keeps them within seconds of the clock.
 const REFRESH_MS = 15_000;
-
-const ceremony_clocks = ceremony_clock(guide_words.language, ceremony.TargetTimeZone, day_words);
 
 // The article's line of a stop (from 0), and the map's markers, one a stop, each with the
 // hidden line that tells a screen reader its time after its name.
@@ -48,8 +45,8 @@ function set_attr(element: HTMLElement, name: string, value: string | null): voi
 }
 
 function said(stop: number, now: number, times: readonly number[]): string {
-  const state = due_state(now, times, stop, ceremony_clocks.day_of);
-  return state ? due_text(state, day_words, ceremony_clocks, now) : "";
+  const state = due_state(now, times, stop, ceremony_clocks().day_of);
+  return state ? due_text(state, day_words(), ceremony_clocks(), now) : "";
 }
 
 function refresh(): void {
@@ -64,7 +61,7 @@ function refresh(): void {
   const now = clock.now();
   const times = dues_now();
   for (const { line, stop } of lines) set_text(line, said(stop, now, times));
-  const at = procession_stop(now, times, ceremony_clocks.day_of);
+  const at = procession_stop(now, times, ceremony_clocks().day_of);
   markers.forEach(({ marker, said: line }, stop) => {
     set_text(line, said(stop, now, times));
     set_attr(marker, "aria-current", stop === at ? "location" : null);

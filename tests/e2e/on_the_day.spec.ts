@@ -84,6 +84,17 @@ test.describe("when the procession is due", () => {
   });
 });
 
+test.describe("in the guide's other language", () => {
+  test.use({ timezoneId: "Etc/GMT-2" });
+  test("the times are said in its words", ONE_PHONE, async ({ page }) => {
+    await page.clock.install({ time: at(10, 30) });
+    await page.goto("./#/pt/stop/2");
+    await expect(page.locator("#due_line")).toHaveText("O cortejo está aqui agora");
+    await page.goto("./#/pt/stop/3");
+    await expect(page.locator("#due_line")).toHaveText("O cortejo chega em 20 minutos, às 10:50");
+  });
+});
+
 test.describe("on a phone in the ceremony's own zone", () => {
   test.use({ timezoneId: "Etc/GMT-2" });
   test("the times are said as its clocks show them, with no zone", ONE_PHONE, async ({ page }) => {

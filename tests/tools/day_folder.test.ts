@@ -52,6 +52,9 @@ describe("the procession's day in a folder", () => {
         start_instant(t, ZONE),
       ),
     );
+    // The day's words go in each language of the guide.
+    expect(day.words.due_now).toBe("O cortejo está aqui agora");
+    expect(day.translated.en?.due_now).toBe("The procession is here now");
     // The third stop gives its place on the earth: the fit puts its marker where it was.
     expect(tables.markers[2]).toEqual({ x: 80, y: 70 });
     const geo = day.geo;

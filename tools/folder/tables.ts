@@ -229,10 +229,13 @@ export function guide_tables(
 }
 
 /** The tables of the procession's day: its due times, the map on the earth and their words. */
-export function day_tables({ guide, stops }: Content): DayTables {
+export function day_tables({ guide, stops, translations }: Content): DayTables {
   return {
     dues: due_instants(guide, stops),
     geo: geo_table(guide, stops),
     words: day_words(guide.words),
+    translated: Object.fromEntries(
+      translations.map(({ language, guide: other }) => [language, day_words(other.words)]),
+    ),
   };
 }

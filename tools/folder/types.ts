@@ -204,5 +204,9 @@ export interface DayTables {
     readonly projection: Projection;
     readonly stops: readonly Place[];
   } | null;
-  readonly words: { readonly [word in DayWord]: string };
+  readonly words: DayWords;
+  /** The same words in each of the guide's other languages, by its tag. */
+  readonly translated: Readonly<Record<string, DayWords>>;
 }
+
+export type DayWords = { readonly [word in DayWord]: string };
