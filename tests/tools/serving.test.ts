@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { deploy, deploy_order } from "../../tools/serve/deploy.ts";
 import {
+  compressible,
   headers_file,
   headers_path_matches,
   hidden_part,
@@ -57,6 +58,7 @@ describe("the rules", () => {
     ["/images/map/marker_1.png", "picture"],
     ["/_headers", "the host's own file"],
     ["/robots.txt", "the crawlers' file"],
+    ["/corvellan/notices.json", "the organisers' notices"],
   ])("%s is %s", (path, kind) => {
     expect(rule_for(path).kind).toBe(kind);
   });
@@ -212,6 +214,18 @@ describe("a deploy", () => {
     expect(readFileSync(join(served, "assets/index-OLDOLDOL.js"), "utf8")).toBe("old script");
 
     expect(deploy(built, served, { prune_days: 7 }).pruned).toEqual(["assets/index-OLDOLDOL.js"]);
+  });
+
+  it("puts out a build's empty notices file only where the server has none, never over a notice", () => {
+    scratch = mkdtempSync(join(tmpdir(), "corvellan-deploy-"));
+    const [built, served] = [join(scratch, "built"), join(scratch, "served")];
+    put(built, { "index.html": "new", "notices.json": '{"notices":[]}' });
+    deploy(built, served);
+    expect(readFileSync(join(served, "notices.json"), "utf8")).toBe('{"notices":[]}');
+    put(served, { "notices.json": "a notice" });
+    deploy(built, served);
+    expect(readFileSync(join(served, "notices.json"), "utf8")).toBe("a notice");
+    expect(compressible("notices.json")).toBe(false);
   });
 
   it("refuses a build holding a hidden file, and puts nothing out", () => {
