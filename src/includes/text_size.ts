@@ -13,6 +13,8 @@ const marks = new Map<HTMLElement, (step: number) => void>();
 
 /** Tells `mark` of the step now and of every change of it while `row` is on the page. */
 export function follow_text_size(row: HTMLElement, mark: (step: number) => void): void {
+  // Each screen is built afresh: the rows of those gone are let go, and with them their screens.
+  for (const [shown] of marks) if (!shown.isConnected) marks.delete(shown);
   marks.set(row, mark);
   mark(step);
 }

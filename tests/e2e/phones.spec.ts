@@ -321,6 +321,10 @@ test.describe("turned sideways", () => {
   const parts_in = async (page: Page, address: string) => {
     if (address === "#/about") await expect(page.locator(".saved_line")).toHaveText(/\S/);
     if (address === "#/route") await expect(page.locator("#show_position")).toBeVisible();
+    // A screen with words gets its text size buttons once their chunk is here.
+    if (address.startsWith("#/stop") || address === "#/about") {
+      await expect(page.locator("#article_display .text_size_buttons")).toHaveCount(1);
+    }
   };
 
   for (const [address, control, shows] of OPENED_SIDEWAYS) {
