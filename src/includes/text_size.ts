@@ -71,10 +71,8 @@ function read_kept(): string | null {
 function write(to: number): void {
   step = to;
   document.documentElement.style.setProperty("--text-size", String(TEXT_SIZES[to] ?? 1));
-  for (const [row, mark] of marks) {
-    if (row.isConnected) mark(to);
-    else marks.delete(row);
-  }
+  // Those of screens gone are let go as the next screen's buttons come.
+  for (const [row, mark] of marks) if (row.isConnected) mark(to);
 }
 
 /** At start-up: the step kept from the last visit, or the one nearest the phone's own. */
