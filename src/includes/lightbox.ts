@@ -306,7 +306,11 @@ export function hide_lightbox_image_info(): void {
 export function lightbox_focus_order(): HTMLElement[] {
   if (!lightbox_showing || !parts) return [];
   const buttons = [...parts.overlay.querySelectorAll<HTMLElement>(".zoom_button")];
-  const sizes = [...parts.text_size.querySelectorAll<HTMLElement>(".text_size_button")];
+  // The credits' text size buttons only while the credits are up: a button in a hidden row
+  // takes no focus, and Tab would stand still on it.
+  const sizes = parts.text_size.hidden
+    ? []
+    : [...parts.text_size.querySelectorAll<HTMLElement>(".text_size_button")];
   return [parts.info_button, parts.info_wrapper, ...sizes, picture, ...buttons].filter(
     (control): control is HTMLElement => control !== null && !control.hidden,
   );

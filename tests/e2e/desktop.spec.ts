@@ -21,7 +21,11 @@ async function drag(target: Locator, dx: number, dy: number) {
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    return el?.getAttribute("aria-label") ?? el?.getAttribute("alt") ?? el?.id ?? "";
+    return (
+      el?.getAttribute("aria-label") ??
+      el?.getAttribute("alt") ??
+      (el?.id || el?.textContent?.trim() || "")
+    );
   });
 
 test.describe("in a wide window", () => {
@@ -88,10 +92,15 @@ test.describe("in a wide window", () => {
     await expect(app.locator(":focus")).toHaveCSS("outline-style", "solid");
     await keys.press("Tab");
     expect(await focused(app)).toBe("About this guide");
+    // The guide's languages, each named in itself, come before the buy button.
+    await keys.press("Tab");
+    expect(await focused(app)).toBe("English");
+    await keys.press("Tab");
+    expect(await focused(app)).toBe("Português");
     await keys.press("Tab");
     expect(await focused(app)).toBe("Buy the app");
-    await keys.press("Shift+Tab");
-    await keys.press("Shift+Tab");
+    for (let k = 0; k < 4; k++) await keys.press("Shift+Tab");
+    expect(await focused(app)).toBe("The route");
     await keys.press("Enter");
     await expect(app.locator("#map_area")).toBeVisible();
     expect(await focused(app)).toBe("Back to the menu");
@@ -147,8 +156,8 @@ test.describe("in a wide window", () => {
     await keys.press("Enter");
     await expect(app.locator("#buy_button")).toBeVisible();
     expect(await focused(app)).toBe("The route");
-    await keys.press("Tab");
-    await keys.press("Tab");
+    for (let k = 0; k < 4; k++) await keys.press("Tab");
+    expect(await focused(app)).toBe("Buy the app");
     await keys.press("Enter");
     await expect.poll(() => store_links).toHaveLength(1);
   });

@@ -7,6 +7,10 @@ import { join } from "node:path";
 import { answering, free_port } from "../shared/servers";
 import { expect, pictures_loaded, point_of, test } from "./fixtures";
 
+// The test guide speaks Portuguese first and English too: a Portuguese phone reads it in
+// the words its files are edited in here.
+test.use({ locale: "pt-PT" });
+
 let dir = "";
 let url = "";
 let preview: ChildProcess | null = null;
@@ -48,8 +52,12 @@ test("places a marker by pointing at the map, and the guide shows each save", as
   // phones' foot and the zoom buttons'.
   await expect(page.locator(".hidden_band")).toHaveCount(3);
   const stop = readFileSync(join(dir, "stops/3-farol.yaml"), "utf8");
-  expect(stop).toMatch(/x: 2[45](\.\d)?\b/);
-  expect(stop).toMatch(/y: (49\.\d|50|50\.\d)\b/);
+  // The stop stands on the earth in its file, so its place is written as the latitude and
+  // longitude the map's fit gives the point a quarter across and half down.
+  await expect(
+    page.getByText(/^Stop 3: x 2[45](\.\d)?, y (49\.\d|50|50\.\d) · lat /),
+  ).toBeVisible();
+  expect(stop).toMatch(/marker: \{ lat: 3[56](\.\d+)?, lon: -(19|20)(\.\d+)? \}/);
   await page.screenshot({ path: test.info().outputPath("markers.png") });
 
   // A saved text shows in the guide without any command: the page reloads by itself.
