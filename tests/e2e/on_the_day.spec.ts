@@ -326,8 +326,8 @@ test.describe("where I am", () => {
       "false",
     );
     await expect.poll(near).toBeLessThan(2);
-    const zoomed = await box_of(dot);
-    expect(zoomed.width).toBeCloseTo(fitted.width, 0);
+    // Once the step has eased to its end, the dot is the size it was.
+    await expect.poll(async () => (await box_of(dot)).width).toBeCloseTo(fitted.width, 0);
     await app.screenshot({ path: test.info().outputPath("position-zoomed.png") });
     // It follows the phone as it moves.
     await context.setGeolocation(place_of(38, 45));
