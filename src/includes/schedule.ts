@@ -89,7 +89,8 @@ export function show_marker_times(on_map: readonly HTMLElement[]): void {
     const said = el("span", {
       id: `marker_due_${i + 1}`,
       className: "visually_hidden",
-      parent: marker.parentElement ?? document.body,
+      // Beside the zoomed map, not on it: nothing of its own rides the zoom's transform.
+      parent: marker.closest("#map_area") ?? document.body,
     });
     marker.setAttribute("aria-describedby", said.id);
     return { marker, said };
