@@ -14,8 +14,13 @@ const HEARD_KEY = "notices_heard";
 const DISMISSED_KEY = "notices_dismissed";
 
 let notices: readonly Notice[] = [];
-let banner: { box: HTMLElement; stop: HTMLElement; text: HTMLElement; when: HTMLElement } | null =
-  null;
+let banner: {
+  box: HTMLElement;
+  stop: HTMLElement;
+  text: HTMLElement;
+  when: HTMLElement;
+  dismiss: HTMLElement;
+} | null = null;
 let spoken: HTMLElement | null = null;
 
 // The phone's storage may be off or full: the banner then forgets across reloads, no more.
@@ -62,11 +67,16 @@ function made_banner() {
   });
   el("span", { parent: dismiss, text: "\u00d7", attrs: { "aria-hidden": "true" } });
   track(dismiss, dismiss_notice);
-  return { box, stop, text, when };
+  return { box, stop, text, when, dismiss };
 }
 
 const set_text = (element: HTMLElement, text: string): void => {
   if (element.textContent !== text) element.textContent = text;
+};
+
+// The names screen readers hear follow the language on show, as the words do.
+const set_label = (element: HTMLElement, label: string): void => {
+  if (element.getAttribute("aria-label") !== label) element.setAttribute("aria-label", label);
 };
 
 /** The line of when the notice was written, "Written at 10:20, 20 minutes ago". */
@@ -93,6 +103,8 @@ function draw(): void {
   set_text(banner.stop, stop_name);
   banner.stop.hidden = stop_name === "";
   set_text(banner.text, notice.text);
+  set_label(banner.box, day_words().notices);
+  set_label(banner.dismiss, day_words().dismiss_notice);
   banner.box.dataset.on = screen_now()?.kind ?? "menu";
   set_text(banner.when, when_written(notice));
 }
@@ -110,8 +122,9 @@ export function prepare_notices(): void {
   const app = fixed_part("app");
   if (!app || spoken) return;
   // The menu's buttons fill its top: there the banner stands at its foot instead.
+  // A change of language opens the place again, so the banner is drawn afresh with each layer.
   on_layer_change(() => {
-    if (banner) banner.box.dataset.on = screen_now()?.kind ?? "menu";
+    if (banner) draw();
   });
   spoken = el("div", {
     id: "notice_said",

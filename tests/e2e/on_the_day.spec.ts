@@ -187,6 +187,15 @@ test.describe("word from the organisers", () => {
       await page.reload();
       await expect(banner(page)).toContainText("The procession is 20 minutes late");
       await expect(said).toHaveText("");
+      // In the guide's other language the banner is named in its words, and back again.
+      await page.goto(`${site.url}#/about`);
+      await tap(page.getByRole("button", { name: "Português" }));
+      await expect(page.getByRole("region", { name: "Aviso da organização" })).toContainText(
+        "The procession is 20 minutes late",
+      );
+      await expect(page.getByRole("button", { name: "Fechar o aviso" })).toBeVisible();
+      await tap(page.getByRole("button", { name: "English" }));
+      await expect(banner(page)).toContainText("The procession is 20 minutes late");
 
       await tap(page.getByRole("button", { name: "Dismiss the notice" }));
       await expect(banner(page)).toHaveCount(0);
