@@ -192,14 +192,19 @@ test.describe("the desk", ONE_PHONE, () => {
       .toBe("#/stop/2/2");
     // The saved page, as the phone shows it, on a short phone and on a tall one.
     const shown = desk.frameLocator('iframe[title="The guide as a phone shows it"]');
-    await expect(shown.getByText("The stair climbs to the tower.")).toBeVisible();
+    // The phone's page is rebuilt from the saved folder, then reloads: a busy machine is slow.
+    await expect(shown.getByText("The stair climbs to the tower.")).toBeVisible({
+      timeout: 30_000,
+    });
     const frame = desk.locator('iframe[title="The guide as a phone shows it"]');
     await expect(frame).toHaveCSS("width", "320px");
     await expect(frame).toHaveCSS("height", "568px");
     await desk.getByRole("button", { name: "Tall phone, 390 × 844" }).click();
     await expect(frame).toHaveCSS("width", "390px");
     await expect(frame).toHaveCSS("height", "844px");
-    await expect(shown.getByText("The stair climbs to the tower.")).toBeVisible();
+    await expect(shown.getByText("The stair climbs to the tower.")).toBeVisible({
+      timeout: 30_000,
+    });
     await desk.screenshot({ path: test.info().outputPath("desk-stop.png") });
     await close_desk(desk);
   });

@@ -321,6 +321,8 @@ test.describe("turned sideways", () => {
   const parts_in = async (page: Page, address: string) => {
     if (address === "#/about") await expect(page.locator(".saved_line")).toHaveText(/\S/);
     if (address === "#/route") await expect(page.locator("#show_position")).toBeVisible();
+    // A stop's article gets its line of when the procession is due once the day's chunk is here.
+    if (address.startsWith("#/stop")) await expect(page.locator("#due_line")).toHaveText(/\S/);
     // A screen with words gets its text size buttons once their chunk is here.
     if (address.startsWith("#/stop") || address === "#/about") {
       await expect(page.locator("#article_display .text_size_buttons")).toHaveCount(1);

@@ -72,18 +72,32 @@ if (!existsSync(resolve(root, "guide.yaml"))) {
 const token = options.host ? randomBytes(24).toString("base64url") : null;
 let phone: Phone | null = null;
 let phone_tried = 0;
+let phone_starting: Promise<Phone | null> | null = null;
 // The guide shows beside the forms once its folder builds: tried at start, and again a few
-// seconds after a failure, on the phone's next request.
+// seconds after a failure, on the phone's next request. A request that comes while the preview
+// is starting waits for it, rather than being told the folder does not build: the first start
+// of a cold preview takes seconds, and the phone's first page would otherwise be that word.
 async function phone_now(): Promise<Phone | null> {
-  if (phone || Date.now() - phone_tried < 3000) return phone;
+  if (phone) return phone;
+  if (phone_starting) return phone_starting;
+  if (Date.now() - phone_tried < 3000) return null;
   phone_tried = Date.now();
+  phone_starting = start_phone(root).then(
+    (started) => {
+      phone = started;
+      return started;
+    },
+    (error: Error) => {
+      console.error(error.name === "ContentError" ? error.message : error);
+      return null;
+    },
+  );
   try {
-    phone = await start_phone(root);
-  } catch (error) {
-    const { name, message } = error as Error;
-    console.error(name === "ContentError" ? message : error);
+    return await phone_starting;
+  } finally {
+    phone_starting = null;
+    phone_tried = Date.now();
   }
-  return phone;
 }
 
 const server = createServer();
