@@ -1,16 +1,15 @@
-// The header's countdown to the Bell Procession, in the city's own time: the target read from
-// its text once, and the line's digits rewritten only when they change.
+// The header's countdown to the Bell Procession, in the city's own time, to the moment the build
+// read from its text; and the line's digits rewritten only when they change.
 import { clock } from "../platform/clock";
 import { ceremony, words } from "./data";
 import { el } from "./element";
 
 /**
- * The moment the ceremony begins, as wall-clock time where it takes place, in its zone so
- * that every phone counts to the same moment; both from the content folder.
+ * The moment the ceremony begins: the wall-clock time where it takes place, read in its zone
+ * by the build, so that every phone counts to the same moment; both from the content folder.
  */
 export const { TargetDate, TargetTimeZone } = ceremony;
 
-const TARGET_FORM = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{1,2}):(\d{2}) (AM|PM)$/;
 const INVISIBLE_ZERO = '<span class="invisible_zero" aria-hidden="true">0</span>';
 
 // Each field of the line: how many seconds make one, how many of them make the next field up,
@@ -22,7 +21,8 @@ const FIELDS = [
   { unit: 1, modulus: 60, word: "secs" },
 ] as const;
 
-const target = parse_target_date(TargetDate, TargetTimeZone);
+// Nothing to count to (a moment the build could not read) leaves the line empty.
+const target = Number.isFinite(ceremony.TargetInstant) ? ceremony.TargetInstant : null;
 let line: HTMLElement | null = null;
 let shown_seconds: number | null = null;
 
@@ -33,58 +33,6 @@ interface DrawnField {
   readonly digits: Text;
 }
 let drawn: DrawnField[] | null = null;
-
-/** The zone's offset from UTC, in ms, at the given instant. */
-function zone_offset(instant: number, zone: string): number {
-  const parts = new Intl.DateTimeFormat("en-US", {
-    timeZone: zone,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
-  }).formatToParts(new Date(instant));
-  const field = (type: Intl.DateTimeFormatPartTypes): number =>
-    Number(parts.find((part) => part.type === type)?.value);
-  const wall = Date.UTC(
-    field("year"),
-    field("month") - 1,
-    field("day"),
-    field("hour"),
-    field("minute"),
-    field("second"),
-  );
-  return wall - (instant - (instant % 1000));
-}
-
-/**
- * Reads "MM/DD/YYYY h:mm AM" as wall-clock time in `zone`; null for anything else, an
- * impossible date, or an unknown zone.
- */
-export function parse_target_date(text: string, zone: string): number | null {
-  const match = TARGET_FORM.exec(text);
-  if (!match) return null;
-  const [month, day, year, hour12, minute] = [1, 2, 3, 4, 5].map((i) => Number(match[i])) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (month < 1 || month > 12 || day < 1 || hour12 < 1 || hour12 > 12 || minute > 59) return null;
-  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
-  const hour = (hour12 % 12) + (match[6] === "PM" ? 12 : 0);
-  const wall = Date.UTC(year, month - 1, day, hour, minute);
-  try {
-    // Two passes find the offset in force at the target itself, across a change of clocks.
-    const guess = wall - zone_offset(wall, zone);
-    return wall - zone_offset(guess, zone);
-  } catch {
-    return null;
-  }
-}
 
 const digits_of = (seconds: number, unit: number, modulus: number): string =>
   String(Math.floor(seconds / unit) % modulus);

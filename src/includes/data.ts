@@ -3,7 +3,7 @@
 // (line breaks, italics, character references only) and go into the page as markup; the
 // interface's words are plain text, set as text.
 import tables from "virtual:guide-content";
-import type { GuideTables } from "../../tools/folder/types.ts";
+import type { PageTables } from "../../tools/folder/types.ts";
 
 export type {
   AspectLetter,
@@ -12,7 +12,9 @@ export type {
   InterfaceWords,
   LaunchAction,
   MarkerPlace,
+  PageImage,
   PageRecord,
+  PageTables,
   SectionRecord,
 } from "../../tools/folder/types.ts";
 
@@ -22,13 +24,13 @@ export type {
 export let { sections, images, markers, ceremony, map, words, drawn } = tables;
 export const { store: guide_store, languages, timed } = tables;
 /** The guide's tables in its own language, to come back to. */
-export const own_tables: GuideTables = tables;
+export const own_tables: PageTables = tables;
 export let guide_words = { language: tables.language, ...tables.guide };
 /** The install sheet's words in another language than the guide's own, which its chunk holds. */
 export let sheet_words_shown = tables.sheet;
 
 /** From now on the guide speaks the language of `next`, its tables of the same shape. */
-export function use_tables(next: GuideTables): void {
+export function use_tables(next: PageTables): void {
   ({ sections, images, markers, ceremony, map, words, drawn } = next);
   guide_words = { language: next.language, ...next.guide };
   sheet_words_shown = next.sheet;

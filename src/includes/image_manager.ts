@@ -1,11 +1,11 @@
 // Lookups over the picture catalogue by image id: its file, its credits and caption, its shape.
-import { type AspectLetter, type ImageRecord, images } from "./data";
+import { type AspectLetter, images, type PageImage } from "./data";
 
 /** Ids arrive as numbers or as their decimal text (tap actions carry text). */
 export type ImageId = number | string;
 
 // First record wins, in table order, so a duplicated id answers with its earlier entry.
-function find_image(id: ImageId): ImageRecord | undefined {
+function find_image(id: ImageId): PageImage | undefined {
   const wanted = Number(id);
   return images.find((record) => record.id === wanted);
 }

@@ -7,9 +7,9 @@ import { redraw_countdown } from "./countdown";
 import {
   ceremony,
   drawn,
-  type GuideTables,
   guide_words,
   own_tables,
+  type PageTables,
   use_tables,
   words,
 } from "./data";
@@ -18,9 +18,9 @@ import { open_place, place_now } from "./places";
 import { forget_screen } from "./shell";
 
 // The tables of each language fetched, the guide's own among them from the start.
-const fetched = new Map<string, GuideTables>([[own_tables.language, own_tables]]);
+const fetched = new Map<string, PageTables>([[own_tables.language, own_tables]]);
 
-async function tables_of(tag: string): Promise<GuideTables | null> {
+async function tables_of(tag: string): Promise<PageTables | null> {
   const have = fetched.get(tag);
   if (have) return have;
   const load = loaders[tag];

@@ -113,6 +113,9 @@ test.describe("the credits panel", () => {
       expect(end.bottom, `${what}: last line`).toBeLessThanOrEqual(end.box.bottom + SLACK);
       await tap(app.locator("#lightbox_bg"), 0.5, 0.05);
       await expect(app.locator("#lightbox")).toBeHidden();
+      // Closing steps the history back, which lands a moment later: the next address typed
+      // before then would be stepped back over.
+      await expect.poll(() => app.evaluate(() => location.hash)).not.toMatch(/\/picture$/);
     };
     const open = async (address: string) => {
       await app.evaluate((hash) => {

@@ -191,17 +191,25 @@ test("with reduced motion a step of the zoom jumps, with no easing on the way", 
   await page.emulateMedia({ reducedMotion: "reduce" });
   const picture = await open_picture(page);
   const fitted = await box_of(picture);
+  // Each easing the zoomed layer starts is counted as it starts: a finished one leaves no trace
+  // by the time a loaded machine comes to look.
+  const zoomed = page.locator("#lightbox_zoomed");
+  await zoomed.evaluate((layer) => {
+    const animate = layer.animate.bind(layer);
+    layer.dataset.eased = "0";
+    layer.animate = (...args) => {
+      layer.dataset.eased = String(Number(layer.dataset.eased) + 1);
+      return animate(...args);
+    };
+  });
+  const eased = () => zoomed.evaluate((layer) => Number(layer.dataset.eased));
   await page.keyboard.press("+");
-  expect(await page.locator("#lightbox_zoomed").evaluate((el) => el.getAnimations().length)).toBe(
-    0,
-  );
-  expect((await box_of(picture)).width / fitted.width).toBeCloseTo(2, 2);
+  await expect.poll(async () => (await box_of(picture)).width / fitted.width).toBeCloseTo(2, 2);
+  expect(await eased()).toBe(0);
   await page.emulateMedia({ reducedMotion: "no-preference" });
   await page.keyboard.press("+");
   // Otherwise it eases there.
-  expect(await page.locator("#lightbox_zoomed").evaluate((el) => el.getAnimations().length)).toBe(
-    1,
-  );
+  await expect.poll(eased).toBe(1);
 });
 
 test.describe("the map's zoom", () => {

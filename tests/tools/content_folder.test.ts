@@ -16,7 +16,7 @@ import { hidden_band, PHONES } from "../../tools/folder/places.ts";
 import { rich_text } from "../../tools/folder/rich_text.ts";
 import { start_instant, start_words, target_date } from "../../tools/folder/tables.ts";
 import { markers_page, own_host, write_marker } from "../../tools/preview/markers.ts";
-import { page_with_words } from "../../tools/site/content_plugin.ts";
+import { page_tables, page_with_words } from "../../tools/site/content_plugin.ts";
 import { read_guide } from "../../tools/site/read_guide.ts";
 import { server_pages } from "../../tools/site/server_pages.ts";
 
@@ -86,6 +86,8 @@ describe("a content folder", () => {
     expect(tables.ceremony).toMatchObject({
       TargetDate: "09/02/2028 9:30 PM",
       TargetTimeZone: "Atlantic/Azores",
+      // 21:30 on the Azores in summer is 21:30 UTC.
+      TargetInstant: Date.UTC(2028, 8, 2, 21, 30),
       FinishMessage: "já começou!",
     });
     // A map with no drawing is zoomed from a copy of its own pixels, 8 a unit here.
@@ -98,6 +100,18 @@ describe("a content folder", () => {
     expect(tables.markers[2]).toEqual({ x: "right", y: 65 });
     expect(tables.ceremony.TargetDate).toBe("06/14/2027 10:00 AM");
     expect(tables.map.zoom).toBe("images/map/map_bg.svg");
+  });
+
+  it("goes to the page without what no part of the page reads, and with the rest whole", async () => {
+    const { tables } = await read_guide("content");
+    const page = JSON.parse(page_tables(tables));
+    expect(page.guide).toEqual({ name: tables.guide.name, short_name: tables.guide.short_name });
+    expect(page.images.map((i: object) => Object.keys(i))).toEqual(
+      tables.images.map((i) => Object.keys(i).filter((key) => key !== "tags")),
+    );
+    expect({ ...page, guide: tables.guide, images: tables.images }).toEqual(
+      JSON.parse(JSON.stringify(tables)),
+    );
   });
 
   it("is read whatever its files' line ends, and with a byte-order mark before its first line", async () => {
@@ -461,6 +475,9 @@ describe("the start as an instant and in words", () => {
     ["2027-07-01 12:00", "Europe/Lisbon", Date.UTC(2027, 6, 1, 11, 0)],
     ["2027-12-01 12:00", "Europe/Lisbon", Date.UTC(2027, 11, 1, 12, 0)],
     ["2028-09-02 21:30", "Atlantic/Azores", Date.UTC(2028, 8, 2, 21, 30)],
+    // Either side of the clocks going forward, the evening before and after.
+    ["2027-03-10 21:00", "America/New_York", Date.UTC(2027, 2, 11, 2, 0)],
+    ["2027-03-20 21:00", "America/New_York", Date.UTC(2027, 2, 21, 1, 0)],
   ])("%s in %s", (starts, zone, instant) => {
     expect(start_instant(starts, zone)).toBe(instant);
   });

@@ -88,7 +88,7 @@ describe("the picture catalogue", () => {
   it("credits every photograph with a licence and a text for readers", () => {
     for (const i of images) {
       expect(i.alt.length).toBeGreaterThan(5);
-      if (!i.tags.includes("logo")) expect(i.attribution).toMatch(/&copy;.*CC BY/);
+      if (!i.src.includes("LOGO")) expect(i.attribution).toMatch(/&copy;.*CC BY/);
     }
   });
 

@@ -1,20 +1,17 @@
-// The header's countdown: its line's fields, the ceremony's moment read in its own zone, and the
+// The header's countdown: its line's fields, the ceremony's moment in its own zone, and the
 // count back under a fake clock, which rewrites only the digits that change.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   attach_countdown,
   CountBack,
   countdown_text,
-  parse_target_date,
-  TargetDate,
-  TargetTimeZone,
   timeLeft,
 } from "../../src/includes/countdown";
 import { ceremony } from "../../src/includes/data";
 import { clock } from "../../src/platform/clock";
 
 const Z = '<span class="invisible_zero" aria-hidden="true">0</span>';
-const target = parse_target_date(TargetDate, TargetTimeZone) as number;
+const target = ceremony.TargetInstant;
 
 describe("timeLeft", () => {
   it.each([
@@ -42,37 +39,14 @@ describe("the line", () => {
   });
 });
 
-describe("reading the target", () => {
-  it("reads the ceremony's wall-clock time in its own zone", () => {
+describe("the target", () => {
+  it("is the ceremony's wall-clock time in its own zone, as the build read it", () => {
     // 10:00 in a zone two hours ahead of UTC is 08:00 UTC.
+    expect(ceremony).toMatchObject({
+      TargetDate: "06/14/2027 10:00 AM",
+      TargetTimeZone: "Etc/GMT-2",
+    });
     expect(target).toBe(Date.UTC(2027, 5, 14, 8, 0));
-  });
-  it.each([
-    ["06/14/2027 12:00 AM", "UTC", Date.UTC(2027, 5, 14, 0, 0)],
-    ["06/14/2027 12:30 PM", "UTC", Date.UTC(2027, 5, 14, 12, 30)],
-    ["06/14/2027 1:05 PM", "UTC", Date.UTC(2027, 5, 14, 13, 5)],
-    // Summer and winter time on either side of a change of clocks.
-    ["07/01/2027 9:00 AM", "Europe/Berlin", Date.UTC(2027, 6, 1, 7, 0)],
-    ["01/15/2027 9:00 AM", "Europe/Berlin", Date.UTC(2027, 0, 15, 8, 0)],
-    ["03/10/2027 9:00 PM", "America/New_York", Date.UTC(2027, 2, 11, 2, 0)],
-    ["03/20/2027 9:00 PM", "America/New_York", Date.UTC(2027, 2, 21, 1, 0)],
-  ])("%s in %s", (text, zone, instant) => {
-    expect(parse_target_date(text, zone)).toBe(instant);
-  });
-  it.each([
-    ["2027-06-14 10:00"],
-    ["6/14/2027 10:00 AM"],
-    ["06/14/2027 10:00"],
-    ["06/14/2027 13:00 PM"],
-    ["06/14/2027 0:00 AM"],
-    ["02/30/2027 10:00 AM"],
-    ["13/01/2027 10:00 AM"],
-    ["06/14/2027 10:60 AM"],
-  ])("refuses %s", (text) => {
-    expect(parse_target_date(text, "UTC")).toBeNull();
-  });
-  it("refuses an unknown zone", () => {
-    expect(parse_target_date(TargetDate, "Nowhere/Corvellan")).toBeNull();
   });
 });
 

@@ -216,6 +216,7 @@ export function guide_tables(
       when: start_words(guide.ceremony.starts, guide.ceremony.time_zone, guide.language),
       TargetDate: target_date(guide.ceremony.starts),
       TargetTimeZone: guide.ceremony.time_zone,
+      TargetInstant: start_instant(guide.ceremony.starts, guide.ceremony.time_zone),
       FinishMessage: guide.ceremony.finish_message,
     },
     words: { ...app_words(guide.words), about: guide.about.title ?? guide.about.name },

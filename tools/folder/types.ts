@@ -156,6 +156,8 @@ export interface GuideTables {
     /** "MM/DD/YYYY h:mm AM", wall-clock time in `TargetTimeZone`. */
     readonly TargetDate: string;
     readonly TargetTimeZone: CheckedGuide["ceremony"]["time_zone"];
+    /** The instant `TargetDate` names in its zone, in ms since the epoch: the build works it out. */
+    readonly TargetInstant: number;
     readonly FinishMessage: CheckedGuide["ceremony"]["finish_message"];
   };
   readonly words: InterfaceWords;
@@ -182,8 +184,20 @@ export interface GuideTables {
   readonly timed: boolean;
 }
 
+/**
+ * The tables as the page's script carries them: what the folder keeps for the build alone (the
+ * pictures' tags, the guide's description and colours) is left out.
+ */
+export interface PageTables extends Omit<GuideTables, "guide" | "images"> {
+  readonly guide: Pick<GuideTables["guide"], "name" | "short_name">;
+  readonly images: readonly PageImage[];
+}
+
+/** A picture's record in the page's tables. */
+export type PageImage = Omit<ImageRecord, "tags">;
+
 // The app's tables: typed here, made by the build's plugin, never by this module.
-declare const tables: GuideTables;
+declare const tables: PageTables;
 export default tables;
 
 /**

@@ -6,6 +6,7 @@ import { ON_DEMAND_COPIES } from "../pictures/photos.ts";
 import { NGINX_SITE } from "../serve/serving.ts";
 import { guide_content } from "./content_plugin.ts";
 import {
+  bare_dynamic_imports,
   build_checks,
   inline_stylesheet,
   no_hidden_files,
@@ -45,6 +46,7 @@ export function guide_config(
     plugins: [
       guide_content(guide),
       inline_stylesheet(),
+      bare_dynamic_imports(),
       no_hidden_files(),
       build_checks(tables),
       page_copy(),

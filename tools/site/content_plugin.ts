@@ -2,7 +2,7 @@
 // in the page, and the files made of its folder among the built files (and served by the dev
 // server), under images/.
 import type { Plugin } from "vite";
-import type { GuideTables } from "../../src/includes/data";
+import type { GuideTables, PageTables } from "../../src/includes/data";
 import { EMPTY_NOTICES, NOTICES_FILE } from "../../src/includes/notice_file.ts";
 import { sheet_words } from "../folder/interface_words.ts";
 import { as_text } from "../folder/markup.ts";
@@ -117,6 +117,26 @@ export function page_with_words(
  * The Vite plugin of a read guide. `guide` is asked for the guide at each use, so the live
  * preview can hand it a guide read again.
  */
+/**
+ * The tables as the page's script carries them, without what the folder keeps for the build
+ * and no part of the page reads: the pictures' tags, and the guide's description and colours,
+ * which the page's head and the manifest already hold. The first screen's script is the
+ * smaller for it.
+ */
+export function page_tables(tables: GuideTables): string {
+  const {
+    description: _description,
+    theme_colour: _theme,
+    background_colour: _back,
+    ...guide
+  } = tables.guide;
+  return JSON.stringify({
+    ...tables,
+    guide,
+    images: tables.images.map(({ tags: _tags, ...image }) => image),
+  } satisfies PageTables);
+}
+
 export function guide_content(guide: () => ReadGuide): Plugin {
   const translation = (language: string) =>
     guide().translations.find((other) => other.language === language)?.tables;
@@ -131,8 +151,7 @@ export function guide_content(guide: () => ReadGuide): Plugin {
       return language && translation(language) ? `\0language_${language}` : null;
     },
     load(id) {
-      if (id === RESOLVED_CONTENT_MODULE)
-        return `export default ${JSON.stringify(guide().tables)};`;
+      if (id === RESOLVED_CONTENT_MODULE) return `export default ${page_tables(guide().tables)};`;
       if (id === RESOLVED_INSTALL_WORDS) {
         return `export default ${JSON.stringify(sheet_words(guide().content.guide.words))};`;
       }
@@ -146,7 +165,7 @@ export function guide_content(guide: () => ReadGuide): Plugin {
       }
       const language = LANGUAGE_MODULE.exec(id)?.[1];
       const tables = language ? translation(language) : undefined;
-      return tables ? `export default ${JSON.stringify(tables)};` : null;
+      return tables ? `export default ${page_tables(tables)};` : null;
     },
     transformIndexHtml(html) {
       const { tables, content, share_alt } = guide();

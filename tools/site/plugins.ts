@@ -31,6 +31,43 @@ export function inline_stylesheet(): Plugin {
   };
 }
 
+// The bundler wraps each dynamic import in a helper that first fetches the chunk's
+// stylesheets and preloads its imports. The guide's stylesheet is in the page and the lazy
+// chunks import only from the entry, so every list is empty, and the helper (a kilobyte of the
+// first screen's script) would wrap nothing: the imports go bare.
+const WRAPPED_IMPORT =
+  /__vitePreload\(\s*\(\)\s*=>\s*(import\("[^"]+"\))\s*,\s*__VITE_PRELOAD__\w*\s*,\s*import\.meta\.url\s*\)/g;
+
+/** Each lazy chunk imported as it is, where the bundler would have nothing to fetch before it. */
+export function bare_dynamic_imports(): Plugin {
+  return {
+    name: "bare-dynamic-imports",
+    apply: "build",
+    enforce: "post",
+    renderChunk(code) {
+      if (!code.includes("__vitePreload")) return null;
+      const bare = code.replace(WRAPPED_IMPORT, "$1");
+      // The helper's definition is `__vitePreload = function`; a call left is one not matched.
+      if (bare.includes("__vitePreload(")) this.error("a dynamic import kept its helper");
+      // Nothing calls the helper now: out of the chunks' exports and imports, so that the
+      // minifier drops it.
+      const unlinked = bare
+        .replace(/\b__vitePreload as [\w$]+\s*,\s*|,\s*__vitePreload as [\w$]+(?=\s*\})/g, "")
+        .replace(/[\w$]+ as __vitePreload\s*,\s*|,\s*[\w$]+ as __vitePreload(?=\s*\})/g, "");
+      return { code: unlinked, map: null };
+    },
+    generateBundle(_, bundle) {
+      // Should a lazy chunk come to have a stylesheet of its own, the helper has work again.
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "chunk" || file.isEntry) continue;
+        if ((file.viteMetadata?.importedCss.size ?? 0) > 0) {
+          this.error(`${file.fileName} has a stylesheet of its own; its import needs the helper`);
+        }
+      }
+    },
+  };
+}
+
 /** One of the app's own modules, run in Node with the build's settings, to read its exports. */
 async function app_module<T>(config: ResolvedConfig, path: string): Promise<T> {
   const define = Object.fromEntries(
