@@ -2,12 +2,11 @@
 // the map's drawing, rich text, the countdown's moment, the words, a marker placed by pointing.
 // @vitest-environment node
 import { once } from "node:events";
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { cpSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { afterAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parse } from "yaml";
 import { checked_drawing } from "../../tools/folder/drawing.ts";
 import { APP_WORDS, DAY_WORDS, sheet_words, WORDS } from "../../tools/folder/interface_words.ts";
@@ -19,43 +18,18 @@ import { markers_page, own_host, write_marker } from "../../tools/preview/marker
 import { page_tables, page_with_words } from "../../tools/site/content_plugin.ts";
 import { read_guide } from "../../tools/site/read_guide.ts";
 import { server_pages } from "../../tools/site/server_pages.ts";
+import { edit, GUIDE, guide_copies, refusal } from "./guide_copies.ts";
 
 // A first build of a large photo takes seconds on a busy machine; later ones come from the cache.
 vi.setConfig({ testTimeout: 60_000 });
 
 // Broken copies of the small test guide, each refused with where and what.
-const GUIDE = "tests/guide-pt";
 const STOP = "stops/1-cais.yaml";
 // A small GIF, a kind of picture the build does not take.
 const GIF = Buffer.from("R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=", "base64");
 // A picture of 84 × 84 pixels, too small for any place in the guide.
 const SMALL_PICTURE = "public/images/global/button_info.png";
-const scratch = mkdtempSync(join(tmpdir(), "guide-content-"));
-afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-let copies = 0;
-
-function broken_copy(change: (dir: string) => void): string {
-  const dir = join(scratch, `guide${copies++}`);
-  cpSync(GUIDE, dir, { recursive: true });
-  change(dir);
-  return dir;
-}
-
-/** Replaces `from` by `to` in one file of the copy; the test fails if `from` is not there. */
-const edit = (file: string, from: string, to: string) => (dir: string) => {
-  const text = readFileSync(join(dir, file), "utf8");
-  if (!text.includes(from)) throw new Error(`${file} holds no ${from}`);
-  writeFileSync(join(dir, file), text.replace(from, to));
-};
-
-async function refusal(dir: string): Promise<string> {
-  try {
-    await load_content(dir, "guide");
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return "(not refused)";
-}
+const broken_copy = guide_copies("content");
 
 describe("a content folder", () => {
   it("is read into the guide's tables, one stop a file in the order of their names", async () => {

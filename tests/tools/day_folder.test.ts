@@ -2,43 +2,22 @@
 // earth read into the day's tables, every fault refused with its file, line and field, and a
 // guide with none of it built as before.
 // @vitest-environment node
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { project } from "../../src/includes/geo";
-import { load_content } from "../../tools/folder/load.ts";
 import { start_instant } from "../../tools/folder/tables.ts";
 import { read_guide } from "../../tools/site/read_guide.ts";
+import { edit, GUIDE, guide_copies, refusal } from "./guide_copies.ts";
 
 vi.setConfig({ testTimeout: 60_000 });
 
-const GUIDE = "tests/guide-pt";
-const scratch = mkdtempSync(join(tmpdir(), "guide-day-"));
-afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-let copies = 0;
+const copy = guide_copies("day");
 
 type Change = readonly [file: string, from: string | RegExp, to: string];
 
-function copy_with(...changes: Change[]): string {
-  const dir = join(scratch, `guide${copies++}`);
-  cpSync(GUIDE, dir, { recursive: true });
-  for (const [file, from, to] of changes) {
-    const text = readFileSync(join(dir, file), "utf8");
-    if (!text.match(from)) throw new Error(`${file} holds no ${from}`);
-    writeFileSync(join(dir, file), text.replace(from, to));
-  }
-  return dir;
-}
-
-async function refusal(dir: string): Promise<string> {
-  try {
-    await load_content(dir, "guide");
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return "(not refused)";
-}
+const copy_with = (...changes: Change[]) =>
+  copy((dir) => {
+    for (const change of changes) edit(...change)(dir);
+  });
 
 const GEO = / {2}geo:\n(?: {4}- .*\n)+/;
 const geo_of = (...points: string[]) => `  geo:\n${points.map((p) => `    - ${p}\n`).join("")}`;

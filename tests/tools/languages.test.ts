@@ -1,42 +1,16 @@
 // A guide in several languages read from its folder: each other language a file beside the one
 // it translates, every text there in every language or refused with its file, line and language.
 // @vitest-environment node
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { load_content, stop_files } from "../../tools/folder/load.ts";
 import { language_links } from "../../tools/site/content_plugin.ts";
+import { edit, GUIDE, guide_copies, refusal } from "./guide_copies.ts";
 
 vi.setConfig({ testTimeout: 60_000 });
 
-// The small test guide speaks Portuguese first, then English.
-const GUIDE = "tests/guide-pt";
-const scratch = mkdtempSync(join(tmpdir(), "guide-languages-"));
-afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-let copies = 0;
-
-function copy(change: (dir: string) => void = () => {}): string {
-  const dir = join(scratch, `guide${copies++}`);
-  cpSync(GUIDE, dir, { recursive: true });
-  change(dir);
-  return dir;
-}
-
-const edit = (file: string, from: string, to: string) => (dir: string) => {
-  const text = readFileSync(join(dir, file), "utf8");
-  if (!text.includes(from)) throw new Error(`${file} holds no ${from}`);
-  writeFileSync(join(dir, file), text.replace(from, to));
-};
-
-async function refusal(dir: string): Promise<string> {
-  try {
-    await load_content(dir, "guide");
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return "(not refused)";
-}
+const copy = guide_copies("languages");
 
 describe("a guide in two languages", () => {
   it("reads each language's texts over the first's pictures, markers and sizes", async () => {
