@@ -34,51 +34,64 @@ interface Steps {
   readonly share_sign: boolean;
 }
 
-export function steps_of(way: ReturnType<typeof install_way>, w: Words): Steps {
-  switch (way) {
-    case "safari":
-      return {
-        steps: [w.install_share, w.install_add],
-        names: {
-          share: w.safari_share,
-          add_to_home_screen: w.safari_add_to_home_screen,
-          add: w.safari_add,
-        },
-        share_sign: true,
-      };
-    case "chrome":
-      return {
-        steps: [w.install_chrome_menu, w.install_chrome_add],
-        names: {
-          menu: w.chrome_menu,
-          add_to_home_screen: w.chrome_add_to_home_screen,
-          install: w.chrome_install,
-        },
-        share_sign: false,
-      };
-    case "firefox":
-      return {
-        steps: [w.install_firefox_menu, w.install_firefox_add],
-        names: {
-          menu: w.firefox_menu,
-          add_to_home_screen: w.firefox_add_to_home_screen,
-          add: w.firefox_add,
-        },
-        share_sign: false,
-      };
-    case "samsung":
-      return {
-        steps: [w.install_samsung_menu, w.install_samsung_add],
-        names: {
-          menu: w.samsung_menu,
-          add_page_to: w.samsung_add_page_to,
-          home_screen: w.samsung_home_screen,
-        },
-        share_sign: false,
-      };
-    default:
-      return { steps: [w.install_other], names: {}, share_sign: false };
-  }
+type Way = ReturnType<typeof install_way>;
+
+/** Which words make each browser's steps and name its buttons; any other gets the one step. */
+const WAYS: Readonly<
+  Partial<
+    Record<
+      Way,
+      {
+        readonly steps: readonly (keyof Words)[];
+        readonly names: Readonly<Record<string, keyof Words>>;
+        readonly share_sign?: true;
+      }
+    >
+  >
+> = {
+  safari: {
+    steps: ["install_share", "install_add"],
+    names: {
+      share: "safari_share",
+      add_to_home_screen: "safari_add_to_home_screen",
+      add: "safari_add",
+    },
+    share_sign: true,
+  },
+  chrome: {
+    steps: ["install_chrome_menu", "install_chrome_add"],
+    names: {
+      menu: "chrome_menu",
+      add_to_home_screen: "chrome_add_to_home_screen",
+      install: "chrome_install",
+    },
+  },
+  firefox: {
+    steps: ["install_firefox_menu", "install_firefox_add"],
+    names: {
+      menu: "firefox_menu",
+      add_to_home_screen: "firefox_add_to_home_screen",
+      add: "firefox_add",
+    },
+  },
+  samsung: {
+    steps: ["install_samsung_menu", "install_samsung_add"],
+    names: {
+      menu: "samsung_menu",
+      add_page_to: "samsung_add_page_to",
+      home_screen: "samsung_home_screen",
+    },
+  },
+};
+
+export function steps_of(way: Way, w: Words): Steps {
+  const own = WAYS[way];
+  if (!own) return { steps: [w.install_other], names: {}, share_sign: false };
+  return {
+    steps: own.steps.map((key) => w[key]),
+    names: Object.fromEntries(Object.entries(own.names).map(([name, key]) => [name, w[key]])),
+    share_sign: own.share_sign ?? false,
+  };
 }
 
 function step(parent: HTMLElement, template: string, names: Steps["names"]): HTMLElement {
