@@ -108,12 +108,30 @@ async function ad_frame_parts(config: ResolvedConfig): Promise<AdFrameParts | nu
   };
 }
 
-function source_files(dir: string): string[] {
+/** Every file below `dir`, by its path from `root`. */
+function files_in(dir: string, root = dir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return source_files(path);
-    return entry.name.endsWith(".ts") ? [path] : [];
+    if (entry.isDirectory()) return files_in(path, root);
+    return [relative(root, path)];
   });
+}
+
+/** The build's output folder, known once its config resolves: the hooks go into a plugin. */
+function build_output(): {
+  hooks: Pick<Plugin, "apply" | "configResolved">;
+  dir: () => string;
+} {
+  let dir = "";
+  return {
+    hooks: {
+      apply: "build",
+      configResolved(resolved) {
+        dir = resolve(resolved.root, resolved.build.outDir);
+      },
+    },
+    dir: () => dir,
+  };
 }
 
 /**
@@ -165,10 +183,13 @@ export function build_checks(tables: GuideTables): Plugin {
     },
     async closeBundle() {
       const out_dir = resolve(config.root, config.build.outDir);
+      const src = resolve(config.root, "src");
       const missing = checks.missing_pictures({
         out_dir,
         page: readFileSync(join(out_dir, "index.html"), "utf8"),
-        code_files: source_files(resolve(config.root, "src")),
+        code_files: files_in(src)
+          .filter((file) => file.endsWith(".ts"))
+          .map((file) => join(src, file)),
         content: { sections: tables.sections, images: tables.images },
         copies_of: copies_in(tables),
         also: [
@@ -194,18 +215,15 @@ export function build_checks(tables: GuideTables): Plugin {
  * the nginx block serves from.
  */
 export function serving_files(server_root: string): Plugin {
-  let out_dir = "";
+  const output = build_output();
   return {
     name: "serving-files",
-    apply: "build",
-    configResolved(resolved) {
-      out_dir = resolve(resolved.root, resolved.build.outDir);
-    },
+    ...output.hooks,
     closeBundle: {
       order: "post",
       sequential: true,
       handler() {
-        write_serving_files(out_dir, server_root);
+        write_serving_files(output.dir(), server_root);
       },
     },
   };
@@ -247,19 +265,13 @@ export function precache_integrity(): {
   plugin: Plugin;
   transform: (entries: PrecacheEntry[]) => { manifest: ListedEntry[]; warnings: string[] };
 } {
-  let out_dir = "";
+  const output = build_output();
   return {
-    plugin: {
-      name: "precache-integrity",
-      apply: "build",
-      configResolved(resolved) {
-        out_dir = resolve(resolved.root, resolved.build.outDir);
-      },
-    },
+    plugin: { name: "precache-integrity", ...output.hooks },
     transform: (entries) => ({
       manifest: entries.map(({ url, size }) => {
         const hash = createHash("sha384")
-          .update(readFileSync(join(out_dir, decodeURIComponent(url))))
+          .update(readFileSync(join(output.dir(), decodeURIComponent(url))))
           .digest();
         return {
           url,
@@ -274,31 +286,21 @@ export function precache_integrity(): {
   };
 }
 
-function files_in(dir: string, root = dir): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return files_in(path, root);
-    return [relative(root, path)];
-  });
-}
-
 /**
  * The hidden files of public/ stay out of the output (a `.env`, an editor's or a system's
  * leavings): the bundler copies public/ whole, dot files and all. Only `.well-known/` goes.
  */
 export function no_hidden_files(): Plugin {
-  let out_dir = "";
+  const output = build_output();
   return {
     name: "no-hidden-files",
-    apply: "build",
-    configResolved(resolved) {
-      out_dir = resolve(resolved.root, resolved.build.outDir);
-    },
+    ...output.hooks,
     writeBundle: {
       order: "post",
       handler() {
-        const hidden = [...new Set(files_in(out_dir).flatMap((file) => hidden_part(file) ?? []))];
-        for (const part of hidden) rmSync(join(out_dir, part), { recursive: true, force: true });
+        const dir = output.dir();
+        const hidden = [...new Set(files_in(dir).flatMap((file) => hidden_part(file) ?? []))];
+        for (const part of hidden) rmSync(join(dir, part), { recursive: true, force: true });
         if (hidden.length > 0) this.warn(`left out of the build, as hidden: ${hidden.join(", ")}`);
       },
     },
