@@ -29,6 +29,7 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "no
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { transformWithOxc } from "vite";
 import { CHROMIUM_ARGS, require_chromium } from "../browsers.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -100,8 +101,9 @@ const outputs: Output[] = [
 ];
 
 // Photos get a shared helper that fills in crowds, lights and film grain (seeded, so
-// every run gives the same pixels).
-const photoLib = readFileSync(join(srcDir, "images/photos/_scene.js"), "utf8");
+// every run gives the same pixels): a typed script, compiled to the page's JavaScript here.
+const SCENE = join(here, "photo_scene.ts");
+const photoLib = (await transformWithOxc(readFileSync(SCENE, "utf8"), SCENE, { lang: "ts" })).code;
 
 function pageFor(svg: string, w: number, h: number, isPhoto: boolean): string {
   const sized = svg.replace(/<svg\b/, `<svg width="${w}" height="${h}" preserveAspectRatio="none"`);
