@@ -4,14 +4,10 @@
 // background and takes over at the next launch; a session never changes under the user's feet.
 import type { SavedMessage, ToWorker } from "../worker/messages";
 import { is_saved_message } from "../worker/messages";
-import { timers } from "./clock";
 
 /** Written by the build next to index.html; relative, so any folder of any host will do. */
 export const WORKER_URL = "./sw.js";
 export const WORKER_SCOPE = "./";
-
-/** How long the worker may wait to hear of a change of what is on show. */
-const SAY_WITHIN_MS = 1000;
 
 /** How long start-up may keep the page busy before the worker is registered anyway. */
 const IDLE_TIMEOUT_MS = 5000;
@@ -109,23 +105,11 @@ export function tell_what_is_on_show(registration: ServiceWorkerRegistration): v
       tell(worker, { type: "showing", files, loading });
     }
   };
-  // What changed is told in the next idle moment, once for all that changed in between: a
-  // swipe or the lightbox's opening writes the page, and its finger's moment is not the time
-  // to walk the page's pictures.
-  let due = false;
-  const soon = (): void => {
-    if (due) return;
-    due = true;
-    timers.idle(SAY_WITHIN_MS, () => {
-      due = false;
-      say();
-    });
-  };
-  document.addEventListener("load", soon, true);
-  document.addEventListener("error", soon, true);
+  document.addEventListener("load", say, true);
+  document.addEventListener("error", say, true);
   // A new screen's pictures start loading as it is put in place.
-  new MutationObserver(soon).observe(document.body, { childList: true, subtree: true });
-  registration.addEventListener("updatefound", soon);
+  new MutationObserver(say).observe(document.body, { childList: true, subtree: true });
+  registration.addEventListener("updatefound", say);
   say();
 }
 
