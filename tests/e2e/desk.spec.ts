@@ -180,13 +180,16 @@ test.describe("the desk", ONE_PHONE, () => {
 
     // The phone beside follows the form: the second page's text being edited shows that page.
     await desk.getByRole("textbox", { name: "Text" }).nth(1).click();
+    // The phone's page reloads with each save the preview rebuilds for: a look that falls in
+    // a reload is taken again.
     await expect
       .poll(
         () =>
           desk
             .frameLocator("iframe")
             .locator("body")
-            .evaluate(() => location.hash),
+            .evaluate(() => location.hash)
+            .catch(() => "(reloading)"),
         { timeout: 20_000 },
       )
       .toBe("#/stop/2/2");
