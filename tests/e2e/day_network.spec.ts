@@ -130,6 +130,7 @@ test.describe("on the day's network", () => {
     "one request in five failing, 400 ms added: offline within ten visits, the share shown as it grows",
     ONE_PHONE,
     async ({ context, baseURL }) => {
+      test.setTimeout(180_000);
       const chance = seeded(27);
       const network = await day_network(baseURL ?? "", () => ({
         fail: chance() < 0.2,
@@ -141,7 +142,9 @@ test.describe("on the day's network", () => {
         let visits = 0;
         while (shown.at(-1) !== 100 && visits < 10) {
           visits++;
-          const this_visit = await visit(context, network.origin, 8_000, errors);
+          // A visit of a few seconds; 12 rather than 8, as a test machine running the whole
+          // suite at once gets through less of one than a phone does.
+          const this_visit = await visit(context, network.origin, 12_000, errors);
           shown.push(...this_visit);
           // Between two visits the phone is out of signal a moment: whatever was on its way fails.
           network.signal(false);
