@@ -11,7 +11,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { serve_guide } from "../../tools/serve/server.ts";
 import { next_page_version } from "./builds";
 import { type DayNetwork, day_network, seeded } from "./day_proxy";
-import { expect, ONE_PHONE, test, worker_ready } from "./fixtures";
+import { expect, ONE_PHONE, test, undrawn_pictures, worker_ready } from "./fixtures";
 
 const DIST = process.env.E2E_DIST ?? "dist";
 
@@ -66,14 +66,7 @@ async function opens_offline(context: BrowserContext, network: DayNetwork, build
   try {
     await page.goto(`${network.origin}/`);
     await expect(page.getByRole("button", { name: "Buy the app" })).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            [...document.images].filter((img) => !(img.complete && img.naturalWidth > 0)).length,
-        ),
-      )
-      .toBe(0);
+    await expect.poll(() => undrawn_pictures(page)).toBe(0);
     const stored = await page.evaluate(async () => {
       const paths: string[] = [];
       for (const name of await caches.keys()) {
@@ -265,14 +258,7 @@ test.describe("on the day's network", () => {
       // The visit after: every picture whole.
       await app.reload();
       await expect(app.getByRole("button", { name: "Buy the app" })).toBeVisible();
-      await expect
-        .poll(() =>
-          app.evaluate(
-            () =>
-              [...document.images].filter((img) => !(img.complete && img.naturalWidth > 0)).length,
-          ),
-        )
-        .toBe(0);
+      await expect.poll(() => undrawn_pictures(app)).toBe(0);
     },
   );
 });

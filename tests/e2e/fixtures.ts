@@ -106,6 +106,12 @@ export async function pictures_loaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
 }
 
+/** How many of the page's pictures are not drawn: still coming, or failed (none offline). */
+export const undrawn_pictures = (page: Page): Promise<number> =>
+  page.evaluate(
+    () => [...document.images].filter((img) => !(img.complete && img.naturalWidth > 0)).length,
+  );
+
 /**
  * Waits until the page has answered what was sent to it and stopped moving: two frames drawn
  * since (the guide answers a touch at once or on the next frame, never after a delay), then

@@ -11,6 +11,7 @@ import {
   point_of,
   strip_x,
   test,
+  undrawn_pictures,
   worker_ready,
 } from "./fixtures";
 
@@ -450,14 +451,7 @@ test.describe("offline", () => {
       await open(page, address);
       await expect.poll(() => controlled(page)).toBe("activated");
       await expect_place();
-      await expect
-        .poll(() =>
-          page.evaluate(
-            () =>
-              [...document.images].filter((img) => !(img.complete && img.naturalWidth > 0)).length,
-          ),
-        )
-        .toBe(0);
+      await expect.poll(() => undrawn_pictures(page)).toBe(0);
     }
   });
 });
