@@ -29,7 +29,10 @@ let title_due = false;
 // A page turn's address, waiting for the visitor to stay on the page.
 let page_due: { readonly address: string; readonly timer: number } | null = null;
 const PAGE_ADDRESS_WAIT_MS = 1000;
-const TITLE_WAIT_MS = 500; // at the latest, after a change of place
+// The title waits out the longest movement a change of place starts (the picture's 1 s
+// fade, and its last frame), then the next idle moment, half a second at the latest.
+const TITLE_AFTER_MS = 1200;
+const TITLE_WAIT_MS = 500;
 
 function entry_of(state: unknown): Entry | null {
   const depth_in = (state as Partial<Entry> | null)?.guide;
@@ -40,14 +43,15 @@ function entry_of(state: unknown): Entry | null {
 
 /**
  * The current entry holds `address` now: the page's title names its place, so the history
- * list, the tab switcher and a bookmark tell the entries apart. The title is written in the
- * next idle moment, off the path of the tap or swipe that moved: no one reads it mid-slide.
+ * list, the tab switcher and a bookmark tell the entries apart. The title is written once the
+ * slide or the fade has ended, in an idle moment, off the path of the tap or swipe that
+ * moved: no one reads it mid-movement, and writing it costs the page a task of its own.
  */
 function entry_holds(address: string): void {
   written = address;
   if (title_due) return;
   title_due = true;
-  timers.idle(TITLE_WAIT_MS, write_title);
+  timers.after(TITLE_AFTER_MS, () => timers.idle(TITLE_WAIT_MS, write_title));
 }
 
 function write_title(): void {
@@ -112,6 +116,12 @@ function flush_page(): void {
   if (due && due.address !== written) write(due.address, "replace");
 }
 
+/** The address and the title the visitor is on, written now rather than after the movement. */
+function flush_entry(): void {
+  flush_page();
+  if (title_due) write_title();
+}
+
 function on_pop(event: PopStateEvent): void {
   // A page turned just before: its entry is where the step was taken from.
   drop_page();
@@ -166,9 +176,10 @@ export function follow_history(): () => void {
     listen(window, "popstate", on_pop),
     on_layer_change(follow),
     on_page_change(follow_page),
-    // A reload, a switch of app or a bookmark's share sheet takes the page's address as it is.
-    listen(window, "pagehide", flush_page),
-    listen(document, "visibilitychange", flush_page),
+    // A reload, a switch of app or a bookmark's share sheet takes the page's address and title
+    // as they are.
+    listen(window, "pagehide", flush_entry),
+    listen(document, "visibilitychange", flush_entry),
   ]);
   return () => {
     stop_following();
