@@ -5,6 +5,7 @@ import { animate_property, type PropertyAnimation } from "../platform/animation"
 import { timers } from "../platform/clock";
 import { fill, words } from "./data";
 import { page_changed } from "./shell";
+import { set_aside } from "./shelter";
 
 export const SLIDE_SECONDS = 0.33;
 
@@ -47,11 +48,10 @@ export function begin_paging(parts: ArticleParts): void {
   mark_current_page();
 }
 
-// Only the page on screen can be read or reached; the others wait, inert, off to the side.
+// Only the page on screen can be read or reached; the others wait off to the side.
 function mark_current_page(): void {
   pages.forEach((page, k) => {
-    const inert = k !== current_scroll_position;
-    if (page.inert !== inert) page.inert = inert;
+    set_aside(page, k !== current_scroll_position);
   });
   const text = fill(words.page_of, {
     page: current_scroll_position + 1,

@@ -13,7 +13,7 @@ function refocus(): void {
   if (focused && focused !== document.body && focused.isConnected) return;
   const first = lightbox_up()
     ? lightbox_focus_order()[0]
-    : article_display().querySelector<HTMLElement>(".control:not([inert] *)");
+    : article_display().querySelector<HTMLElement>(".control:not([aria-hidden=true] *)");
   first?.focus();
 }
 

@@ -227,7 +227,7 @@ export function show_lightbox(id: ImageId): void {
 function restore_focus(): void {
   // Closed by a swipe: the page it turned to is the one the focus may go to.
   settle_page();
-  const back = opener?.isConnected && !opener.closest("[inert]") ? opener : null;
+  const back = opener?.isConnected && !opener.closest('[aria-hidden="true"]') ? opener : null;
   opener = null;
   // Paged away behind the lightbox: the picture of the page now shown takes the focus.
   (back ?? current_page_picture())?.focus({ preventScroll: true });

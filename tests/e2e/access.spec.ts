@@ -107,7 +107,7 @@ test.describe("screen readers", () => {
     expect(article.slice(2)).toEqual(["Larger text", "Smaller text"]);
     await expect(app.locator("#page_dots")).toHaveAttribute("aria-hidden", "true");
     await expect(app.locator("#page_status")).toHaveText("page 1 of 3");
-    await expect(app.locator(".article_page[inert]")).toHaveCount(2);
+    await expect(app.locator(".article_page[aria-hidden=true]")).toHaveCount(2);
     await tap(app.locator(".article_picture").first());
     await expect(app.locator("#lightbox")).toHaveAttribute("role", "dialog");
     await expect(app.locator("#lightbox")).toHaveAttribute("aria-modal", "true");
@@ -158,7 +158,7 @@ test.describe("screen readers", () => {
     await tap(app.locator("#marker_3"));
     await swipe(app.locator("#nav_wrapper"), -150, 0);
     await expect(app.locator("#page_status")).toHaveText("page 2 of 4");
-    await expect(app.locator(".article_page").nth(1)).not.toHaveJSProperty("inert", true);
+    await expect(app.locator(".article_page").nth(1)).not.toHaveAttribute("aria-hidden", "true");
   });
 });
 

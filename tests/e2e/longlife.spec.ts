@@ -108,7 +108,7 @@ test("hundreds of round trips leave the page no heavier", ONE_PHONE, async ({ ap
     async (n) => {
       await go(page, cdp, ".menu_button", "map");
       await go(page, cdp, `#marker_${1 + (n % 8)}`, "stop");
-      await go(page, cdp, ".article_page:not([inert]) .article_picture", "lightbox");
+      await go(page, cdp, ".article_page:not([aria-hidden]) .article_picture", "lightbox");
       await go(page, cdp, "#lightbox_bg", "stop", 0.05);
       await go(page, cdp, "#back_button", "map");
       await go(page, cdp, "#back_button", "menu");

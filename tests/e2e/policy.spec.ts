@@ -27,7 +27,7 @@ test("the page carries its strict policy, and the whole guide works under it", a
   await expect(page.locator("#buy_button")).toBeVisible();
   await tap(page.locator(".menu_button").first());
   await tap(page.locator("#marker_3"));
-  await tap(page.locator(".article_page:not([inert]) .article_picture"));
+  await tap(page.locator(".article_page:not([aria-hidden]) .article_picture"));
   await tap(page.locator("#lightbox_show_info_button"));
   await expect(page.locator("#lightbox_info_text")).toBeVisible();
   // The worker, registered once the page is idle, is allowed too.

@@ -375,7 +375,7 @@ async function go_to(page: Page, finger: Finger, screen: Screen, stop = 3): Prom
   if (!(await expect_screen("stop"))) return false;
   if (screen === "stop") return true;
   await settled(page);
-  await tap(".article_page:not([inert]) .article_picture");
+  await tap(".article_page:not([aria-hidden]) .article_picture");
   return expect_screen("lightbox");
 }
 
@@ -569,7 +569,9 @@ test.describe("two fingers and the edges", () => {
     await expect(app.locator("#selected_page_1")).toBeVisible();
     await settled(app);
     // Begun on the page's picture, it turns the page and leaves the lightbox shut.
-    await off_the_edge(await point_of(app.locator(".article_page:not([inert]) .article_picture")));
+    await off_the_edge(
+      await point_of(app.locator(".article_page:not([aria-hidden]) .article_picture")),
+    );
     await expect(app.locator("#selected_page_2")).toBeVisible();
     await expect(app.locator("#lightbox")).toBeHidden();
   });

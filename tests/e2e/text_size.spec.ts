@@ -13,7 +13,7 @@ const overlap = (a: Box, b: Box) =>
 
 /** The page on show's text row, picture, the dots, the header's back button and the size buttons. */
 async function parts_of(page: Page) {
-  const shown = page.locator(".article_page:not([inert])");
+  const shown = page.locator(".article_page:not([aria-hidden])");
   return {
     text: shown.locator(".text_row"),
     boxes: {
@@ -68,10 +68,10 @@ test.describe("the text size buttons", () => {
 
     // A swipe over the large text still turns the page; a tap on the picture opens it, and its
     // credits are as large.
-    await swipe(page.locator(".article_page:not([inert]) .text_row"), -150, 4);
+    await swipe(page.locator(".article_page:not([aria-hidden]) .text_row"), -150, 4);
     await expect(page.locator("#page_status")).toHaveText("page 2 of 4");
     await expect(page.locator("#pages_wrapper")).toHaveCSS("transform", /-320/);
-    await tap(page.locator(".article_page:not([inert]) .article_picture"));
+    await tap(page.locator(".article_page:not([aria-hidden]) .article_picture"));
     await expect(page.locator("#lightbox")).toBeVisible();
     await tap(page.getByRole("button", { name: "Show the credits" }));
     await expect(page.locator("#lightbox_info_text")).toHaveCSS("font-size", /^(3[0-9]|2[0-9])/);
@@ -105,7 +105,7 @@ test(
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
     await page.reload();
     await expect
-      .poll(() => font_px(page.locator(".article_page:not([inert]) .text_row")))
+      .poll(() => font_px(page.locator(".article_page:not([aria-hidden]) .text_row")))
       .toBeCloseTo(design * 1.6, 1);
   },
 );

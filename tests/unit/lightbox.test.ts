@@ -12,6 +12,7 @@ const { images } = await import("../../src/includes/data");
 const id_of = (src: string) => images.find((image) => image.src === src)?.id ?? -1;
 const { zoom_key } = await import("../../src/includes/zoom");
 const { install_touch_tracking } = await import("../../src/includes/input");
+const { set_aside } = await import("../../src/includes/shelter");
 
 let time: ReturnType<typeof fake_frames>;
 beforeEach(() => {
@@ -184,8 +185,9 @@ describe("showing", () => {
     const app = document.createElement("div");
     app.id = "app";
     app.innerHTML =
-      '<img id="back" tabindex="0"><div inert><img id="aside" tabindex="0"></div><img id="flat">';
+      '<img id="back" tabindex="0"><div id="side"><img id="aside" tabindex="0"></div><img id="flat">';
     document.body.prepend(app);
+    const side = app.querySelector("#side") as HTMLElement;
     try {
       const tab_stops = () =>
         [...app.querySelectorAll("img")].map((img) => img.getAttribute("tabindex"));
@@ -201,6 +203,23 @@ describe("showing", () => {
       expect(tab_stops()).toEqual(["-1", "-1", "-1"]);
       lb.hide_lightbox();
       expect(tab_stops()).toEqual(["0", "0", "0"]);
+      // A page off to the side, set aside before or while the lightbox is up, stays out of
+      // reach when it closes, and comes back only when the page itself does.
+      for (const before of [true, false]) {
+        if (before) set_aside(side, true);
+        lb.show_lightbox("1");
+        if (!before) set_aside(side, true);
+        lb.hide_lightbox();
+        expect(tab_stops(), `set aside ${before ? "before" : "while up"}`).toEqual([
+          "0",
+          "-1",
+          "0",
+        ]);
+        expect(side.getAttribute("aria-hidden")).toBe("true");
+        set_aside(side, false);
+        expect(tab_stops()).toEqual(["0", "0", "0"]);
+        expect(side.hasAttribute("aria-hidden")).toBe(false);
+      }
     } finally {
       app.remove();
     }
