@@ -89,6 +89,15 @@ const files_on_show = (): string[] => [
   ...new Set([...document.images].map((img) => img.currentSrc || img.src).filter(Boolean)),
 ];
 
+/** Whether a batch of changes to the page brought pictures in or took some out. */
+const moves_pictures = (records: readonly MutationRecord[]): boolean =>
+  records.some((record) =>
+    [...record.addedNodes, ...record.removedNodes].some(
+      (node) =>
+        node instanceof Element && (node.tagName === "IMG" || node.querySelector("img") !== null),
+    ),
+  );
+
 /**
  * Tells the registration's workers what the visitor is looking at, so that the worker stores
  * it first, and whether its pictures are loading, so that the worker's own downloads wait.
@@ -107,8 +116,12 @@ export function tell_what_is_on_show(registration: ServiceWorkerRegistration): v
   };
   document.addEventListener("load", say, true);
   document.addEventListener("error", say, true);
-  // A new screen's pictures start loading as it is put in place.
-  new MutationObserver(say).observe(document.body, { childList: true, subtree: true });
+  // A new screen's pictures start loading as it is put in place. A change of words (a page's
+  // status line at the end of every slide) changes nothing the worker is told: walking every
+  // picture of the page for it would only add to the gesture.
+  new MutationObserver((records) => {
+    if (moves_pictures(records)) say();
+  }).observe(document.body, { childList: true, subtree: true });
   registration.addEventListener("updatefound", say);
   say();
 }
