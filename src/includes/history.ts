@@ -29,9 +29,9 @@ let title_due = false;
 // A page turn's address, waiting for the visitor to stay on the page.
 let page_due: { readonly address: string; readonly timer: number } | null = null;
 const PAGE_ADDRESS_WAIT_MS = 1000;
-// The title waits out the longest movement a change of place starts (the picture's 1 s
-// fade, and its last frame), then the next idle moment, half a second at the latest.
-const TITLE_AFTER_MS = 1200;
+// The title waits for the next idle moment, half a second at the latest; an opened picture's
+// title first waits out its 1 s fade and the fade's last frame.
+const TITLE_AFTER_FADE_MS = 1200;
 const TITLE_WAIT_MS = 500;
 
 function entry_of(state: unknown): Entry | null {
@@ -43,15 +43,17 @@ function entry_of(state: unknown): Entry | null {
 
 /**
  * The current entry holds `address` now: the page's title names its place, so the history
- * list, the tab switcher and a bookmark tell the entries apart. The title is written once the
- * slide or the fade has ended, in an idle moment, off the path of the tap or swipe that
- * moved: no one reads it mid-movement, and writing it costs the page a task of its own.
+ * list, the tab switcher and a bookmark tell the entries apart. The title is written in an
+ * idle moment, off the path of the tap or swipe that moved, and an opened picture's once its
+ * fade has ended: no one reads it mid-movement, and writing it costs the page a task of its own.
  */
 function entry_holds(address: string): void {
   written = address;
   if (title_due) return;
   title_due = true;
-  timers.after(TITLE_AFTER_MS, () => timers.idle(TITLE_WAIT_MS, write_title));
+  const place = read_address(address, guide);
+  const fading = place.kind === "article" && place.picture;
+  timers.after(fading ? TITLE_AFTER_FADE_MS : 0, () => timers.idle(TITLE_WAIT_MS, write_title));
 }
 
 function write_title(): void {
