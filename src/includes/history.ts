@@ -3,7 +3,7 @@
 // names the place, so back and forward walk the layers, back from the menu leaves the guide,
 // and a reload or a bookmark opens the same place again. A page turn rewrites its article's
 // entry instead of adding one.
-import { timers } from "../platform/clock";
+import { clock, timers } from "../platform/clock";
 import { listen, undo_all } from "../platform/listen";
 import { address_language, address_of, layers_to, read_address } from "./address";
 import { catch_up } from "./history_plan";
@@ -24,8 +24,9 @@ let written = "";
 let travelling_to: number | null = null;
 // While a place is being opened for an entry, its steps are not written one by one.
 let opening = false;
-// A title waiting for the next idle moment, for the entry now written.
-let title_due = false;
+// A title waiting for the next idle moment, for the entry now written: not before this
+// moment (monotonic ms), or null when none is due.
+let title_due: number | null = null;
 // A page turn's address, waiting for the visitor to stay on the page.
 let page_due: { readonly address: string; readonly timer: number } | null = null;
 const PAGE_ADDRESS_WAIT_MS = 1000;
@@ -49,16 +50,29 @@ function entry_of(state: unknown): Entry | null {
  */
 function entry_holds(address: string): void {
   written = address;
-  if (title_due) return;
-  title_due = true;
   const place = read_address(address, guide);
-  const fading = place.kind === "article" && place.picture;
-  timers.after(fading ? TITLE_AFTER_FADE_MS : 0, () => timers.idle(TITLE_WAIT_MS, write_title));
+  const wait = place.kind === "article" && place.picture ? TITLE_AFTER_FADE_MS : 0;
+  // A page turn written as a picture opens is followed by the picture's entry: the title
+  // waits for the later of the two.
+  const scheduled = title_due !== null;
+  title_due = Math.max(title_due ?? 0, clock.monotonic() + wait);
+  if (!scheduled) title_after(wait);
 }
 
-function write_title(): void {
+function title_after(ms: number): void {
+  timers.after(ms, () => timers.idle(TITLE_WAIT_MS, () => write_title(false)));
+}
+
+/** The title of the entry now written; `now`, even where its picture is still fading in. */
+function write_title(now: boolean): void {
+  if (title_due === null) return;
+  const left = title_due - clock.monotonic();
+  if (!now && left > 0) {
+    title_after(left);
+    return;
+  }
   title_part.use(({ content_names, title_of }) => {
-    title_due = false;
+    title_due = null;
     const title = title_of(read_address(written, guide), content_names);
     if (document.title !== title) document.title = title;
   });
@@ -121,7 +135,7 @@ function flush_page(): void {
 /** The address and the title the visitor is on, written now rather than after the movement. */
 function flush_entry(): void {
   flush_page();
-  if (title_due) write_title();
+  write_title(true);
 }
 
 function on_pop(event: PopStateEvent): void {
@@ -188,5 +202,6 @@ export function follow_history(): () => void {
     drop_page();
     travelling_to = null;
     opening = false;
+    title_due = null;
   };
 }

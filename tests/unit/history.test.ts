@@ -24,6 +24,7 @@ vi.mock("../../src/includes/places", () => places);
 
 const { follow_history } = await import("../../src/includes/history");
 const { layer_changed, page_changed } = await import("../../src/includes/shell");
+const { title_part } = await import("../../src/includes/later_parts");
 
 const stop3 = (page: number, picture = false): Place => ({
   kind: "article",
@@ -138,5 +139,36 @@ describe("history following the guide", () => {
     expect(location.hash).toBe("");
     expect(history.length).toBe(start_length);
     undo = () => {};
+  });
+});
+
+describe("the page's title", () => {
+  it("is written in an idle moment, and an opened picture's once its fade has ended", async () => {
+    // The titles' part arrives before the clock is stood still, as it does after start-up.
+    await title_part.loaded();
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "performance", "requestIdleCallback"],
+    });
+    try {
+      start("#/stop/3", stop3(0));
+      await vi.advanceTimersByTimeAsync(600);
+      const article = document.title;
+      tap(ROUTE);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(document.title, "the route's").not.toBe(article);
+      tap(stop3(0));
+      await vi.advanceTimersByTimeAsync(600);
+      expect(document.title, "back on the stop").toBe(article);
+      // A page turn still to be written goes first, as the picture opens; the title waits
+      // for the picture's fade all the same.
+      tap(stop3(1), true);
+      tap(stop3(1, true));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(document.title, "mid-fade").toBe(article);
+      await vi.advanceTimersByTimeAsync(800);
+      expect(document.title, "the picture's").not.toBe(article);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
