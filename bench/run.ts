@@ -16,6 +16,9 @@
 //   npm run bench -- --ab A B        a swipe and the lightbox on two builds (the folders A and
 //                                    B, e.g. from `npm run build -- --out`), taking turns each run,
 //                                    each figure the work of 5 tries on one article
+//   npm run bench -- --anatomy [A ...]
+//                                    what a swipe and the lightbox make the browser do, by
+//                                    count: style, layout, paint, layers (this build, or A ...)
 
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
@@ -24,6 +27,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build_guide } from "../tools/site/build_guide.ts";
 import { compare } from "./ab.ts";
+import { anatomy } from "./anatomy.ts";
 import { type RunFigures, run, type Traces } from "./one_run.ts";
 import { close_profiles } from "./pages.ts";
 import { report } from "./report.ts";
@@ -87,7 +91,15 @@ async function main(options: BenchOptions): Promise<void> {
   }
   const dist = mkdtempSync(join(tmpdir(), "corvellan-bench-"));
   try {
+    if (options.anatomy?.length) {
+      await anatomy(options.anatomy);
+      return;
+    }
     await build(dist);
+    if (options.anatomy) {
+      await anatomy([dist]);
+      return;
+    }
     const precache = precache_of(dist);
     const load_before = loadavg()[0] ?? 0;
     const { origin, runs, traces } = await runs_of(dist, options);

@@ -9,6 +9,8 @@ export interface BenchOptions {
   another_picture: boolean;
   /** The two build folders of `--ab A B`, or null. */
   ab: [string, string] | null;
+  /** `--anatomy [A B ...]`: the build folders given after it (none: a build of its own), or null. */
+  anatomy: string[] | null;
 }
 
 export function read_options(argv: readonly string[]): BenchOptions {
@@ -17,12 +19,18 @@ export function read_options(argv: readonly string[]): BenchOptions {
     return at < 0 ? undefined : argv[at + 1];
   };
   const ab = argv.indexOf("--ab");
+  const anatomy = argv.indexOf("--anatomy");
+  const folders_after = (at: number): string[] => {
+    const next = argv.slice(at + 1).findIndex((arg) => arg.startsWith("--"));
+    return argv.slice(at + 1, next < 0 ? undefined : at + 1 + next);
+  };
   return {
     runs: Number(option("--runs") ?? 7),
     profile: argv.includes("--profile"),
     verbose: argv.includes("--verbose"),
     another_picture: argv.includes("--another-picture"),
     ab: ab < 0 ? null : [argv[ab + 1] ?? "", argv[ab + 2] ?? ""],
+    anatomy: anatomy < 0 ? null : folders_after(anatomy),
   };
 }
 
