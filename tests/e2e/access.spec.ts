@@ -159,6 +159,18 @@ test.describe("screen readers", () => {
     await swipe(app.locator("#nav_wrapper"), -150, 0);
     await expect(app.locator("#page_status")).toHaveText("page 2 of 4");
     await expect(app.locator(".article_page").nth(1)).not.toHaveAttribute("aria-hidden", "true");
+    // A page off to the side is out of reach, but its words are still in the page: the
+    // browser's find in page brings a match into view as this does, and the frame must not
+    // scroll to it, out of step with the strip.
+    const aside = app.locator(".article_page").nth(3);
+    await expect(aside).toHaveAttribute("aria-hidden", "true");
+    await aside.locator(".text_row").evaluate((el) => el.scrollIntoView());
+    expect(await app.locator("#nav_wrapper").evaluate((el) => el.scrollLeft)).toBe(0);
+    await swipe(app.locator("#nav_wrapper"), -150, 0);
+    await expect(app.locator("#page_status")).toHaveText("page 3 of 4");
+    const third = await app.locator(".article_page").nth(2).boundingBox();
+    expect(third?.x).toBeGreaterThanOrEqual(0);
+    expect(third?.x).toBeLessThan(20);
   });
 });
 
