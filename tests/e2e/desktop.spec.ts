@@ -1,11 +1,17 @@
 // A laptop: a wide window, a mouse and a keyboard, no touch.
 import type { Locator, Page } from "@playwright/test";
+import { press_clear_of_flakes } from "../shared/aim";
 import { lightbox_by_pointer, map_by_pointer } from "./by_pointer";
-import { box_of, expect, strip_x, test } from "./fixtures";
+import { box_of, expect, point_of, strip_x, test } from "./fixtures";
 
+/** A click aimed clear of the menu's confetti, and made again if a flake took it. */
 async function click(target: Locator, fx = 0.5, fy = 0.5) {
-  const box = await box_of(target);
-  await target.page().mouse.click(box.x + box.width * fx, box.y + box.height * fy);
+  const page = target.page();
+  await press_clear_of_flakes(
+    () => point_of(target, fx, fy),
+    (fn) => page.evaluate(fn),
+    (at) => page.mouse.click(at.x, at.y),
+  );
 }
 
 async function drag(target: Locator, dx: number, dy: number) {

@@ -5,6 +5,7 @@
 //
 //   STORM=5000 STORM_SEED=7 STORM_CPU=4 npx playwright test storm --project=phone-480
 import type { CDPSession, Page } from "@playwright/test";
+import { press_clear_of_flakes } from "../shared/aim";
 import { expect, type Finger, ONE_PHONE, type Point, point_of, test } from "./fixtures";
 
 const GESTURES = Number(process.env.STORM ?? 240);
@@ -332,7 +333,12 @@ async function go_to(page: Page, finger: Finger, screen: Screen, stop = 3): Prom
   const tap = async (selector: string, fx = 0.5, fy = 0.5) => {
     const target = page.locator(selector).first();
     if ((await target.count()) === 0) return false;
-    await finger.tap(await point_of(target, fx, fy));
+    // Aimed clear of the menu's confetti, and tapped again if a flake took it.
+    await press_clear_of_flakes(
+      () => point_of(target, fx, fy),
+      (fn) => page.evaluate(fn),
+      (at) => finger.tap(at),
+    );
     return true;
   };
   const expect_screen = async (want: Screen | "stop" | "about") => {
