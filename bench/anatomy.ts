@@ -49,6 +49,8 @@ function steps_of(events: readonly TraceEvent[]): Figures {
     const [, label, field] = step;
     add(`${label} ×`, 1);
     add(`${label} ms`, (e.dur ?? 0) / 1000);
+    // Which events: a listener of one kind can make the browser send another with each touch.
+    if (label === "events") add(`events: ${String(e.args?.data?.type ?? "?")}`, 1);
     if (field) {
       // Chromium puts the figure at the event's top, in its data or in its begin data.
       const args = (e.args ?? {}) as Record<string, unknown>;

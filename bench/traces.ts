@@ -23,6 +23,8 @@ export interface TraceEvent {
     name?: string;
     data?: {
       message?: string;
+      /** An event dispatch's event type. */
+      type?: string;
       timerId?: number;
       url?: string;
       functionName?: string;

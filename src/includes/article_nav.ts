@@ -57,7 +57,17 @@ function mark_current_page(): void {
     page: current_scroll_position + 1,
     pages: max_scroll_position,
   });
-  if (status && status.textContent !== text) status.textContent = text;
+  if (status) say_page(status, text);
+}
+
+// The words change in the text the status already holds: a new text in its place would be a
+// change of the page's elements, which every observer of them (the worker's view of what is
+// on show) hears at the end of each slide.
+function say_page(status: HTMLElement, text: string): void {
+  const said = status.firstChild;
+  if (said instanceof Text && said === status.lastChild) {
+    if (said.data !== text) said.data = text;
+  } else status.textContent = text;
 }
 
 /**

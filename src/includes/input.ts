@@ -32,13 +32,18 @@ let walked: {
 } | null = null;
 
 // A mouse or pen press drives the tracker as one finger does. Like a touch, everything after
-// the press belongs to the element it began on, wherever the pointer goes.
-let press: { id: number; target: EventTarget | null } | null = null;
+// the press belongs to the element it began on, wherever the pointer goes. It is heard through
+// the mouse events the browser sends for either (a pen's too), not the pointer events: a page
+// with any pointer listener has the browser dispatch a pointer event beside every touch event
+// of a finger, twice the events for each move of a swipe, for nothing.
+let press: { target: EventTarget | null } | null = null;
+// The one pointer a mouse press can be, as the claimers see it.
+const PRESS_ID = 1;
 // The browser follows a mouse release with a click; the tracker has already acted on it.
 let pointer_released_at = Number.NEGATIVE_INFINITY;
 const CLICK_AFTER_RELEASE_MS = 1000;
 // The moves and the release are listened to only while a press lasts, so the browser has no
-// pointer listener to run for each move of a finger.
+// mouse listener to run for each move of a pointer that is only passing over.
 let press_root: Document | null = null;
 const active = { passive: false } as const;
 
@@ -128,58 +133,64 @@ export function activate(target: EventTarget | null): boolean {
  */
 function pressed(
   target: EventTarget | null,
-  event: PointerEvent,
+  event: MouseEvent,
   phase: TouchPhase,
   handler: Handler,
 ): void {
   const touches =
-    phase === "end"
-      ? []
-      : [{ identifier: event.pointerId, pageX: event.pageX, pageY: event.pageY }];
+    phase === "end" ? [] : [{ identifier: PRESS_ID, pageX: event.pageX, pageY: event.pageY }];
   if (offer(target, phase, touches, true)) return;
   const like = { touches, preventDefault: () => event.preventDefault() };
   route(target, like, handler, phase);
 }
 
 function follow_press(root: Document | null): void {
-  press_root?.removeEventListener("pointermove", on_pointer_move);
-  press_root?.removeEventListener("pointerup", on_pointer_up);
-  press_root?.removeEventListener("pointercancel", on_pointer_cancel);
+  press_root?.removeEventListener("mousemove", on_mouse_move);
+  press_root?.removeEventListener("mouseup", on_mouse_up);
   press_root = root;
-  root?.addEventListener("pointermove", on_pointer_move, active);
-  root?.addEventListener("pointerup", on_pointer_up, active);
-  root?.addEventListener("pointercancel", on_pointer_cancel);
+  root?.addEventListener("mousemove", on_mouse_move, active);
+  root?.addEventListener("mouseup", on_mouse_up, active);
 }
 
-function on_pointer_down(event: PointerEvent): void {
-  // Touches come through the touch events; a second button or pointer is ignored.
-  if (event.pointerType === "touch" || event.button !== 0 || press) return;
-  press = { id: event.pointerId, target: event.target };
+// Every touch is suppressed, so the browser sends no mouse events for one; one that did would
+// say so here, and a finger is heard through its touch events alone.
+const from_touch = (event: MouseEvent): boolean =>
+  (event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null })
+    .sourceCapabilities?.firesTouchEvents === true;
+
+// A press whose release never came (the button let go outside the window, or the window left
+// meanwhile): what heard it is told it is over, and the next press is a press of its own.
+function lose_press(): void {
+  if (!press) return;
+  offer(press.target, "cancel", [], false);
+  press = null;
+  follow_press(null);
+  touchCancel();
+}
+
+function on_mouse_down(event: MouseEvent): void {
+  // A second button is ignored.
+  if (event.button !== 0 || from_touch(event)) return;
+  lose_press();
+  press = { target: event.target };
   follow_press(event.currentTarget instanceof Document ? event.currentTarget : document);
   pressed(press.target, event, "start", touchStart);
 }
 
-function on_pointer_move(event: PointerEvent): void {
-  if (!press || event.pointerId !== press.id) return;
-  pressed(press.target, event, "move", touchMove);
+function on_mouse_move(event: MouseEvent): void {
+  if (!press) return;
+  if ((event.buttons & 1) === 0) lose_press();
+  else pressed(press.target, event, "move", touchMove);
 }
 
-function on_pointer_up(event: PointerEvent): void {
-  if (!press || event.pointerId !== press.id) return;
+function on_mouse_up(event: MouseEvent): void {
+  if (!press || event.button !== 0) return;
   const target = press.target;
   press = null;
   follow_press(null);
   // Claimed or not, the click the browser sends after the release has been heard already.
   pointer_released_at = clock.monotonic();
   pressed(target, event, "end", touchEnd);
-}
-
-function on_pointer_cancel(event: PointerEvent): void {
-  if (!press || event.pointerId !== press.id) return;
-  offer(press.target, "cancel", [], false);
-  press = null;
-  follow_press(null);
-  touchCancel();
 }
 
 /**
@@ -214,7 +225,7 @@ export function install_touch_tracking(root: Document = document): () => void {
     listen(root, "touchmove", touches("move", touchMove), active),
     listen(root, "touchend", touches("end", touchEnd), active),
     listen(root, "touchcancel", cancel, active),
-    listen(root, "pointerdown", on_pointer_down, active),
+    listen(root, "mousedown", on_mouse_down, active),
     listen(root, "click", on_click),
     // Pictures must not be dragged out of the page by a mouse.
     listen(root, "dragstart", (event) => event.preventDefault()),

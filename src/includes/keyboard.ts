@@ -88,7 +88,9 @@ export function install_keyboard(
   for (const event of early) on_key(event);
   return undo_all([
     listen(root, "keydown", on_key),
-    // Any press of a finger, mouse or pen ends keyboard use.
-    listen(root, "pointerdown", () => using_keys(false), { passive: true }),
+    // Any press of a finger, mouse or pen ends keyboard use. Not through a pointer event: the
+    // page listens to none, so that a finger's every move is not sent as one as well.
+    listen(root, "touchstart", () => using_keys(false), { passive: true }),
+    listen(root, "mousedown", () => using_keys(false), { passive: true }),
   ]);
 }

@@ -54,11 +54,10 @@ describe("routing", () => {
   it("runs the action of a mouse press once, though the browser clicks after it", () => {
     const at = (type: string) => {
       const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, detail: 1 });
-      Object.defineProperties(event, { pointerType: { value: "mouse" }, pointerId: { value: 1 } });
       return event;
     };
-    text.dispatchEvent(at("pointerdown"));
-    text.dispatchEvent(at("pointerup"));
+    text.dispatchEvent(at("mousedown"));
+    text.dispatchEvent(at("mouseup"));
     text.dispatchEvent(at("click"));
     expect(fired).toEqual(["button"]);
   });
@@ -170,30 +169,33 @@ const finger: Hand = (target, [from = [0, 0], ...moves], end = "end") => {
   send(target, `touch${end}`);
 };
 
-/** A mouse or a pen, as the browser sends it: pointer events, and a click after the release. */
-const pointer =
-  (pointerType: "mouse" | "pen"): Hand =>
-  (target, [from = [0, 0], ...moves], end = "end") => {
-    const at = (type: string, [pageX, pageY]: Finger = [0, 0]) => {
-      const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, detail: 1 });
-      Object.defineProperties(event, {
-        pointerType: { value: pointerType },
-        pointerId: { value: 1 },
-        pageX: { value: pageX },
-        pageY: { value: pageY },
-      });
-      target.dispatchEvent(event);
-    };
-    at("pointerdown", from);
-    for (const move of moves) at("pointermove", move);
-    at(end === "end" ? "pointerup" : "pointercancel");
-    if (end === "end") at("click");
+/**
+ * A mouse or a pen, as the browser sends it to the page: mouse events, and a click after the
+ * release. A press that ends in "cancel" lost its release (let go outside the window).
+ */
+const pointer: Hand = (target, [from = [0, 0], ...moves], end = "end") => {
+  const at = (type: string, [pageX, pageY]: Finger = [0, 0], buttons = 1) => {
+    const event = new MouseEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      button: 0,
+      buttons,
+      detail: 1,
+    });
+    Object.defineProperties(event, { pageX: { value: pageX }, pageY: { value: pageY } });
+    target.dispatchEvent(event);
   };
+  at("mousedown", from);
+  for (const move of moves) at("mousemove", move);
+  if (end === "end") {
+    at("mouseup", moves.at(-1) ?? from, 0);
+    at("click");
+  }
+};
 
 describe.each([
   ["a finger", finger],
-  ["a mouse", pointer("mouse")],
-  ["a pen", pointer("pen")],
+  ["a mouse or a pen", pointer],
 ])("one hand's press, by %s, offered to the claimers", (_, hand) => {
   const claimer = (element: Element, takes: (event: GestureEvent) => boolean) => {
     const heard: string[] = [];
