@@ -199,6 +199,39 @@ test.describe("looking closer on a desktop", () => {
     expect((await box_of(picture)).width).toBeCloseTo(zoomed.width, 1);
   });
 
+  test("a mouse's wheel scrolls a text longer than its row, and then the credits", async ({
+    page,
+  }) => {
+    await page.goto("./#/stop/3/1");
+    const row = page.locator(".article_page:not([aria-hidden]) .text_row");
+    await expect(row).toBeVisible();
+    // A text three times as long as the row holds.
+    await row.evaluate((text) => {
+      text.innerHTML = "The cart crosses the bridge at walking pace. ".repeat(40);
+    });
+    const scrolled = (box: Locator) => box.evaluate((text) => text.scrollTop);
+    const at = await point_of(row, 0.5, 0.5);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(() => scrolled(row)).toBeGreaterThan(0);
+    await page.mouse.wheel(0, -500);
+    await expect.poll(() => scrolled(row)).toBe(0);
+    // Neither turned the page.
+    expect(await strip_x(page)).toBe(0);
+
+    await click(page.locator(".article_page:not([aria-hidden]) .article_picture"));
+    await click(page.getByRole("button", { name: "Show the credits" }));
+    const credits = page.locator("#lightbox_info_text");
+    await credits.evaluate((text) => {
+      text.innerHTML = "A long credit line of the Salt Bridge. ".repeat(40);
+    });
+    const on = await point_of(credits, 0.5, 0.5);
+    await page.mouse.move(on.x, on.y);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(() => scrolled(credits)).toBeGreaterThan(0);
+    await expect(page.locator("#lightbox")).toBeVisible();
+  });
+
   test("zoomed, a mouse's drag pans the picture and keeps it open; a click fits it", async ({
     page,
   }) => {

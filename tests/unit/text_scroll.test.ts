@@ -74,4 +74,21 @@ describe("a text scrolled by a finger", () => {
     expect(box.scrollTop).toBe(50);
     expect(hidden).toBe(0);
   });
+
+  it.each<[string, number, WheelEventInit, number]>([
+    ["by pixels", 300, { deltaY: 40 }, 40],
+    ["by lines", 300, { deltaY: 3, deltaMode: 1 }, 48],
+    ["by pages", 300, { deltaY: 1, deltaMode: 2 }, 100],
+    ["not at all with Ctrl, which zooms", 300, { deltaY: 40, ctrlKey: true }, 0],
+    ["not at all when the text fits", 100, { deltaY: 40 }, 0],
+  ])("follows a mouse's wheel %s", (_, content, wheel, moved) => {
+    const box = credits(content);
+    const event = new WheelEvent("wheel", { bubbles: true, cancelable: true, ...wheel });
+    // The DOM emulator's wheel event drops the keys of its init.
+    Object.defineProperty(event, "ctrlKey", { value: wheel.ctrlKey === true });
+    box.dispatchEvent(event);
+    expect(box.scrollTop).toBe(moved);
+    // Where the text moved, the page does not; elsewhere the wheel is the page's.
+    expect(event.defaultPrevented).toBe(moved !== 0);
+  });
 });
