@@ -5,10 +5,10 @@
 // entry instead of adding one.
 import { clock, timers } from "../platform/clock";
 import { listen, undo_all } from "../platform/listen";
-import { address_language, address_of, layers_to, read_address } from "./address";
+import { address_language, address_of, layers_to, type Place, read_address } from "./address";
 import { catch_up } from "./history_plan";
 import { switch_language } from "./language";
-import { title_part } from "./later_parts";
+import { close_lightbox, title_part } from "./later_parts";
 import { guide, open_place, place_now } from "./places";
 import { on_layer_change, on_page_change } from "./shell";
 
@@ -30,10 +30,14 @@ let title_due: number | null = null;
 // A page turn's address, waiting for the visitor to stay on the page.
 let page_due: { readonly address: string; readonly timer: number } | null = null;
 const PAGE_ADDRESS_WAIT_MS = 1000;
-// The title waits for the next idle moment, half a second at the latest; an opened picture's
-// title first waits out its 1 s fade and the fade's last frame.
-const TITLE_AFTER_FADE_MS = 1200;
-const TITLE_WAIT_MS = 500;
+// An opened picture's entry, and a page turn still due beneath it, wait out the picture's
+// fade: writing them costs the tap a task of the browser's, and nothing needs them sooner.
+// They are written once it has ended, or at once before anything else is written.
+let entry_due: { readonly timer: number } | null = null;
+// The title and a picture's entry wait for the next idle moment, half a second at the latest;
+// an opened picture's first wait out its 1 s fade and the fade's last frame.
+const AFTER_FADE_MS = 1200;
+const IDLE_WAIT_MS = 500;
 
 function entry_of(state: unknown): Entry | null {
   const depth_in = (state as Partial<Entry> | null)?.guide;
@@ -48,10 +52,10 @@ function entry_of(state: unknown): Entry | null {
  * idle moment, off the path of the tap or swipe that moved, and an opened picture's once its
  * fade has ended: no one reads it mid-movement, and writing it costs the page a task of its own.
  */
-function entry_holds(address: string): void {
+function entry_holds(address: string, faded = false): void {
   written = address;
   const place = read_address(address, guide);
-  const wait = place.kind === "article" && place.picture ? TITLE_AFTER_FADE_MS : 0;
+  const wait = place.kind === "article" && place.picture && !faded ? AFTER_FADE_MS : 0;
   // A page turn written as a picture opens is followed by the picture's entry: the title
   // waits for the later of the two.
   const scheduled = title_due !== null;
@@ -60,7 +64,7 @@ function entry_holds(address: string): void {
 }
 
 function title_after(ms: number): void {
-  timers.after(ms, () => timers.idle(TITLE_WAIT_MS, () => write_title(false)));
+  timers.after(ms, () => timers.idle(IDLE_WAIT_MS, () => write_title(false)));
 }
 
 /** The title of the entry now written; `now`, even where its picture is still fading in. */
@@ -78,17 +82,46 @@ function write_title(now: boolean): void {
   });
 }
 
-function write(address: string, how: "push" | "replace"): void {
+function write(address: string, how: "push" | "replace", faded = false): void {
   const state: Entry = { guide: depth };
   // The menu's address is the bare one: the page's own, with no fragment.
   const url = address === "" ? location.pathname + location.search : address;
   if (how === "push") history.pushState(state, "", url);
   else history.replaceState(state, "", url);
-  entry_holds(address);
+  entry_holds(address, faded);
 }
 
-/** Carries out the plan that brings history in step with what is on show. */
+const is_picture = (place: Place): boolean => place.kind === "article" && place.picture;
+
+/** Brings history in step with what is on show: an opened picture once its fade has ended. */
 function follow(): void {
+  const place = place_now();
+  if (!opening && travelling_to === null && place && is_picture(place)) hold_entry();
+  else catch_up_now();
+}
+
+/** The picture's entry, and the page turn beneath it, wait for the end of the fade. */
+function hold_entry(): void {
+  if (entry_due) return;
+  if (page_due) timers.cancel(page_due.timer);
+  const due = {
+    timer: timers.after(AFTER_FADE_MS, () =>
+      timers.idle(IDLE_WAIT_MS, () => {
+        if (entry_due === due) catch_up_now(true);
+      }),
+    ),
+  };
+  entry_due = due;
+}
+
+function drop_entry(): void {
+  if (entry_due) timers.cancel(entry_due.timer);
+  entry_due = null;
+}
+
+/** Carries out the plan that brings history in step with what is on show, now. */
+function catch_up_now(faded = false): void {
+  drop_entry();
   flush_page();
   const place = place_now();
   if (opening || travelling_to !== null || !place) return;
@@ -98,10 +131,10 @@ function follow(): void {
     travelling_to = depth - plan.steps;
     history.go(-plan.steps);
   } else if (plan.kind === "write") {
-    if (plan.replace !== null) write(plan.replace, "replace");
+    if (plan.replace !== null) write(plan.replace, "replace", faded);
     for (const address of plan.push) {
       depth++;
-      write(address, "push");
+      write(address, "push", faded);
     }
   }
 }
@@ -134,14 +167,22 @@ function flush_page(): void {
 
 /** The address and the title the visitor is on, written now rather than after the movement. */
 function flush_entry(): void {
+  if (entry_due) catch_up_now();
   flush_page();
   write_title(true);
 }
 
 function on_pop(event: PopStateEvent): void {
+  const entry = entry_of(event.state);
+  if (entry_due) {
+    drop_entry();
+    if (entry?.guide === depth - 1 && travelling_to === null) {
+      back_from_picture();
+      return;
+    }
+  }
   // A page turned just before: its entry is where the step was taken from.
   drop_page();
-  const entry = entry_of(event.state);
   const place = read_address(location.hash, guide);
   if (travelling_to !== null) {
     // Our own step back has arrived (a person cannot press back in the few milliseconds it
@@ -168,6 +209,25 @@ function on_pop(event: PopStateEvent): void {
   const address = address_of(place_now() ?? place, guide);
   if (!entry || address !== location.hash) write(address, "replace");
   else entry_holds(address);
+}
+
+/**
+ * Back pressed while an opened picture's entry was still to come: the browser has stepped from
+ * the article's entry to the one beneath, where the visitor meant to leave the picture alone.
+ * The picture closes, and history goes forward again to the article's entry, which is brought
+ * up to date on arrival.
+ */
+function back_from_picture(): void {
+  // A page turned just before is caught up on arrival, in the article's own entry.
+  drop_page();
+  opening = true;
+  try {
+    close_lightbox();
+  } finally {
+    opening = false;
+  }
+  travelling_to = depth;
+  history.go(1);
 }
 
 /**
@@ -200,6 +260,7 @@ export function follow_history(): () => void {
   return () => {
     stop_following();
     drop_page();
+    drop_entry();
     travelling_to = null;
     opening = false;
     title_due = null;

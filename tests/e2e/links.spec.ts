@@ -208,6 +208,25 @@ test.describe("back and forward", ONE_PHONE, () => {
     await expect(page).toHaveURL("about:blank");
   });
 
+  test("back while a picture fades in closes it, and the next back is the map", async ({
+    page,
+    tap,
+    swipe,
+  }) => {
+    await open(page, "#/stop/3");
+    await swipe(page.locator("#nav_wrapper"), -150, 0);
+    await expect(page.locator("#page_status")).toHaveText("page 2 of 4");
+    // Pressed as soon as the picture shows, before its fade and its entry are done.
+    await tap(page.locator(".article_picture").nth(1));
+    await expect(page.locator("#lightbox")).toBeVisible();
+    await page.goBack();
+    await expect_article(page, 3, 2);
+    await page.goBack();
+    await expect_route(page);
+    await page.goForward();
+    await expect_article(page, 3, 2);
+  });
+
   test("step down from a scanned stop through the map and the menu, then leave", async ({
     page,
     tap,

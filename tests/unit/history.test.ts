@@ -21,6 +21,14 @@ const places = vi.hoisted(() => {
   };
 });
 vi.mock("../../src/includes/places", () => places);
+// Closing the picture, as the lightbox does, leaves its article on show.
+vi.mock("../../src/includes/later_parts", async (original) => ({
+  ...(await original<typeof import("../../src/includes/later_parts")>()),
+  close_lightbox: () => {
+    const shown = places.state.shown;
+    if (shown?.kind === "article") places.state.shown = { ...shown, picture: false };
+  },
+}));
 
 const { follow_history } = await import("../../src/includes/history");
 const { layer_changed, page_changed } = await import("../../src/includes/shell");
@@ -91,9 +99,13 @@ describe("history following the guide", () => {
       expect(location.hash).toBe("#/stop/3/3");
       expect(history.length - start_length).toBe(2);
       expect(history.state).toEqual({ guide: 2 });
-      // A turn not yet written is written before the next layer's entry.
+      // An opened picture's entry waits out its fade, and a turn not yet written goes beneath it.
       tap(stop3(1), true);
       tap(stop3(1, true));
+      expect(location.hash).toBe("#/stop/3/3");
+      // The fade, then an idle moment.
+      vi.advanceTimersByTime(1200);
+      vi.advanceTimersByTime(100);
       expect(location.hash).toBe("#/stop/3/2/picture");
       expect(history.state).toEqual({ guide: 3 });
     } finally {
@@ -128,6 +140,27 @@ describe("history following the guide", () => {
     // Nothing was opened for the app's own step: the screen was already on show.
     expect(places.state.opened).toEqual([]);
     // The stop 3 entries are gone: back from stop 2 is the map, then the menu.
+    await popping(() => history.back());
+    expect(places.state.opened).toEqual([ROUTE]);
+  });
+
+  it("closes a picture on back before its entry is written, and stays on its page", async () => {
+    start("", MENU);
+    tap(ROUTE);
+    tap(stop3(0));
+    tap(stop3(1), true);
+    tap(stop3(1, true));
+    expect(location.hash).toBe("#/stop/3");
+    // The browser steps to the map's entry; the guide closes the picture and goes forward
+    // again to the stop's entry, where the page turned to is written.
+    await popping(() => history.back());
+    await vi.waitFor(() => expect(location.hash).toBe("#/stop/3/2"));
+    expect(places.state.shown).toEqual(stop3(1));
+    expect(places.state.opened).toEqual([]);
+    expect(history.state).toEqual({ guide: 2 });
+    // No picture's entry comes after all, and back from the stop is the map.
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(location.hash).toBe("#/stop/3/2");
     await popping(() => history.back());
     expect(places.state.opened).toEqual([ROUTE]);
   });
