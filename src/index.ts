@@ -3,7 +3,6 @@ import "./styles.css";
 import { generate_articles_display } from "./includes/article_renderer";
 import { attach_countdown, CountBack } from "./includes/countdown";
 import { words } from "./includes/data";
-import { follow_history } from "./includes/history";
 import { install_touch_tracking } from "./includes/input";
 import { start_in_language, switch_language } from "./includes/language";
 import { register_language_change } from "./includes/language_choice";
@@ -31,11 +30,36 @@ import { start_text_size } from "./includes/text_size";
 import { mount_ad_slot } from "./platform/ad_slot";
 import { timers } from "./platform/clock";
 import { keep_install_prompt } from "./platform/install_prompt";
+import { later } from "./platform/later";
 import { track } from "./platform/tracked";
 import { when_upright } from "./platform/upright";
 import { fit_page_to_phone } from "./platform/viewport";
 
 const COUNTDOWN_TICK_MS = 1;
+
+// History following the place on show, which the first screen never needs: the entries of the
+// place that opened (and of the layers beneath it) are written once it has come, in the first
+// idle moment, from whatever is on show by then. Named here, not with the other parts: it
+// opens places itself, and the modules that do import those parts.
+const history_part = later(() => import("./includes/history"));
+let following_history = false;
+// Whether history has moved before the part came: an address followed inside the guide in its
+// first moments, or a back press. The part, on arrival, then hears that step first.
+let stepped_early = false;
+function follow_history(): void {
+  history_part.use((part) => {
+    if (following_history) return;
+    following_history = true;
+    window.removeEventListener("popstate", on_early_step);
+    part.follow_history(stepped_early);
+  });
+}
+// Such a step fetches the part at once.
+const on_early_step = (): void => {
+  stepped_early = true;
+  follow_history();
+};
+window.addEventListener("popstate", on_early_step);
 
 export function has_loaded(): void {
   follow_window_size();
@@ -63,7 +87,7 @@ export function has_loaded(): void {
     start_in_language(() => {
       // The bare address opens the menu, with its confetti; any other the place it names.
       open_place(addressed_place());
-      follow_history();
+      history_part.warm(follow_history);
       revive_menu_on_return();
       // Fetched while the first screen is read, so the first picture and pinch find them here.
       lightbox_part.warm();

@@ -234,12 +234,18 @@ function back_from_picture(): void {
  * From start-up on, history follows the place on show. A fresh visit to a place deep in the
  * guide gets the layers beneath it as entries of their own, so back steps down to the menu
  * and only then leaves; a reload keeps the entries it has. An address that named no sound
- * place is rewritten to the place that opened. Returns the undo.
+ * place is rewritten to the place that opened. `stepped`: history moved before it was followed.
+ * Returns the undo.
  */
-export function follow_history(): () => void {
+export function follow_history(stepped = false): () => void {
   const place = place_now() ?? read_address(location.hash, guide);
   const entry = entry_of(history.state);
-  if (entry) {
+  if (stepped) {
+    // A step of history taken before this part had come (an address followed inside the
+    // guide in its first moments, a back press) is heard now, as it would have been then.
+    depth = 0;
+    on_pop(new PopStateEvent("popstate", { state: history.state }));
+  } else if (entry) {
     depth = entry.guide;
     write(address_of(place, guide), "replace");
   } else {

@@ -38,10 +38,14 @@ async function leave(page: Page, go: () => Promise<unknown>): Promise<void> {
   await go();
 }
 
-/** Opens an address as a fresh load, with a page of somewhere else behind it in history. */
+/**
+ * Opens an address as a fresh load, with a page of somewhere else behind it in history, and
+ * waits for the guide to take the entry (history follows from the first idle moment on).
+ */
 async function open(page: Page, address: string): Promise<void> {
   await leave(page, () => page.goto("about:blank"));
   await page.goto(`./${address}`);
+  await page.waitForFunction(() => history.state !== null);
 }
 
 const hash = (page: Page) => page.evaluate(() => location.hash);

@@ -165,6 +165,20 @@ describe("history following the guide", () => {
     expect(places.state.opened).toEqual([ROUTE]);
   });
 
+  it("hears a step of history taken before it followed: an address followed on the menu", () => {
+    history.replaceState(null, "", "/");
+    places.state.shown = MENU;
+    places.state.opened = [];
+    // The fragment's own entry, as the browser makes it, over the page's first.
+    history.pushState(null, "", "/#/stop/3/2");
+    start_length = history.length;
+    undo = follow_history(true);
+    expect(places.state.opened).toEqual([stop3(1)]);
+    expect(location.hash).toBe("#/stop/3/2");
+    expect(history.state).toEqual({ guide: 1 });
+    expect(history.length).toBe(start_length);
+  });
+
   it("follows nothing once undone", async () => {
     start("", MENU);
     undo();
