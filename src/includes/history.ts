@@ -39,6 +39,8 @@ let entry_due: { readonly timer: number } | null = null;
 const AFTER_FADE_MS = 1200;
 const IDLE_WAIT_MS = 500;
 
+const is_picture = (place: Place): boolean => place.kind === "article" && place.picture;
+
 function entry_of(state: unknown): Entry | null {
   const depth_in = (state as Partial<Entry> | null)?.guide;
   return typeof depth_in === "number" && Number.isInteger(depth_in) && depth_in >= 0
@@ -54,8 +56,7 @@ function entry_of(state: unknown): Entry | null {
  */
 function entry_holds(address: string, faded = false): void {
   written = address;
-  const place = read_address(address, guide);
-  const wait = place.kind === "article" && place.picture && !faded ? AFTER_FADE_MS : 0;
+  const wait = is_picture(read_address(address, guide)) && !faded ? AFTER_FADE_MS : 0;
   // A page turn written as a picture opens is followed by the picture's entry: the title
   // waits for the later of the two.
   const scheduled = title_due !== null;
@@ -90,8 +91,6 @@ function write(address: string, how: "push" | "replace", faded = false): void {
   else history.replaceState(state, "", url);
   entry_holds(address, faded);
 }
-
-const is_picture = (place: Place): boolean => place.kind === "article" && place.picture;
 
 /** Brings history in step with what is on show: an opened picture once its fade has ended. */
 function follow(): void {
